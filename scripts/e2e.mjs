@@ -1,0 +1,50 @@
+// Browser tests: Debian's Chromium driven by playwright-core against the web export.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { ensureWebBuild } from './web-build.mjs';
+
+const root = join(import.meta.dirname, '..');
+
+function findChromium() {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting) return existsSync(fromSetting) ? fromSetting : null;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const res = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    if (res.status === 0 && res.stdout.trim()) return res.stdout.trim();
+  }
+  return null;
+}
+
+const chromium = findChromium();
+if (!chromium) {
+  const help =
+    'Chromium was not found. Install it (Debian/Ubuntu: sudo apt-get install -y chromium) ' +
+    'or set CHROMIUM_PATH to a Chromium or Chrome executable.';
+  if (process.env.CI === 'true') {
+    console.error(`${help}\nBrowser tests cannot run without it.`);
+    process.exit(1);
+  }
+  console.log(`${help}\nBrowser tests skipped.`);
+  console.log('# skipped 1');
+  process.exit(0);
+}
+
+ensureWebBuild();
+
+const files = existsSync(join(root, 'e2e'))
+  ? readdirSync(join(root, 'e2e'))
+      .filter((f) => f.endsWith('.test.ts'))
+      .map((f) => join('e2e', f))
+  : [];
+if (files.length === 0) {
+  console.log('No browser tests found.');
+  process.exit(0);
+}
+
+const res = spawnSync(
+  'npx',
+  ['tsx', '--test', '--test-reporter=tap', '--test-concurrency=4', ...files],
+  { cwd: root, stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } },
+);
+process.exit(res.status ?? 1);

@@ -1,0 +1,64 @@
+// Runs every suite (app unit tests, backend tests, browser tests) and prints one tally line.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const root = join(import.meta.dirname, '..');
+const tally = { passed: 0, failed: 0, skipped: 0 };
+let exitCode = 0;
+
+function run(label, cmd, args, extraEnv = {}) {
+  console.log(`\n=== ${label} ===`);
+  const res = spawnSync(cmd, args, {
+    cwd: root,
+    env: { ...process.env, ...extraEnv },
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+    maxBuffer: 256 * 1024 * 1024,
+  });
+  process.stdout.write(res.stdout ?? '');
+  if (res.status !== 0) exitCode = 1;
+  return res;
+}
+
+function countNodeTests(stdout) {
+  const grab = (name) =>
+    Number((stdout.match(new RegExp(`^# ${name} (\\d+)$`, 'm')) ?? [])[1] ?? 0);
+  tally.passed += grab('pass');
+  tally.failed += grab('fail') + grab('cancelled');
+  tally.skipped += grab('skipped') + grab('todo');
+}
+
+const jestOut = join(mkdtempSync(join(tmpdir(), 'mirovel-jest-')), 'result.json');
+const jest = run('app unit tests (jest)', 'npx', [
+  'jest',
+  '--ci',
+  '--json',
+  `--outputFile=${jestOut}`,
+]);
+try {
+  const r = JSON.parse(readFileSync(jestOut, 'utf8'));
+  tally.passed += r.numPassedTests;
+  tally.failed += r.numFailedTests + (r.numRuntimeErrorTestSuites ?? 0);
+  tally.skipped += r.numPendingTests + r.numTodoTests;
+} catch {
+  if (jest.status !== 0) tally.failed += 1;
+}
+
+countNodeTests(
+  run('backend tests', 'npx', ['tsx', '--test', '--test-reporter=tap', ...globTests('server/test')])
+    .stdout ?? '',
+);
+countNodeTests(run('browser tests', 'node', ['scripts/e2e.mjs']).stdout ?? '');
+
+function globTests(dir) {
+  const res = spawnSync('sh', ['-c', `ls ${dir}/*.test.ts 2>/dev/null`], {
+    cwd: root,
+    encoding: 'utf8',
+  });
+  return res.stdout.split('\n').filter(Boolean);
+}
+
+console.log(`\n${tally.passed} passed, ${tally.failed} failed, ${tally.skipped} skipped`);
+process.exit(exitCode || (tally.failed > 0 ? 1 : 0));

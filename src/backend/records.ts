@@ -1,0 +1,115 @@
+// The REST contract shared by the app and the reference backend in server/.
+// Keep this file free of React Native imports: the backend compiles it too.
+
+export type Id = number | string;
+
+export interface Entry {
+  id: Id;
+  name: string;
+}
+
+export interface CategoryRecord extends Entry {
+  icon: string;
+}
+
+export type ColorRecord = Entry;
+
+export type OccasionTypeRecord = Entry;
+
+export interface SettingsRecord {
+  about: string;
+  terms: string;
+  banner?: string;
+}
+
+export interface ClothRecord {
+  id: Id;
+  name: string;
+  image: string;
+  category: CategoryRecord | Entry;
+  color: ColorRecord;
+  occasions: OccasionTypeRecord[];
+}
+
+export interface SuggestionRecord {
+  id: Id;
+  image: string;
+  colors: ColorRecord[];
+}
+
+export interface EventRecord {
+  id: Id;
+  title: string;
+  date: string;
+  has_reminder?: boolean;
+  clothes: ClothRecord[];
+}
+
+export interface SiteRecord {
+  id: Id;
+  name: string;
+  url: string;
+}
+
+/** The signed-in user's record, kept whole; fields beyond these are carried along untouched. */
+export interface UserRecord {
+  token?: string | null;
+  id?: Id;
+  name?: string;
+  email?: string;
+  phone?: string;
+  image?: string | null;
+  birth_date?: string | null;
+  weight?: number | null;
+  length?: number | null;
+  colors?: ColorRecord[];
+  categories?: CategoryRecord[];
+  [field: string]: unknown;
+}
+
+export interface ResponseEnvelope<T = unknown> {
+  code: number;
+  data?: T;
+  messages?: Partial<Record<'email' | 'phone' | 'name', string | string[]>> &
+    Record<string, string | string[] | undefined>;
+  errors?: string | string[];
+}
+
+export interface ContactReply {
+  success: string;
+}
+
+export interface RefreshReply {
+  token: string;
+  [field: string]: unknown;
+}
+
+export interface LoginBody {
+  email: string;
+  password: string;
+  fcm_token: string;
+}
+
+export interface RegisterBody extends LoginBody {
+  name: string;
+  phone: string;
+}
+
+export interface ContactBody {
+  name: string;
+  message: string;
+  phone: string;
+}
+
+export interface AddEventBody {
+  title: string;
+  date: string;
+  has_reminder: boolean;
+}
+
+/** Outcome codes carried in the reply body. */
+export const ReplyCode = {
+  ok: 200,
+  refused: 403,
+  rejected: 422,
+} as const;

@@ -1,0 +1,9 @@
+export {
+  displayLanguage,
+  isRTL,
+  languageForDirection,
+  switchLanguage,
+  translate,
+  translateIn,
+} from './language';
+export type { Language } from './language';
