@@ -113,3 +113,12 @@ export const ReplyCode = {
   refused: 403,
   rejected: 422,
 } as const;
+
+/** A picture chosen on the device, or a preset avatar given by its web address. */
+export interface PickedPicture {
+  path: string;
+  mime: string;
+  width?: number;
+  height?: number;
+  size?: number;
+}

@@ -1,0 +1,42 @@
+import type { CategoryRecord, EventRecord, SiteRecord } from '../backend/records';
+
+export type AuthStackParamList = {
+  Login: undefined;
+  Signup: undefined;
+};
+
+export type RootStackParamList = {
+  AuthStack: undefined;
+  CompelteProfile: undefined;
+  MainDrawer: undefined;
+};
+
+export type MainStackParamList = {
+  Home: undefined;
+  Mirovel: undefined;
+  AddClothesType: undefined;
+  AddNewCloth: { item: CategoryRecord };
+  Events: undefined;
+  AddEvent: undefined;
+  AddEventClothes: { event: EventRecord; readOnly: boolean };
+  Suggestion: undefined;
+  ClothesByColors: undefined;
+  LocalSuggestions: { keyword: string };
+  WebsitesSuggestions: { keyword: string };
+  Website: { item: SiteRecord; keyword: string };
+  CompelteProfile: undefined;
+  ColorSuggestion: undefined;
+  AboutDraw: undefined;
+  TermsDraw: undefined;
+  ConnectUs: undefined;
+};
+
+export type MainTabParamList = {
+  HomeStack: undefined;
+  MirovelStack: undefined;
+  ssss: undefined;
+};
+
+export type DrawerParamList = {
+  UserMainTab: undefined;
+};
