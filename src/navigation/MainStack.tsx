@@ -1,0 +1,79 @@
+import type { ComponentType } from 'react';
+import {
+  createStackNavigator,
+  type StackNavigationOptions,
+  type StackScreenProps,
+} from '@react-navigation/stack';
+import { translate } from '../localisation';
+import { Colors } from '../theme';
+import AboutDraw from '../screens/info/AboutDraw';
+import ConnectUs from '../screens/info/ConnectUs';
+import TermsDraw from '../screens/info/TermsDraw';
+import Home from '../screens/wardrobe/Home';
+import { headerStyle, headerTitleStyle } from './headerStyles';
+import type { MainStackParamList } from './types';
+
+type RouteName = keyof MainStackParamList;
+
+/** One screen of the main stack; `titleKey` is the dictionary key of its header title, null for no header. */
+export type MainRoute = {
+  [K in RouteName]: {
+    name: K;
+    component: ComponentType<StackScreenProps<MainStackParamList, K>> | ComponentType;
+    titleKey: string | null;
+  };
+}[RouteName];
+
+/**
+ * Every screen of the app proper, in registration order ("Home" first).
+ * Add a screen by putting its entry at its place in this order:
+ * Home, Mirovel, AddClothesType, AddNewCloth, Events, AddEvent, AddEventClothes, Suggestion,
+ * ClothesByColors, LocalSuggestions, WebsitesSuggestions, Website, CompelteProfile,
+ * ColorSuggestion, AboutDraw, TermsDraw, ConnectUs.
+ */
+export const mainRoutes: MainRoute[] = [
+  { name: 'Home', component: Home, titleKey: null },
+  { name: 'AboutDraw', component: AboutDraw, titleKey: 'About' },
+  { name: 'TermsDraw', component: TermsDraw, titleKey: 'Terms' },
+  { name: 'ConnectUs', component: ConnectUs, titleKey: 'Connect Us' },
+];
+
+const Stack = createStackNavigator<MainStackParamList>();
+
+const screenOptions: StackNavigationOptions = {
+  headerTitleAlign: 'center',
+  headerTitleStyle,
+  headerStyle,
+  headerBackButtonDisplayMode: 'minimal',
+  headerTintColor: Colors.blackSecondary,
+};
+
+function optionsFor(titleKey: string | null): StackNavigationOptions {
+  return titleKey === null ? { headerShown: false } : { title: translate(titleKey) };
+}
+
+export interface MainStackProps {
+  /** Told the stack's current index after every change, so the tab bar can hide above "Home". */
+  onIndexChange?: (index: number) => void;
+}
+
+export default function MainStack({ onIndexChange }: MainStackProps) {
+  return (
+    <Stack.Navigator
+      initialRouteName="Home"
+      screenOptions={screenOptions}
+      screenListeners={{
+        state: (e) => onIndexChange?.(e.data.state.index),
+      }}
+    >
+      {mainRoutes.map((route) => (
+        <Stack.Screen
+          key={route.name}
+          name={route.name}
+          component={route.component as ComponentType}
+          options={optionsFor(route.titleKey)}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}
