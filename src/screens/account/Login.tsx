@@ -1,0 +1,154 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useFormik } from 'formik';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { login } from '../../account';
+import { AppButton, ContainerView, TextInputFilled } from '../../components';
+import { isRTL, switchLanguage, translate } from '../../localisation';
+import type { AuthStackParamList } from '../../navigation/types';
+import { useAppDispatch } from '../../store';
+import { Colors, Dimensions, Fonts } from '../../theme';
+import { pushTokenOrEmpty } from './pushToken';
+import { validateLogin, type LoginValues } from './validation';
+
+const { DEVICE_WIDTH, DEVICE_HEIGHT } = Dimensions;
+
+const logo = require('../../assets/Images/logo.png');
+
+export function Login() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<NavigationProp<AuthStackParamList>>();
+
+  const form = useFormik<LoginValues>({
+    initialValues: { email: '', password: '' },
+    validate: validateLogin,
+    onSubmit: async ({ email, password }) => {
+      const token = await pushTokenOrEmpty();
+      dispatch(login(email, password, token));
+    },
+  });
+
+  // Messages stay hidden until the field has been left once or the form was sent.
+  const errorOf = (field: keyof LoginValues) =>
+    form.touched[field] && form.errors[field] ? translate(form.errors[field]) : '';
+
+  return (
+    <ContainerView>
+      <View style={styles.content}>
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+        <Text style={styles.heading}>{translate('Sign In')}</Text>
+
+        <TextInputFilled
+          testID="login-email"
+          value={form.values.email}
+          onChangeText={form.handleChange('email')}
+          onBlur={form.handleBlur('email')}
+          placeholder={translate('Email')}
+          keyboardType="email-address"
+          autoCompleteType="email"
+          errorMessage={errorOf('email')}
+        />
+        <TextInputFilled
+          testID="login-password"
+          value={form.values.password}
+          onChangeText={form.handleChange('password')}
+          onBlur={form.handleBlur('password')}
+          placeholder={translate('Password')}
+          secureTextEntry
+          autoCompleteType="password"
+          errorMessage={errorOf('password')}
+        />
+
+        <AppButton
+          testID="login-submit"
+          title={translate('Login')}
+          onPress={() => {
+            void form.submitForm();
+          }}
+          containerStyle={styles.button}
+        />
+
+        <View style={styles.linksRow}>
+          <Text style={styles.linkMuted}>{translate('Forget Password !')}</Text>
+          <Pressable
+            testID="login-signup-link"
+            accessibilityRole="link"
+            hitSlop={8}
+            onPress={() => navigation.navigate('Signup')}
+          >
+            <Text style={styles.link}>{translate('Create New Account')}</Text>
+          </Pressable>
+        </View>
+      </View>
+
+      <Pressable
+        testID="login-language"
+        accessibilityRole="button"
+        hitSlop={12}
+        style={styles.language}
+        onPress={() => {
+          void switchLanguage();
+        }}
+      >
+        {/* Always named in the other language, so the way back is readable to its speakers. */}
+        <Text style={styles.languageText}>{isRTL ? 'English' : 'العربية'}</Text>
+      </Pressable>
+    </ContainerView>
+  );
+}
+
+export default Login;
+
+const styles = StyleSheet.create({
+  content: {
+    flexGrow: 1,
+    alignItems: 'center',
+    paddingTop: DEVICE_HEIGHT * 0.06,
+  },
+  logo: {
+    width: DEVICE_WIDTH * 0.5,
+    height: DEVICE_WIDTH * 0.4,
+  },
+  heading: {
+    color: Colors.primary,
+    fontFamily: Fonts.Tajawal,
+    fontSize: DEVICE_HEIGHT * 0.03,
+    textAlign: 'center',
+    marginTop: DEVICE_HEIGHT * 0.02,
+    marginBottom: DEVICE_HEIGHT * 0.03,
+  },
+  button: {
+    marginTop: DEVICE_HEIGHT * 0.03,
+  },
+  linksRow: {
+    width: DEVICE_WIDTH * 0.85,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: DEVICE_HEIGHT * 0.025,
+  },
+  linkMuted: {
+    color: Colors.textDimmed,
+    fontFamily: Fonts.Tajawal,
+    fontSize: DEVICE_HEIGHT * 0.017,
+  },
+  link: {
+    color: Colors.primary,
+    fontFamily: Fonts.Tajawal,
+    fontSize: DEVICE_HEIGHT * 0.017,
+  },
+  language: {
+    alignSelf: 'center',
+    paddingVertical: DEVICE_HEIGHT * 0.03,
+  },
+  languageText: {
+    color: Colors.mainText,
+    fontFamily: Fonts.Tajawal,
+    fontSize: DEVICE_HEIGHT * 0.019,
+    textDecorationLine: 'underline',
+  },
+});

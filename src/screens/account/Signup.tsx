@@ -1,0 +1,127 @@
+import { useFormik } from 'formik';
+import { Image, Keyboard, StyleSheet, Text, View } from 'react-native';
+import { signup } from '../../account';
+import { AppButton, ContainerView, TextInputFilled } from '../../components';
+import { translate } from '../../localisation';
+import { useAppDispatch } from '../../store';
+import { Colors, Dimensions, Fonts } from '../../theme';
+import { pushTokenOrEmpty } from './pushToken';
+import { validateSignup, type SignupValues } from './validation';
+
+const { DEVICE_WIDTH, DEVICE_HEIGHT } = Dimensions;
+
+const logo = require('../../assets/Images/logo.png');
+
+const emptyForm: SignupValues = {
+  fullName: '',
+  phone: '',
+  email: '',
+  password: '',
+  confirmPassword: '',
+};
+
+export function Signup() {
+  const dispatch = useAppDispatch();
+
+  const form = useFormik<SignupValues>({
+    initialValues: emptyForm,
+    // The whole form is checked on every change, so a new password re-checks its confirmation.
+    validate: validateSignup,
+    onSubmit: async ({ fullName, phone, password, email }) => {
+      const token = await pushTokenOrEmpty();
+      Keyboard.dismiss();
+      dispatch(signup(fullName, phone, password, email, token));
+    },
+  });
+
+  const field = (name: keyof SignupValues) => ({
+    value: form.values[name],
+    onChangeText: form.handleChange(name),
+    onBlur: form.handleBlur(name),
+    errorMessage: form.touched[name] && form.errors[name] ? translate(form.errors[name]) : '',
+  });
+
+  return (
+    <ContainerView>
+      <View style={styles.content}>
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+        <Text style={styles.heading}>{translate('Create New Account')}</Text>
+
+        <TextInputFilled
+          testID="signup-name"
+          placeholder={translate('Username')}
+          autoCompleteType="name"
+          {...field('fullName')}
+        />
+        <TextInputFilled
+          testID="signup-phone"
+          placeholder={translate('Phone Number')}
+          keyboardType="number-pad"
+          autoCompleteType="tel"
+          {...field('phone')}
+        />
+        <TextInputFilled
+          testID="signup-email"
+          placeholder={translate('Email')}
+          keyboardType="email-address"
+          autoCompleteType="email"
+          {...field('email')}
+        />
+        <TextInputFilled
+          testID="signup-password"
+          placeholder={translate('Password')}
+          secureTextEntry
+          autoCompleteType="password-new"
+          {...field('password')}
+        />
+        <TextInputFilled
+          testID="signup-confirm"
+          placeholder={translate('Password Again')}
+          secureTextEntry
+          autoCompleteType="password-new"
+          {...field('confirmPassword')}
+        />
+
+        <AppButton
+          testID="signup-submit"
+          title={translate('Register')}
+          onPress={() => {
+            void form.submitForm();
+          }}
+          containerStyle={styles.button}
+        />
+      </View>
+    </ContainerView>
+  );
+}
+
+export default Signup;
+
+const styles = StyleSheet.create({
+  content: {
+    flexGrow: 1,
+    alignItems: 'center',
+    paddingTop: DEVICE_HEIGHT * 0.02,
+    paddingBottom: DEVICE_HEIGHT * 0.05,
+  },
+  logo: {
+    width: DEVICE_WIDTH * 0.4,
+    height: DEVICE_WIDTH * 0.32,
+  },
+  heading: {
+    color: Colors.mainText,
+    fontFamily: Fonts.Tajawal,
+    fontSize: DEVICE_HEIGHT * 0.026,
+    textAlign: 'center',
+    marginTop: DEVICE_HEIGHT * 0.015,
+    marginBottom: DEVICE_HEIGHT * 0.025,
+  },
+  button: {
+    marginTop: DEVICE_HEIGHT * 0.03,
+  },
+});

@@ -1,0 +1,140 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import Slider from '@react-native-community/slider';
+import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { isRTL, translate } from '../../localisation';
+import { Colors, Dimensions, Fonts } from '../../theme';
+import { roundHalfUp } from './measure';
+
+const { DEVICE_WIDTH, DEVICE_HEIGHT } = Dimensions;
+
+const FILL = '#d14ba6';
+const TRACK = 'rgba(218, 224, 240, 1)';
+const CAPTION = 'rgba(126, 132, 148, 1)';
+
+export interface SliderRateProps {
+  rate?: number | null;
+  setRate: (value: number) => void;
+  label: string;
+  from: number;
+  to: number;
+  weight?: boolean;
+  testID?: string;
+}
+
+export function sliderReading(
+  rate: number | null | undefined,
+  to: number,
+  weight: boolean,
+): string {
+  return `${roundHalfUp(rate ?? 0)}/${to} ${translate(weight ? 'kg' : 'cm')}`;
+}
+
+// The slider runs with its low end on the right in both languages. Natively the container is held
+// left-to-right and the slider inverted. The web slider draws its fill from the start of the row
+// whatever `inverted` says, so there it is mirrored as a whole; an RTL page already mirrors it.
+const mirror: ViewStyle | null =
+  Platform.OS === 'web' ? (isRTL ? null : { transform: [{ scaleX: -1 }] }) : { direction: 'ltr' };
+
+// Only the web slider takes these; its default thumb would vanish white on the light screen.
+const webLook =
+  Platform.OS === 'web'
+    ? {
+        trackHeight: 8,
+        thumbStyle: {
+          borderWidth: 5,
+          borderColor: Colors.white,
+          boxShadow: '0 1px 4px rgba(74, 74, 74, 0.35)',
+        },
+      }
+    : {};
+
+export function SliderRate({
+  rate,
+  setRate,
+  label,
+  from,
+  to,
+  weight = false,
+  testID,
+}: SliderRateProps) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.tile}>
+        <MaterialCommunityIcons
+          name={weight ? 'scale-bathroom' : 'human-male-height'}
+          size={DEVICE_WIDTH * 0.07}
+          color={Colors.primary}
+        />
+      </View>
+      <View style={styles.column}>
+        <View style={styles.textLine}>
+          <Text style={styles.caption}>{label}</Text>
+          <Text style={styles.caption} testID={testID ? `${testID}-reading` : undefined}>
+            {sliderReading(rate, to, weight)}
+          </Text>
+        </View>
+        <View style={[styles.sliderBox, mirror]}>
+          <Slider
+            testID={testID}
+            style={styles.slider}
+            minimumValue={from}
+            maximumValue={to}
+            value={rate ?? 0}
+            onValueChange={setRate}
+            inverted
+            minimumTrackTintColor={FILL}
+            maximumTrackTintColor={TRACK}
+            thumbTintColor={Colors.white}
+            {...webLook}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export default SliderRate;
+
+const styles = StyleSheet.create({
+  row: {
+    width: DEVICE_WIDTH * 0.9,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginVertical: DEVICE_HEIGHT * 0.01,
+  },
+  tile: {
+    width: DEVICE_WIDTH * 0.13,
+    height: DEVICE_WIDTH * 0.13,
+    borderRadius: DEVICE_WIDTH * 0.03,
+    backgroundColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: Colors.blackSecondary,
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  column: {
+    flex: 1,
+    marginStart: DEVICE_WIDTH * 0.04,
+  },
+  textLine: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  caption: {
+    color: CAPTION,
+    fontFamily: Fonts.Tajawal,
+    fontSize: DEVICE_HEIGHT * 0.018,
+  },
+  sliderBox: {
+    width: '100%',
+  },
+  slider: {
+    width: '100%',
+    height: 40,
+  },
+});
