@@ -1,0 +1,205 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import type { ResponseEnvelope } from '../../src/backend/records';
+import { openDatabase, type DB } from './db';
+import { ApiError, Rejection, rejected } from './errors';
+import { multipartLimits } from './forms';
+import { MediaStore } from './media';
+import { seed } from './seed';
+import { pickLang, t, type Lang, type TextKey } from './texts';
+import { accountRoutes } from './routes/account';
+import { catalogueRoutes } from './routes/catalogue';
+import { clothesRoutes } from './routes/clothes';
+import { occasionRoutes } from './routes/occasions';
+import { siteRoutes } from './routes/sites';
+import { shopRoutes } from './routes/shops';
+import { webRoutes } from './routes/web';
+
+export interface RateLimitSetting {
+  max: number;
+  windowMs: number;
+}
+
+export interface ServerOptions {
+  /** Folder of the database and the pictures; created when missing. */
+  dataDir: string;
+  /** Public address used in picture and site addresses; empty means the request's own host. */
+  publicUrl?: string;
+  /** Folder of the web export served at /. */
+  webDir?: string;
+  logger?: boolean | { level?: string; stream?: NodeJS.WritableStream };
+  /** Clock in milliseconds, replaceable so tests can move time forward. */
+  now?: () => number;
+  /** How long a token is accepted on requests. */
+  tokenTtlMs?: number;
+  /** How long after its issue a token can still be exchanged at /refresh. */
+  refreshWindowMs?: number;
+  /** Attempts allowed per window; false turns a limit off. */
+  rateLimits?: { login?: RateLimitSetting | false; register?: RateLimitSetting | false };
+}
+
+const DAY = 24 * 60 * 60 * 1000;
+
+export const defaults = {
+  tokenTtlMs: 30 * DAY,
+  refreshWindowMs: 90 * DAY,
+  // Per address (sign-up) and per address and e-mail (login): generous enough for test runs.
+  login: { max: 20, windowMs: 60_000 },
+  register: { max: 60, windowMs: 60_000 },
+};
+
+export interface AppContext {
+  db: DB;
+  media: MediaStore;
+  now: () => number;
+  tokenTtlMs: number;
+  refreshWindowMs: number;
+  rateLimits: { login: RateLimitSetting | false; register: RateLimitSetting | false };
+  webDir?: string;
+  baseUrl(request: FastifyRequest): string;
+  lang(request: FastifyRequest): Lang;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    userId: number;
+  }
+}
+
+const HOST_HEADER = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+function statusText(error: FastifyError, status: number): TextKey {
+  if (status === 413) return 'bodyTooLarge';
+  if (status === 415) return 'unsupportedMedia';
+  if (status === 429) return 'tooManyRequests';
+  if (status === 404) return 'notFound';
+  if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError) return 'badJson';
+  return 'badRequest';
+}
+
+/** Builds the whole service; plugins load on the first inject, ready() or listen(). */
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const dataDir = resolve(options.dataDir);
+  mkdirSync(dataDir, { recursive: true });
+  const media = new MediaStore(dataDir);
+  media.init();
+  const db = openDatabase(join(dataDir, 'mirovel.sqlite'));
+  try {
+    seed(db, media);
+    const referenced = new Set<string>();
+    for (const row of db.prepare('SELECT image FROM clothes UNION SELECT image FROM users WHERE image IS NOT NULL').all() as Array<{ image: string }>) {
+      referenced.add(row.image);
+    }
+    media.sweep(referenced);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const publicUrl = (options.publicUrl ?? '').trim().replace(/\/+$/, '');
+  const logger =
+    options.logger === undefined || options.logger === false
+      ? false
+      : {
+          level: options.logger === true ? 'info' : (options.logger.level ?? 'info'),
+          ...(options.logger !== true && options.logger.stream ? { stream: options.logger.stream } : {}),
+          // Tokens travel in this header; passwords only in bodies, which are never logged.
+          redact: { paths: ['req.headers.authorization', 'req.body.password', 'body.password'], censor: '[redacted]' },
+        };
+
+  const app = Fastify({
+    logger,
+    bodyLimit: 1024 * 1024,
+    forceCloseConnections: 'idle',
+    return503OnClosing: true,
+  });
+
+  const ctx: AppContext = {
+    db,
+    media,
+    now: options.now ?? Date.now,
+    tokenTtlMs: options.tokenTtlMs ?? defaults.tokenTtlMs,
+    refreshWindowMs: options.refreshWindowMs ?? defaults.refreshWindowMs,
+    rateLimits: {
+      login: options.rateLimits?.login ?? defaults.login,
+      register: options.rateLimits?.register ?? defaults.register,
+    },
+    webDir: options.webDir,
+    baseUrl(request) {
+      if (publicUrl) return publicUrl;
+      const host = HOST_HEADER.test(request.host) ? request.host : `localhost`;
+      return `${request.protocol}://${host}`;
+    },
+    lang(request) {
+      return pickLang((request.query as Record<string, unknown> | undefined)?.lang);
+    },
+  };
+
+  app.decorateRequest('userId', 0);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  // An empty JSON body reads as no body rather than a parse error.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    parseJson(request, text, done);
+  });
+
+  void app.register(multipart, { limits: multipartLimits, throwFileSizeLimit: true });
+  void app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new ApiError(429, 'tooManyRequests'),
+  });
+
+  // Tokens travel in a header, never in cookies, so any origin may call the API and load pictures.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/api') || request.url.startsWith('/media/')) {
+      reply.header('Access-Control-Allow-Origin', '*');
+      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
+      reply.header('Access-Control-Max-Age', '600');
+    }
+  });
+  app.options('/api/*', async (_request, reply) => reply.code(204).send());
+
+  app.setErrorHandler((error: FastifyError | ApiError | Rejection, request, reply) => {
+    const lang = ctx.lang(request);
+    if (error instanceof Rejection) {
+      return reply.code(200).send(rejected(error.messages));
+    }
+    if (error instanceof ApiError) {
+      const body: ResponseEnvelope = { code: error.statusCode, errors: t(lang, error.textKey) };
+      return reply.code(error.statusCode).send(body);
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const body: ResponseEnvelope = { code: status, errors: t(lang, statusText(error, status)) };
+      return reply.code(status).send(body);
+    }
+    request.log.error({ err: error }, 'request failed');
+    const body: ResponseEnvelope = { code: 500, errors: t(lang, 'serverError') };
+    return reply.code(500).send(body);
+  });
+
+  void app.register(
+    async (api) => {
+      accountRoutes(api, ctx);
+      catalogueRoutes(api, ctx);
+      clothesRoutes(api, ctx);
+      occasionRoutes(api, ctx);
+      siteRoutes(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+  shopRoutes(app, ctx);
+  const webDir = options.webDir && existsSync(join(options.webDir, 'index.html')) ? resolve(options.webDir) : undefined;
+  webRoutes(app, ctx, webDir);
+  return app;
+}

@@ -1,0 +1,33 @@
+import type { ResponseEnvelope } from '../../src/backend/records';
+import type { TextKey } from './texts';
+
+/** A refusal answered with an HTTP error status and a JSON envelope. */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly textKey: TextKey,
+  ) {
+    super(textKey);
+    this.name = 'ApiError';
+  }
+}
+
+/** Field rejections travel as code 422 inside an HTTP 200 reply, as the app expects. */
+export class Rejection extends Error {
+  constructor(readonly messages: Record<string, string>) {
+    super('rejected');
+    this.name = 'Rejection';
+  }
+}
+
+export function ok<T>(data: T): ResponseEnvelope<T> {
+  return { code: 200, data };
+}
+
+export function rejected(messages: Record<string, string>): ResponseEnvelope<never> {
+  return { code: 422, messages };
+}
+
+export function refused(errors: string): ResponseEnvelope<never> {
+  return { code: 403, errors };
+}

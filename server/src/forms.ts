@@ -1,0 +1,107 @@
+import type { FastifyRequest } from 'fastify';
+import { ApiError } from './errors';
+import type { Pairs } from './lists';
+import type { MediaStore, StagedFile } from './media';
+
+export interface ReceivedFile extends StagedFile {
+  /** The client's name for the file (a device path or an address): kept as data only. */
+  clientName: string;
+}
+
+export interface ReceivedForm {
+  fields: Pairs;
+  file?: ReceivedFile;
+}
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+export const multipartLimits = {
+  fileSize: MAX_UPLOAD_BYTES,
+  files: 1,
+  fields: 300,
+  parts: 301,
+  fieldNameSize: 100,
+  fieldSize: 64 * 1024,
+  headerPairs: 100,
+};
+
+function isEmptyBody(request: FastifyRequest): boolean {
+  const body = request.body;
+  return body === undefined || body === null || body === '';
+}
+
+/**
+ * Reads a multipart form whole before anything is decided: text fields in order of arrival and
+ * at most one file, which is staged in the private tmp folder. On any failure the staged file is
+ * removed, so a refused request leaves nothing on disk.
+ */
+export async function readForm(
+  request: FastifyRequest,
+  media: MediaStore,
+  options: { fileField?: string; allowEmpty?: boolean } = {},
+): Promise<ReceivedForm> {
+  if (!request.isMultipart()) {
+    if (options.allowEmpty && isEmptyBody(request)) return { fields: [] };
+    throw new ApiError(415, 'notMultipart');
+  }
+  const fields: Pairs = [];
+  let file: ReceivedFile | undefined;
+  let unexpectedFile = false;
+  try {
+    let parts: AsyncIterableIterator<import('@fastify/multipart').Multipart>;
+    try {
+      parts = request.parts();
+    } catch (error) {
+      throw asFormError(error);
+    }
+    while (true) {
+      let step: IteratorResult<import('@fastify/multipart').Multipart>;
+      try {
+        step = await parts.next();
+      } catch (error) {
+        throw asFormError(error);
+      }
+      if (step.done) break;
+      const part = step.value;
+      if (part.type === 'file') {
+        if (part.fieldname !== options.fileField || file) {
+          unexpectedFile = true;
+          part.file.resume();
+          continue;
+        }
+        let staged: StagedFile;
+        try {
+          staged = await media.stage(part.file);
+        } catch (error) {
+          throw asFormError(error);
+        }
+        file = { ...staged, clientName: String(part.filename ?? '').slice(0, 1024) };
+        if (staged.truncated) throw new ApiError(413, 'imageTooLarge');
+      } else {
+        if (part.valueTruncated || part.fieldnameTruncated) throw new ApiError(413, 'bodyTooLarge');
+        const value = typeof part.value === 'string' ? part.value : JSON.stringify(part.value);
+        fields.push([part.fieldname, value]);
+      }
+    }
+    if (unexpectedFile) throw new ApiError(400, 'unexpectedFile');
+    return { fields, file };
+  } catch (error) {
+    media.discard(file);
+    throw error;
+  }
+}
+
+type CodedError = Error & { code?: string; statusCode?: number };
+
+/** Errors raised while parsing a client's form are the client's fault, never a server crash. */
+function asFormError(error: unknown): Error {
+  const coded = error as CodedError;
+  if (coded instanceof ApiError) return coded;
+  if (coded?.code === 'FST_REQ_FILE_TOO_LARGE') return new ApiError(413, 'imageTooLarge');
+  if (coded?.code === 'FST_FILES_LIMIT') return new ApiError(413, 'unexpectedFile');
+  if (coded?.code === 'FST_PARTS_LIMIT' || coded?.code === 'FST_FIELDS_LIMIT') return new ApiError(413, 'bodyTooLarge');
+  if (coded?.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') return new ApiError(415, 'notMultipart');
+  // Disk errors (ENOSPC, EACCES, …) are the server's and stay 500.
+  if (typeof coded?.code === 'string' && /^E[A-Z]+$/.test(coded.code)) return coded;
+  return new ApiError(400, 'badMultipart');
+}

@@ -1,0 +1,139 @@
+import { randomBytes } from 'node:crypto';
+import { createWriteStream, existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync, openSync, fsyncSync, closeSync, unlinkSync } from 'node:fs';
+import { join } from 'node:path';
+import { once } from 'node:events';
+import type { Readable } from 'node:stream';
+
+export type PictureKind = 'jpg' | 'png' | 'webp' | 'heic';
+
+const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'hevm', 'hevs', 'mif1', 'msf1']);
+
+/** Judges a picture by its first bytes, whatever name or type the client declared. */
+export function sniffPicture(head: Buffer): PictureKind | null {
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg';
+  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (head.length >= 12 && head.toString('latin1', 0, 4) === 'RIFF' && head.toString('latin1', 8, 12) === 'WEBP') return 'webp';
+  if (head.length >= 12 && head.toString('latin1', 4, 8) === 'ftyp') {
+    const boxSize = Math.min(head.readUInt32BE(0), head.length);
+    if (HEIF_BRANDS.has(head.toString('latin1', 8, 12))) return 'heic';
+    // Compatible brands follow the major brand and its version.
+    for (let at = 16; at + 4 <= boxSize; at += 4) {
+      if (HEIF_BRANDS.has(head.toString('latin1', at, at + 4))) return 'heic';
+    }
+  }
+  return null;
+}
+
+export interface StagedFile {
+  tmpPath: string;
+  kind: PictureKind | null;
+  size: number;
+  truncated: boolean;
+}
+
+const HEAD_BYTES = 64;
+const STORED_NAME = /^uploads\/[0-9a-f]{32}\.(jpg|png|webp|heic)$/;
+
+export class MediaStore {
+  readonly mediaDir: string;
+  readonly uploadsDir: string;
+  readonly tmpDir: string;
+
+  constructor(dataDir: string) {
+    this.mediaDir = join(dataDir, 'media');
+    this.uploadsDir = join(this.mediaDir, 'uploads');
+    this.tmpDir = join(dataDir, 'tmp');
+  }
+
+  init(): void {
+    // Anything left in tmp belongs to a request that never finished.
+    rmSync(this.tmpDir, { recursive: true, force: true });
+    for (const dir of [this.mediaDir, this.uploadsDir, this.tmpDir]) mkdirSync(dir, { recursive: true });
+  }
+
+  /** Streams an upload into the private tmp folder; nothing is visible under /media yet. */
+  async stage(source: Readable): Promise<StagedFile> {
+    const tmpPath = join(this.tmpDir, `${randomBytes(16).toString('hex')}.part`);
+    const out = createWriteStream(tmpPath, { flags: 'wx' });
+    const head: Buffer[] = [];
+    let headLength = 0;
+    let size = 0;
+    try {
+      for await (const chunk of source as AsyncIterable<Buffer>) {
+        if (headLength < HEAD_BYTES) {
+          head.push(chunk.subarray(0, HEAD_BYTES - headLength));
+          headLength += Math.min(chunk.length, HEAD_BYTES - headLength);
+        }
+        size += chunk.length;
+        if (!out.write(chunk)) await once(out, 'drain');
+      }
+      out.end();
+      await once(out, 'finish');
+      const fd = openSync(tmpPath, 'r');
+      try {
+        fsyncSync(fd);
+      } finally {
+        closeSync(fd);
+      }
+    } catch (error) {
+      out.destroy();
+      rmSync(tmpPath, { force: true });
+      throw error;
+    }
+    const truncated = Boolean((source as Readable & { truncated?: boolean }).truncated);
+    return { tmpPath, kind: sniffPicture(Buffer.concat(head)), size, truncated };
+  }
+
+  /** Moves a staged picture to its generated public name and returns the stored path. */
+  publish(staged: StagedFile): string {
+    if (!staged.kind) throw new Error('refusing to publish a file that is not a picture');
+    const stored = `uploads/${randomBytes(16).toString('hex')}.${staged.kind}`;
+    renameSync(staged.tmpPath, join(this.mediaDir, stored));
+    return stored;
+  }
+
+  discard(staged: StagedFile | undefined): void {
+    if (staged) rmSync(staged.tmpPath, { force: true });
+  }
+
+  /** Removes an uploaded picture; seed pictures and anything outside uploads/ are left alone. */
+  remove(stored: string | null | undefined): void {
+    if (!stored || !STORED_NAME.test(stored)) return;
+    try {
+      unlinkSync(join(this.mediaDir, stored));
+    } catch {
+      // Already gone; the start-up sweep would have removed it anyway.
+    }
+  }
+
+  /** Deletes uploads that no record points to (left by a crash between the file and its commit). */
+  sweep(referenced: Set<string>): number {
+    let removed = 0;
+    for (const name of readdirSync(this.uploadsDir)) {
+      const stored = `uploads/${name}`;
+      if (!referenced.has(stored)) {
+        rmSync(join(this.uploadsDir, name), { force: true, recursive: true });
+        removed++;
+      }
+    }
+    return removed;
+  }
+
+  has(stored: string): boolean {
+    return existsSync(join(this.mediaDir, stored));
+  }
+
+  /** Writes a generated picture once; later starts keep the existing file. */
+  writeOnce(stored: string, bytes: () => Buffer): void {
+    const target = join(this.mediaDir, stored);
+    if (existsSync(target) && statSync(target).size > 0) return;
+    mkdirSync(join(target, '..'), { recursive: true });
+    const tmp = join(this.tmpDir, `${randomBytes(8).toString('hex')}.seed`);
+    writeFileSync(tmp, bytes());
+    renameSync(tmp, target);
+  }
+}
+
+export function mediaUrl(base: string, stored: string | null | undefined): string {
+  return stored ? `${base}/media/${stored}` : '';
+}

@@ -1,0 +1,94 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../app';
+import { ApiError, Rejection, ok } from '../errors';
+import { readForm } from '../forms';
+import { firstValue, idList, listValues, parseId, queryPairs, requireId } from '../lists';
+import { requireUser } from '../sessions';
+import { t } from '../texts';
+import { getCloth, listClothes, listSuggestions } from '../views';
+
+const MAX_CLOTH_NAME = 60;
+
+export function clothesRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  const guard = { preHandler: requireUser(ctx) };
+
+  app.get('/user/clothes', guard, async (request) => {
+    const pairs = queryPairs(request.url);
+    const filter = { colors: idList(listValues(pairs, 'colors')), occasions: idList(listValues(pairs, 'occasions')) };
+    return ok(listClothes(db, request.userId, filter, ctx.lang(request), ctx.baseUrl(request)));
+  });
+
+  app.post('/user/clothes', guard, async (request) => {
+    const lang = ctx.lang(request);
+    const form = await readForm(request, ctx.media, { fileField: 'image' });
+    let published: string | undefined;
+    try {
+      const messages: Record<string, string> = {};
+      const name = firstValue(form.fields, 'name')?.trim() ?? '';
+      if (!name) messages.name = t(lang, 'clothNameRequired');
+      else if (name.length > MAX_CLOTH_NAME) messages.name = t(lang, 'clothNameTooLong');
+      const categoryId = parseId(firstValue(form.fields, 'category_id'));
+      if (categoryId === null || !db.prepare('SELECT 1 FROM categories WHERE id = ?').get(categoryId)) {
+        messages.category_id = t(lang, 'categoryInvalid');
+      }
+      const colorId = parseId(firstValue(form.fields, 'color_id'));
+      if (colorId === null || !db.prepare('SELECT 1 FROM colors WHERE id = ?').get(colorId)) {
+        messages.color_id = t(lang, 'colorInvalid');
+      }
+      const occasions = idList(listValues(form.fields, 'occasions'));
+      if (occasions.length === 0) messages.occasions = t(lang, 'occasionsRequired');
+      else {
+        const { n } = db
+          .prepare('SELECT count(*) AS n FROM occasion_types WHERE id IN (SELECT value FROM json_each(?))')
+          .get(JSON.stringify(occasions)) as { n: number };
+        if (n !== occasions.length) messages.occasions = t(lang, 'occasionsInvalid');
+      }
+      if (!form.file) messages.image = t(lang, 'imageRequired');
+      if (Object.keys(messages).length > 0) throw new Rejection(messages);
+      const file = form.file!;
+      if (!file.kind || file.size === 0) throw new ApiError(415, 'imageNotPicture');
+
+      // The picture gets its public name first; if the record cannot be written it is removed again.
+      published = ctx.media.publish(file);
+      const stored = published;
+      const clothId = db.transaction(() => {
+        const { lastInsertRowid } = db
+          .prepare(
+            'INSERT INTO clothes (user_id, name, category_id, color_id, image, image_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+          )
+          .run(request.userId, name, categoryId, colorId, stored, file.clientName, ctx.now());
+        const id = Number(lastInsertRowid);
+        const link = db.prepare('INSERT INTO cloth_occasions (cloth_id, occasion_type_id, position) VALUES (?, ?, ?)');
+        occasions.forEach((occasionId, position) => link.run(id, occasionId, position));
+        return id;
+      })();
+      return ok(getCloth(db, request.userId, clothId, lang, ctx.baseUrl(request)));
+    } catch (error) {
+      if (published) ctx.media.remove(published);
+      throw error;
+    } finally {
+      ctx.media.discard(form.file);
+    }
+  });
+
+  app.delete('/user/clothes/:id', guard, async (request) => {
+    const lang = ctx.lang(request);
+    const clothId = requireId((request.params as { id?: string }).id);
+    const image = db.transaction(() => {
+      const row = db.prepare('SELECT image FROM clothes WHERE id = ? AND user_id = ?').get(clothId, request.userId) as
+        | { image: string }
+        | undefined;
+      if (!row) throw new ApiError(404, 'clothNotFound');
+      db.prepare('DELETE FROM clothes WHERE id = ? AND user_id = ?').run(clothId, request.userId);
+      return row.image;
+    })();
+    ctx.media.remove(image);
+    return ok(t(lang, 'clothDeleted'));
+  });
+
+  app.get('/suggestions', guard, async (request) => {
+    const colors = idList(listValues(queryPairs(request.url), 'colors'));
+    return ok(listSuggestions(db, colors, ctx.lang(request), ctx.baseUrl(request)));
+  });
+}

@@ -1,0 +1,129 @@
+export type Lang = 'ar' | 'en';
+
+export function pickLang(value: unknown): Lang {
+  const text = Array.isArray(value) ? value[0] : value;
+  return typeof text === 'string' && text.trim().toLowerCase() === 'ar' ? 'ar' : 'en';
+}
+
+export interface Bilingual {
+  en: string;
+  ar: string;
+}
+
+const texts = {
+  loginFailed: {
+    en: 'The email or password is incorrect',
+    ar: 'البريد الإلكتروني أو كلمة المرور غير صحيحة',
+  },
+  emailRequired: { en: 'Please enter your email', ar: 'يرجى إدخال البريد الإلكتروني' },
+  emailInvalid: { en: 'The email address is not valid', ar: 'البريد الإلكتروني غير صحيح' },
+  emailTaken: {
+    en: 'This email is already registered',
+    ar: 'البريد الإلكتروني مسجل من قبل',
+  },
+  phoneRequired: { en: 'Please enter your phone number', ar: 'يرجى إدخال رقم الجوال' },
+  phoneInvalid: { en: 'The phone number is not valid', ar: 'رقم الجوال غير صحيح' },
+  phoneTaken: {
+    en: 'This phone number is already registered',
+    ar: 'رقم الجوال مسجل من قبل',
+  },
+  nameRequired: { en: 'Please enter your name', ar: 'يرجى إدخال الاسم' },
+  nameTooLong: { en: 'The name is too long', ar: 'الاسم طويل جداً' },
+  passwordShort: {
+    en: 'The password must have at least 8 characters',
+    ar: 'يجب ألا تقل كلمة المرور عن 8 أحرف',
+  },
+  passwordTooLong: { en: 'The password is too long', ar: 'كلمة المرور طويلة جداً' },
+  refreshRefused: {
+    en: 'Your session has ended, please sign in again',
+    ar: 'انتهت الجلسة، يرجى تسجيل الدخول مرة أخرى',
+  },
+  unauthorized: { en: 'Please sign in first', ar: 'يرجى تسجيل الدخول أولاً' },
+  contactSent: {
+    en: 'Thank you, your message has been sent',
+    ar: 'شكراً لك، تم إرسال رسالتك',
+  },
+  contactNameRequired: { en: 'Please enter your name', ar: 'يرجى إدخال الاسم' },
+  contactPhoneRequired: { en: 'Please enter your phone number', ar: 'يرجى إدخال رقم الجوال' },
+  contactMessageRequired: { en: 'Please write your message', ar: 'يرجى كتابة الرسالة' },
+  contactTooLong: { en: 'The text is too long', ar: 'النص طويل جداً' },
+  clothAdded: { en: 'Cloth added successfully', ar: 'تمت إضافة القطعة بنجاح' },
+  clothDeleted: { en: 'The cloth has been deleted', ar: 'تم حذف القطعة' },
+  clothNameRequired: { en: 'Please enter the cloth name', ar: 'يرجى إدخال اسم القطعة' },
+  clothNameTooLong: {
+    en: 'The cloth name is too long (at most 60 characters)',
+    ar: 'اسم القطعة طويل جداً (60 حرفاً على الأكثر)',
+  },
+  categoryInvalid: { en: 'Please choose a category', ar: 'يرجى اختيار التصنيف' },
+  colorInvalid: { en: 'Please choose a colour', ar: 'يرجى اختيار اللون' },
+  occasionsRequired: {
+    en: 'Please choose at least one occasion',
+    ar: 'يرجى اختيار مناسبة واحدة على الأقل',
+  },
+  occasionsInvalid: { en: 'Unknown occasion type', ar: 'نوع مناسبة غير معروف' },
+  imageRequired: { en: 'Please add a picture', ar: 'يرجى إضافة صورة' },
+  imageNotPicture: {
+    en: 'The file is not a supported picture (JPEG, PNG, WebP or HEIC)',
+    ar: 'الملف ليس صورة مدعومة (JPEG أو PNG أو WebP أو HEIC)',
+  },
+  imageTooLarge: {
+    en: 'The picture is larger than 10 MB',
+    ar: 'حجم الصورة أكبر من 10 ميجابايت',
+  },
+  weightInvalid: { en: 'The weight is not valid', ar: 'الوزن غير صحيح' },
+  lengthInvalid: { en: 'The height is not valid', ar: 'الطول غير صحيح' },
+  birthDateInvalid: {
+    en: 'The birth date is not valid',
+    ar: 'تاريخ الميلاد غير صحيح',
+  },
+  colorsInvalid: { en: 'Unknown colour', ar: 'لون غير معروف' },
+  categoriesInvalid: { en: 'Unknown category', ar: 'تصنيف غير معروف' },
+  occasionAdded: { en: 'Occasion added successfully', ar: 'تمت إضافة المناسبة بنجاح' },
+  occasionDeleted: { en: 'The occasion has been deleted', ar: 'تم حذف المناسبة' },
+  clothesAttached: {
+    en: 'The clothes of the occasion have been saved',
+    ar: 'تم حفظ ملابس المناسبة',
+  },
+  clothesInvalid: {
+    en: 'Some of the chosen clothes are not in your closet',
+    ar: 'بعض القطع المختارة ليست في خزانتك',
+  },
+  titleRequired: { en: 'Please enter the occasion name', ar: 'يرجى إدخال اسم المناسبة' },
+  titleTooLong: { en: 'The occasion name is too long', ar: 'اسم المناسبة طويل جداً' },
+  dateRequired: { en: 'Please choose the date', ar: 'يرجى اختيار التاريخ' },
+  dateInvalid: { en: 'The date is not valid', ar: 'التاريخ غير صحيح' },
+  idInvalid: { en: 'The id must be a whole number', ar: 'يجب أن يكون المعرف رقماً صحيحاً' },
+  listTooLong: { en: 'Too many entries in the list', ar: 'عدد العناصر في القائمة كبير جداً' },
+  clothNotFound: { en: 'This cloth was not found', ar: 'لم يتم العثور على القطعة' },
+  occasionNotFound: { en: 'This occasion was not found', ar: 'لم يتم العثور على المناسبة' },
+  notFound: { en: 'Not found', ar: 'غير موجود' },
+  badRequest: { en: 'The request could not be read', ar: 'تعذرت قراءة الطلب' },
+  badJson: { en: 'The request body is not valid JSON', ar: 'محتوى الطلب ليس JSON صحيحاً' },
+  badField: { en: 'A field has the wrong type', ar: 'أحد الحقول من نوع غير صحيح' },
+  notMultipart: {
+    en: 'The request must be sent as a multipart form',
+    ar: 'يجب إرسال الطلب كنموذج متعدد الأجزاء',
+  },
+  badMultipart: {
+    en: 'The multipart form could not be read',
+    ar: 'تعذرت قراءة النموذج متعدد الأجزاء',
+  },
+  unexpectedFile: { en: 'Unexpected file in the form', ar: 'ملف غير متوقع في النموذج' },
+  unsupportedMedia: { en: 'Unsupported content type', ar: 'نوع المحتوى غير مدعوم' },
+  bodyTooLarge: { en: 'The request is too large', ar: 'حجم الطلب كبير جداً' },
+  tooManyRequests: {
+    en: 'Too many attempts, please try again shortly',
+    ar: 'محاولات كثيرة، يرجى المحاولة بعد قليل',
+  },
+  closing: { en: 'The service is restarting, please try again', ar: 'الخدمة تعيد التشغيل، يرجى المحاولة مرة أخرى' },
+  serverError: {
+    en: 'Something went wrong, please try again later',
+    ar: 'حدث خطأ ما، يرجى المحاولة لاحقاً',
+  },
+} satisfies Record<string, Bilingual>;
+
+export type TextKey = keyof typeof texts;
+
+export function t(lang: Lang, key: TextKey): string {
+  return texts[key][lang];
+}
