@@ -1,0 +1,284 @@
+/**
+ * Browser-test harness: the reference backend serving the web export (dist/) on a fresh data
+ * folder, and Debian's Chromium driven by playwright-core in a phone-sized context.
+ *
+ * Exports (kept stable for every suite):
+ *   startApp()                          → { baseUrl, api, browser, dataDir, close }
+ *                                         one server (127.0.0.1, free port) + one browser per suite
+ *   newPhonePage(browser, { lang })     → Page in a 390×844 touch context; lang 'ar' | 'en' picks
+ *                                         the device language, hence the starting direction
+ *   api(baseUrl)                        → { get, post, postForm }: JSON calls to /api, envelope back
+ *   uniqueUser(overrides)               → sign-up fields that no other test uses
+ *   signUpViaApi(baseUrl, overrides)    → TestUser: the stored record of a new user with a complete
+ *                                         profile, plus its password (fast path for suites that
+ *                                         start signed in; completeProfile: false leaves it open)
+ *   openSignedIn(page, baseUrl, record) → opens the app with that record as the stored sign-in
+ *                                         (written once, before the first load) and waits past
+ *                                         the splash
+ *   openApp(page, baseUrl)              → opens the app signed out and waits past the splash
+ *   waitForSplashToEnd(page)            → resolves once the splash has gone
+ *   setLanguage(page, lang)             → forces the direction the app starts with, then reloads
+ *   collectRequests(page)               → live list of request addresses (to assert lang=ar, …)
+ *   collectPageErrors(page)             → live list of uncaught page errors
+ *   screenshot(page, name)              → e2e/artifacts/<name>.png (git-ignored)
+ *   byText(page, text)                  → locator of the exact visible text
+ */
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import { buildServer } from '../server/src/app';
+import type { ResponseEnvelope, UserRecord } from '../src/backend/records';
+
+const root = join(__dirname, '..');
+export const artifactsDir = join(root, 'e2e', 'artifacts');
+
+/** Key under which the web build keeps the forced text direction (see src/platform/direction.web.ts). */
+export const DIRECTION_KEY = 'mirovel.direction';
+/** Key of the stored sign-in. */
+export const USER_KEY = 'userData';
+
+export type Lang = 'ar' | 'en';
+
+export interface Api {
+  get<T = unknown>(path: string, token?: string): Promise<ResponseEnvelope<T>>;
+  post<T = unknown>(path: string, body: object, token?: string): Promise<ResponseEnvelope<T>>;
+  postForm<T = unknown>(
+    path: string,
+    fields: [string, string][],
+    token?: string,
+  ): Promise<ResponseEnvelope<T>>;
+}
+
+export interface RunningApp {
+  baseUrl: string;
+  api: Api;
+  browser: Browser;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+export function api(baseUrl: string): Api {
+  const call = async <T>(path: string, init: RequestInit, token?: string) => {
+    const headers = new Headers(init.headers);
+    if (token) headers.set('Authorization', token);
+    const res = await fetch(`${baseUrl}/api${path}`, { ...init, headers });
+    return (await res.json()) as ResponseEnvelope<T>;
+  };
+  return {
+    get: (path, token) => call(path, { method: 'GET' }, token),
+    post: (path, body, token) =>
+      call(
+        path,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        },
+        token,
+      ),
+    postForm: (path, fields, token) => {
+      const form = new FormData();
+      for (const [name, value] of fields) form.append(name, value);
+      return call(path, { method: 'POST', body: form }, token);
+    },
+  };
+}
+
+export function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+}
+
+export async function startApp(): Promise<RunningApp> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'mirovel-e2e-'));
+  const server = buildServer({
+    dataDir,
+    webDir: join(root, 'dist'),
+    // Each suite signs up and logs in many users from one address within a minute.
+    rateLimits: { login: false, register: false },
+  });
+  await server.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = server.server.address() as AddressInfo;
+  const baseUrl = `http://127.0.0.1:${port}`;
+
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
+    });
+  } catch (error) {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+
+  return {
+    baseUrl,
+    api: api(baseUrl),
+    browser,
+    dataDir,
+    async close() {
+      await browser.close().catch(() => undefined);
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function newPhonePage(browser: Browser, { lang = 'en' }: { lang?: Lang } = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: lang === 'ar' ? 'ar-SA' : 'en-US',
+  });
+  return context.newPage();
+}
+
+let userCounter = 0;
+
+export interface SignUpFields {
+  name: string;
+  email: string;
+  phone: string;
+  password: string;
+}
+
+export function uniqueUser(overrides: Partial<SignUpFields> = {}): SignUpFields {
+  userCounter += 1;
+  const stamp = `${process.pid}${Date.now().toString(36)}${userCounter}`;
+  return {
+    name: `Reem ${userCounter}`,
+    email: `reem.${stamp}@example.com`,
+    phone: `05${(Date.now() % 1e8).toString().padStart(8, '0')}${userCounter}`,
+    password: 'secret-pass-1',
+    ...overrides,
+  };
+}
+
+export interface SignUpOptions extends Partial<SignUpFields> {
+  /** false leaves the profile incomplete (no birth date): the app then asks for it. */
+  completeProfile?: boolean;
+  birthDate?: string;
+  weight?: number;
+  length?: number;
+  /** One of the backend's preset avatar addresses by number (1…24). */
+  avatar?: number;
+}
+
+function expectOk<T>(envelope: ResponseEnvelope<T>, what: string): T {
+  if (envelope.code !== 200 || envelope.data === undefined) {
+    throw new Error(`${what} failed: ${JSON.stringify(envelope)}`);
+  }
+  return envelope.data;
+}
+
+/** A stored user record plus the password it was signed up with (never stored by the app). */
+export type TestUser = UserRecord & { email: string; password: string };
+
+/** Signs a new user up through the API; returns the record the app would store. */
+export async function signUpViaApi(
+  baseUrl: string,
+  options: SignUpOptions = {},
+): Promise<TestUser> {
+  const { completeProfile = true, birthDate = '1995-04-12', weight = 60, length = 165 } = options;
+  const fields = uniqueUser(options);
+  const client = api(baseUrl);
+  const record = expectOk(
+    await client.post<UserRecord>('/auth/register?lang=en', { ...fields, fcm_token: '' }),
+    'sign-up',
+  );
+  if (!completeProfile) return { ...record, email: fields.email, password: fields.password };
+
+  const colors = expectOk(await client.get<{ id: number }[]>('/colors?lang=en'), 'colours');
+  const categories = expectOk(
+    await client.get<{ id: number }[]>('/categories?lang=en'),
+    'categories',
+  );
+  const form: [string, string][] = [
+    ['weight', String(weight)],
+    ['length', String(length)],
+    ['birth_date', birthDate],
+  ];
+  colors.slice(0, 2).forEach((c, i) => form.push([`colors[${i}]`, String(c.id)]));
+  categories.slice(0, 1).forEach((c, i) => form.push([`categories[${i}]`, String(c.id)]));
+  const token = record.token as string;
+  const completed = expectOk(
+    await client.postForm<UserRecord>('/user/profile/complete-data?lang=en', form, token),
+    'profile completion',
+  );
+  return {
+    ...completed,
+    token: completed.token || token,
+    email: fields.email,
+    password: fields.password,
+  };
+}
+
+/** Resolves once the splash has been replaced by the navigator. */
+export async function waitForSplashToEnd(page: Page): Promise<void> {
+  await page.waitForSelector('[data-testid="splash"]', { state: 'attached', timeout: 20_000 });
+  await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 20_000 });
+}
+
+export async function openApp(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl);
+  await waitForSplashToEnd(page);
+}
+
+/** Opens the app as a user signed in earlier on this device. */
+export async function openSignedIn(page: Page, baseUrl: string, record: UserRecord): Promise<void> {
+  const { password: _password, ...stored } = record as Partial<TestUser>;
+  // Written once per page, so a later log-out survives reloads.
+  await page.addInitScript(
+    ({ key, value }) => {
+      if (window.sessionStorage.getItem('e2e.seeded')) return;
+      window.sessionStorage.setItem('e2e.seeded', '1');
+      window.localStorage.setItem(key, value);
+    },
+    { key: USER_KEY, value: JSON.stringify(stored) },
+  );
+  await openApp(page, baseUrl);
+}
+
+/** Starts the app again in the given language, as the language switch would. */
+export async function setLanguage(page: Page, lang: Lang): Promise<void> {
+  await page.evaluate(({ key, value }) => window.localStorage.setItem(key, value), {
+    key: DIRECTION_KEY,
+    value: lang === 'ar' ? 'rtl' : 'ltr',
+  });
+  await page.reload();
+  await waitForSplashToEnd(page);
+}
+
+export function collectRequests(page: Page): string[] {
+  const urls: string[] = [];
+  page.on('request', (request) => urls.push(request.url()));
+  return urls;
+}
+
+export function collectPageErrors(page: Page): Error[] {
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  return errors;
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(artifactsDir, { recursive: true });
+  const path = join(artifactsDir, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+export function byText(page: Page, text: string): Locator {
+  return page.getByText(text, { exact: true });
+}
