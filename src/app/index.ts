@@ -1,9 +1,14 @@
+// First import: on the web this sets the document's direction before anything is laid out.
+import '../platform/direction';
+import { registerRootComponent } from 'expo';
 import { AppRegistry, Platform } from 'react-native';
 import App from './App';
 
 AppRegistry.registerComponent('mirovel', () => App);
 
 if (Platform.OS === 'web') {
-  const rootTag = document.getElementById('root') ?? document.getElementById('main');
-  AppRegistry.runApplication('mirovel', { rootTag });
+  AppRegistry.runApplication('mirovel', { rootTag: document.getElementById('root') });
+} else {
+  // Expo's generated Android and iOS projects launch the component named "main".
+  registerRootComponent(App);
 }

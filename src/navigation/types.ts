@@ -1,3 +1,4 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { CategoryRecord, EventRecord, SiteRecord } from '../backend/records';
 
 export type AuthStackParamList = {
@@ -32,11 +33,11 @@ export type MainStackParamList = {
 };
 
 export type MainTabParamList = {
-  HomeStack: undefined;
+  HomeStack: NavigatorScreenParams<MainStackParamList> | undefined;
   MirovelStack: undefined;
   ssss: undefined;
 };
 
 export type DrawerParamList = {
-  UserMainTab: undefined;
+  UserMainTab: NavigatorScreenParams<MainTabParamList> | undefined;
 };

@@ -1,0 +1,34 @@
+import { Image, ImageBackground, StyleSheet, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Colors, Dimensions } from '../theme';
+import splashback from '../assets/Images/splashback.png';
+import logo from '../assets/Images/logo.png';
+
+export default function Splash() {
+  const { top } = useSafeAreaInsets();
+  return (
+    <ImageBackground source={splashback} resizeMode="cover" style={styles.cover} testID="splash">
+      <StatusBar style="light" />
+      {/* The app draws under the status bar, so its colour is a strip of our own. */}
+      <View style={[styles.statusBar, { height: top }]} />
+      <Image source={logo} resizeMode="contain" style={styles.logo} />
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: { flex: 1, alignItems: 'center' },
+  statusBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: Colors.primary,
+  },
+  logo: {
+    width: Dimensions.DEVICE_WIDTH * 0.6,
+    height: Dimensions.DEVICE_HEIGHT * 0.5,
+    marginTop: Dimensions.DEVICE_HEIGHT * 0.25,
+  },
+});

@@ -1,0 +1,144 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { Image } from 'expo-image';
+import { Ionicons } from '@expo/vector-icons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { logout } from '../account';
+import { makerLogo, makerWebsite } from '../app/settings';
+import { switchLanguage, translate } from '../localisation';
+import { openInBrowser } from '../platform/browser';
+import { useAppDispatch, useAppSelector } from '../store';
+import { Colors, Dimensions, Fonts } from '../theme';
+import type { MainStackParamList } from './types';
+
+const AVATAR = Dimensions.DEVICE_HEIGHT * 0.12;
+
+export const FOOTER_TEXT = 'Designed & Developed by';
+
+type MainRouteName = keyof MainStackParamList;
+
+export default function DrawerPanel({ navigation }: DrawerContentComponentProps) {
+  const dispatch = useAppDispatch();
+  const name = useAppSelector((state) => state.auth.userData.name);
+  const image = useAppSelector((state) => state.auth.userData.image);
+  const insets = useSafeAreaInsets();
+
+  // Routes of the main stack are reached through the tab that holds it; navigating closes the drawer.
+  const goTo = (screen: MainRouteName) =>
+    navigation.navigate('UserMainTab', {
+      screen: 'HomeStack',
+      params: { screen, pop: true },
+    });
+
+  const entries: { key: string; onPress: () => void }[] = [
+    { key: 'Home', onPress: () => navigation.navigate('UserMainTab') },
+    { key: 'About', onPress: () => goTo('AboutDraw') },
+    { key: 'Terms', onPress: () => goTo('TermsDraw') },
+    { key: 'Connect Us', onPress: () => goTo('ConnectUs') },
+    { key: 'Change Language', onPress: () => void switchLanguage() },
+    { key: 'Log Out', onPress: () => dispatch(logout()) },
+  ];
+
+  return (
+    <View style={styles.panel} testID="drawer-panel">
+      <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top + 24 }]}>
+        <View style={styles.header}>
+          {image ? (
+            <Image
+              source={{ uri: image }}
+              style={styles.avatar}
+              contentFit="cover"
+              testID="drawer-avatar"
+            />
+          ) : (
+            <View style={[styles.avatar, styles.noAvatar]} testID="drawer-avatar">
+              <Ionicons name="person" size={AVATAR * 0.5} color={Colors.white} />
+            </View>
+          )}
+          <Text style={styles.welcome}>{translate('Welcome')}</Text>
+          <Text style={styles.name} numberOfLines={1}>
+            {name ?? ''}
+          </Text>
+        </View>
+        {entries.map((entry, index) => (
+          <Pressable
+            key={entry.key}
+            accessibilityRole="button"
+            onPress={entry.onPress}
+            style={({ pressed }) => [
+              styles.entry,
+              index < entries.length - 1 && styles.rule,
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text style={styles.entryText}>{translate(entry.key)}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+      <Pressable
+        accessibilityRole="link"
+        onPress={() => void openInBrowser(makerWebsite)}
+        style={[styles.footer, { paddingBottom: insets.bottom + 10 }]}
+        testID="drawer-footer"
+      >
+        <Text style={styles.footerText}>{FOOTER_TEXT}</Text>
+        <Image source={makerLogo} style={styles.makerLogo} contentFit="contain" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: Colors.primary },
+  content: { paddingHorizontal: 24, paddingBottom: 24 },
+  header: { alignItems: 'center', marginBottom: 24 },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    borderWidth: 2,
+    borderColor: Colors.white,
+  },
+  noAvatar: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+  },
+  welcome: {
+    marginTop: 12,
+    fontFamily: Fonts.Tajawal,
+    fontSize: Dimensions.DEVICE_HEIGHT * 0.018,
+    color: Colors.white,
+    opacity: 0.9,
+  },
+  name: {
+    marginTop: 4,
+    fontFamily: Fonts.Tajawal,
+    fontSize: Dimensions.DEVICE_HEIGHT * 0.022,
+    color: Colors.white,
+  },
+  entry: { paddingVertical: 14 },
+  rule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.white },
+  pressed: { opacity: 0.6 },
+  entryText: {
+    fontFamily: Fonts.Tajawal,
+    fontSize: Dimensions.DEVICE_HEIGHT * 0.02,
+    color: Colors.white,
+  },
+  footer: {
+    // Text at the left and the logo at the right in both directions.
+    direction: 'ltr',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 10,
+    backgroundColor: Colors.nightColor,
+  },
+  footerText: {
+    fontFamily: Fonts.Tajawal,
+    fontSize: Dimensions.DEVICE_HEIGHT * 0.015,
+    color: Colors.white,
+  },
+  makerLogo: { width: 72, height: 28 },
+});

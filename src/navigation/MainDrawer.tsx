@@ -1,0 +1,24 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { isRTL } from '../localisation';
+import { Colors } from '../theme';
+import DrawerPanel from './DrawerPanel';
+import MainTabs from './MainTabs';
+import type { DrawerParamList } from './types';
+
+const Drawer = createDrawerNavigator<DrawerParamList>();
+
+export default function MainDrawer() {
+  return (
+    <Drawer.Navigator
+      initialRouteName="UserMainTab"
+      drawerContent={(props) => <DrawerPanel {...props} />}
+      screenOptions={{
+        headerShown: false,
+        drawerPosition: isRTL ? 'right' : 'left',
+        drawerStyle: { backgroundColor: Colors.primary },
+      }}
+    >
+      <Drawer.Screen name="UserMainTab" component={MainTabs} />
+    </Drawer.Navigator>
+  );
+}

@@ -1,0 +1,44 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { isRTL } from '../localisation';
+import { CompelteProfile } from '../screens/account/CompelteProfile';
+import { useAppSelector } from '../store';
+import { Colors } from '../theme';
+import AuthStack from './AuthStack';
+import { worldFor } from './gate';
+import MainDrawer from './MainDrawer';
+import type { RootStackParamList } from './types';
+
+const Root = createStackNavigator<RootStackParamList>();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: Colors.background, primary: Colors.primary },
+};
+
+const documentTitle = { formatter: () => 'mirovel' };
+
+/**
+ * Only the current world is registered, so a change of world drops the former one with its
+ * history and nothing can go back to it.
+ */
+export default function RootNavigator() {
+  const world = useAppSelector((state) => worldFor(state.auth.userData));
+  return (
+    <NavigationContainer
+      theme={theme}
+      direction={isRTL ? 'rtl' : 'ltr'}
+      documentTitle={documentTitle}
+    >
+      <Root.Navigator screenOptions={{ headerShown: false }}>
+        {world === 'AuthStack' ? (
+          <Root.Screen name="AuthStack" component={AuthStack} />
+        ) : world === 'CompelteProfile' ? (
+          <Root.Screen name="CompelteProfile" component={CompelteProfile} />
+        ) : (
+          <Root.Screen name="MainDrawer" component={MainDrawer} />
+        )}
+      </Root.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,15 @@
+import type { UserRecord } from '../backend/records';
+import type { RootStackParamList } from './types';
+
+export type World = keyof RootStackParamList;
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** The one world the user record allows: signing in, completing the profile, or the app. */
+export function worldFor(userData: UserRecord | null | undefined): World {
+  if (!userData || !present(userData.token)) return 'AuthStack';
+  if (!present(userData.birth_date)) return 'CompelteProfile';
+  return 'MainDrawer';
+}
