@@ -46,7 +46,7 @@ export function Login() {
           testID="login-email"
           value={form.values.email}
           onChangeText={form.handleChange('email')}
-          onBlur={form.handleBlur('email')}
+          onBlur={() => void form.setFieldTouched('email')}
           placeholder={translate('Email')}
           keyboardType="email-address"
           autoCompleteType="email"
@@ -56,7 +56,7 @@ export function Login() {
           testID="login-password"
           value={form.values.password}
           onChangeText={form.handleChange('password')}
-          onBlur={form.handleBlur('password')}
+          onBlur={() => void form.setFieldTouched('password')}
           placeholder={translate('Password')}
           secureTextEntry
           autoCompleteType="password"

@@ -37,7 +37,7 @@ export function Signup() {
   const field = (name: keyof SignupValues) => ({
     value: form.values[name],
     onChangeText: form.handleChange(name),
-    onBlur: form.handleBlur(name),
+    onBlur: () => void form.setFieldTouched(name),
     errorMessage: form.touched[name] && form.errors[name] ? translate(form.errors[name]) : '',
   });
 

@@ -1,0 +1,123 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { login } from '../../account';
+import { switchLanguage } from '../../localisation';
+import { getPushToken } from '../../platform/notifications';
+import { Login } from './Login';
+import { leave, pressOn, renderWithStore, typeInto } from './testSupport';
+
+jest.mock('../../components', () => require('./testSupport').kitDouble(), { virtual: true });
+jest.mock(
+  '../../account',
+  () => ({ login: jest.fn((...args: unknown[]) => ({ type: 'test/login', payload: args })) }),
+  { virtual: true },
+);
+jest.mock('../../platform/notifications', () => ({ getPushToken: jest.fn() }), { virtual: true });
+jest.mock('../../localisation', () => ({
+  ...jest.requireActual('../../localisation'),
+  switchLanguage: jest.fn(),
+}));
+const mockNavigate = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: mockNavigate }),
+}));
+
+const loginMock = jest.mocked(login);
+const tokenMock = jest.mocked(getPushToken);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  tokenMock.mockResolvedValue('device-token');
+});
+
+const type = typeInto;
+const press = pressOn;
+
+describe('validation', () => {
+  test('pressing Login on the empty form shows both messages and sends nothing', async () => {
+    renderWithStore(<Login />);
+    await press('login-submit');
+    expect(screen.getByText('You must add email')).toBeTruthy();
+    expect(screen.getByText('You must add password')).toBeTruthy();
+    expect(tokenMock).not.toHaveBeenCalled();
+    expect(loginMock).not.toHaveBeenCalled();
+  });
+
+  test('a message waits until its field has been left', async () => {
+    renderWithStore(<Login />);
+    await type('login-email', 'a');
+    await type('login-email', '   ');
+    expect(screen.queryByText('You must add email')).toBeNull();
+    await leave('login-email');
+    expect(screen.getByText('You must add email')).toBeTruthy();
+    // The other field was never left, so its message stays hidden.
+    expect(screen.queryByText('You must add password')).toBeNull();
+  });
+
+  test('the message goes away once the field is filled', async () => {
+    renderWithStore(<Login />);
+    await press('login-submit');
+    expect(screen.getByText('You must add email')).toBeTruthy();
+    await type('login-email', 'x@y.z');
+    expect(screen.queryByText('You must add email')).toBeNull();
+    expect(screen.getByText('You must add password')).toBeTruthy();
+  });
+});
+
+describe('signing in', () => {
+  test.each([
+    ['the device token', 'device-token', 'device-token'],
+    ['no token', null, ''],
+  ])('sends the e-mail as typed, the password and %s', async (_label, token, sent) => {
+    tokenMock.mockResolvedValue(token);
+    renderWithStore(<Login />);
+    await type('login-email', ' abc ');
+    await type('login-password', 'p');
+    await press('login-submit');
+    expect(loginMock).toHaveBeenCalledTimes(1);
+    expect(loginMock).toHaveBeenCalledWith(' abc ', 'p', sent);
+  });
+
+  test('a failing push service still lets the user sign in', async () => {
+    tokenMock.mockRejectedValue(new Error('no push service'));
+    renderWithStore(<Login />);
+    await type('login-email', 'a@b.co');
+    await type('login-password', 'secret');
+    await press('login-submit');
+    expect(loginMock).toHaveBeenCalledWith('a@b.co', 'secret', '');
+  });
+
+  test('each press sends again and the typed values stay', async () => {
+    renderWithStore(<Login />);
+    await type('login-email', 'a@b.co');
+    await type('login-password', 'secret');
+    await press('login-submit');
+    expect(loginMock).toHaveBeenCalledTimes(1);
+    await press('login-submit');
+    expect(loginMock).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('login-email').props.value).toBe('a@b.co');
+  });
+});
+
+describe('links', () => {
+  test('"Create New Account" opens the sign-up screen', () => {
+    renderWithStore(<Login />);
+    fireEvent.press(screen.getByText('Create New Account'));
+    expect(mockNavigate).toHaveBeenCalledWith('Signup');
+  });
+
+  test('"Forget Password !" is a plain text', () => {
+    renderWithStore(<Login />);
+    const text = screen.getByText('Forget Password !');
+    expect(text.props.onPress).toBeUndefined();
+    fireEvent.press(text);
+    expect(mockNavigate).not.toHaveBeenCalled();
+    expect(switchLanguage).not.toHaveBeenCalled();
+  });
+
+  test('in English the language link reads العربية and switches the language', () => {
+    renderWithStore(<Login />);
+    fireEvent.press(screen.getByText('العربية'));
+    expect(switchLanguage).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,116 @@
+// Helpers for the account screens' component tests; not part of the app bundle.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Provider } from 'react-redux';
+import type { UserRecord } from '../../backend/records';
+import { createAppStore, type RootState } from '../../store';
+
+export function renderWithStore(
+  ui: ReactElement,
+  userData: UserRecord = {},
+  sections?: Partial<RootState['sections']>,
+) {
+  const base = createAppStore().getState();
+  const store = createAppStore({
+    auth: { userData },
+    sections: { ...base.sections, ...sections },
+  });
+  return { store, ...render(<Provider store={store}>{ui}</Provider>) };
+}
+
+// Formik validates and submits in promises; let them run before looking.
+export const settle = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
+export async function typeInto(testID: string, text: string) {
+  fireEvent.changeText(screen.getByTestId(testID), text);
+  await settle();
+}
+
+export async function pressOn(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  await settle();
+}
+
+export async function leave(testID: string) {
+  fireEvent(screen.getByTestId(testID), 'blur');
+  await settle();
+}
+
+/**
+ * Minimal stand-ins for the interface kit with the same inputs, for tests that look at the
+ * screens' own behaviour (what they pass to the controls and what they dispatch).
+ */
+export function kitDouble() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const RN = require('react-native') as typeof import('react-native');
+  type Entry = { id: number | string; name: string };
+  return {
+    ContainerView: ({ children }: { children?: React.ReactNode }) => (
+      <RN.ScrollView>{children}</RN.ScrollView>
+    ),
+    AppButton: ({
+      title,
+      onPress,
+      testID,
+    }: {
+      title: string;
+      onPress: () => void;
+      testID?: string;
+    }) => (
+      <RN.Pressable testID={testID} onPress={onPress} accessibilityRole="button">
+        <RN.Text>{title}</RN.Text>
+      </RN.Pressable>
+    ),
+    TextInputFilled: ({
+      errorMessage = '',
+      testID,
+      ...props
+    }: import('react-native').TextInputProps & {
+      errorMessage?: string;
+      autoCompleteType?: string;
+    }) => (
+      <RN.View>
+        <RN.TextInput testID={testID} {...props} />
+        {errorMessage ? (
+          <RN.Text testID={testID && `${testID}-error`}>{errorMessage}</RN.Text>
+        ) : null}
+      </RN.View>
+    ),
+    SelectionsList: ({
+      items,
+      selected,
+      setSelected,
+      title,
+    }: {
+      items: Entry[];
+      selected: Entry[];
+      setSelected: (list: Entry[]) => void;
+      title: string;
+    }) => (
+      <RN.View>
+        <RN.Text>{title}</RN.Text>
+        {items.map((item) => {
+          const chosen = selected.some((s) => s.id === item.id);
+          return (
+            <RN.Pressable
+              key={String(item.id)}
+              accessibilityState={{ selected: chosen }}
+              onPress={() =>
+                setSelected(
+                  chosen
+                    ? selected.filter((s) => s.id !== item.id)
+                    : [...selected, { id: item.id, name: item.name }],
+                )
+              }
+            >
+              <RN.Text>{item.name}</RN.Text>
+            </RN.Pressable>
+          );
+        })}
+      </RN.View>
+    ),
+  };
+}
