@@ -5,6 +5,7 @@ import {
   type StackScreenProps,
 } from '@react-navigation/stack';
 import { translate } from '../localisation';
+import { CompelteProfile } from '../screens/account/CompelteProfile';
 import { Colors } from '../theme';
 import AboutDraw from '../screens/info/AboutDraw';
 import ConnectUs from '../screens/info/ConnectUs';
@@ -33,6 +34,7 @@ export type MainRoute = {
  */
 export const mainRoutes: MainRoute[] = [
   { name: 'Home', component: Home, titleKey: null },
+  { name: 'CompelteProfile', component: CompelteProfile, titleKey: 'Profile' },
   { name: 'AboutDraw', component: AboutDraw, titleKey: 'About' },
   { name: 'TermsDraw', component: TermsDraw, titleKey: 'Terms' },
   { name: 'ConnectUs', component: ConnectUs, titleKey: 'Connect Us' },
