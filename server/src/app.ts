@@ -107,7 +107,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
           level: options.logger === true ? 'info' : (options.logger.level ?? 'info'),
           ...(options.logger !== true && options.logger.stream ? { stream: options.logger.stream } : {}),
           // Tokens travel in this header; passwords only in bodies, which are never logged.
-          redact: { paths: ['req.headers.authorization', 'req.body.password', 'body.password'], censor: '[redacted]' },
+          redact: {
+            paths: ['req.headers.authorization', 'headers.authorization', '*.headers.authorization', 'req.body.password', 'body.password'],
+            censor: '[redacted]',
+          },
         };
 
   const app = Fastify({

@@ -107,10 +107,11 @@ export function avatarSvg(number: number): string {
   if (scarf === bg) scarf = brand.deep === bg ? brand.plum : brand.deep;
   const hair = hairColours[(i + row) % hairColours.length]!;
   const style = (i + row) % 4;
+  // Backgrounds differ within a row and decorations between rows, so no two avatars are alike.
   const dots =
-    i % 3 === 1
+    row === 1
       ? `<g fill="#FFFFFF" opacity=".45"><circle cx="22" cy="30" r="4"/><circle cx="104" cy="24" r="3"/><circle cx="110" cy="60" r="5"/><circle cx="16" cy="70" r="3"/></g>`
-      : i % 3 === 2
+      : row === 2
         ? `<path d="M0 96L128 40v88H0z" fill="#FFFFFF" opacity=".18"/>`
         : '';
   const top = style === 3 ? hair : style === 1 && scarf === '#FFFFFF' ? brand.pink : scarf;

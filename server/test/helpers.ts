@@ -1,0 +1,148 @@
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { ResponseEnvelope, UserRecord } from '../../src/backend/records';
+import { buildServer, type ServerOptions } from '../src/app';
+
+export interface Service {
+  app: FastifyInstance;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+export async function startService(options: Partial<ServerOptions> = {}): Promise<Service> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'mirovel-test-'));
+  const app = buildServer({ logger: false, ...options, dataDir });
+  await app.ready();
+  return {
+    app,
+    dataDir,
+    async close() {
+      await app.close();
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Reply<T = unknown> {
+  status: number;
+  body: ResponseEnvelope<T>;
+  raw: string;
+}
+
+export async function call<T = unknown>(
+  app: FastifyInstance,
+  method: 'GET' | 'POST' | 'DELETE' | 'OPTIONS',
+  url: string,
+  options: { token?: string; json?: unknown; form?: EncodedForm; headers?: Record<string, string>; payload?: string | Buffer } = {},
+): Promise<Reply<T>> {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.token !== undefined) headers.authorization = options.token;
+  let payload: string | Buffer | undefined = options.payload;
+  if (options.json !== undefined) {
+    headers['content-type'] = 'application/json';
+    payload = JSON.stringify(options.json);
+  }
+  if (options.form) {
+    headers['content-type'] = options.form.contentType;
+    payload = options.form.body;
+  }
+  const response = await app.inject({ method, url, headers, payload });
+  let body: ResponseEnvelope<T>;
+  try {
+    body = JSON.parse(response.body) as ResponseEnvelope<T>;
+  } catch {
+    body = { code: -1 };
+  }
+  return { status: response.statusCode, body, raw: response.body };
+}
+
+export interface EncodedForm {
+  contentType: string;
+  body: Buffer;
+}
+
+export interface FilePart {
+  field?: string;
+  name: string;
+  type?: string;
+  bytes: Buffer;
+}
+
+/** Encodes a form the way a browser's fetch does, fields in the given order, the file where listed. */
+export async function encodeForm(entries: Array<[string, string] | FilePart>): Promise<EncodedForm> {
+  const form = new FormData();
+  for (const entry of entries) {
+    if (Array.isArray(entry)) form.append(entry[0], entry[1]);
+    else form.append(entry.field ?? 'image', new Blob([entry.bytes], { type: entry.type ?? 'image/png' }), entry.name);
+  }
+  const request = new Request('http://localhost/', { method: 'POST', body: form });
+  return { contentType: request.headers.get('content-type')!, body: Buffer.from(await request.arrayBuffer()) };
+}
+
+let counter = 0;
+
+export async function signUp(
+  app: FastifyInstance,
+  overrides: Partial<{ name: string; email: string; phone: string; password: string }> = {},
+): Promise<UserRecord & { token: string }> {
+  counter++;
+  const body = {
+    name: 'Noura',
+    email: `noura${counter}.${process.pid}@example.com`,
+    phone: `05${process.pid}${counter}`,
+    password: 'correct horse',
+    fcm_token: 'device-token',
+    ...overrides,
+  };
+  const reply = await call<UserRecord>(app, 'POST', '/api/auth/register?lang=en', { json: body });
+  if (reply.body.code !== 200) throw new Error(`sign-up failed: ${reply.raw}`);
+  return reply.body.data as UserRecord & { token: string };
+}
+
+export const pictures = {
+  png: Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+  jpg: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF\0'), Buffer.alloc(64, 7)]),
+  webp: Buffer.concat([Buffer.from('RIFF'), Buffer.from([60, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(52, 3)]),
+  heic: Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheic'), Buffer.alloc(4), Buffer.from('mif1heic'), Buffer.alloc(40, 1)]),
+};
+
+export const notPictures: Record<string, Buffer> = {
+  text: Buffer.from('just some words pretending to be a picture'),
+  gif: Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(40, 1)]),
+  svg: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+  pdf: Buffer.from('%PDF-1.7\n%âãÏÓ\n'),
+  empty: Buffer.alloc(0),
+};
+
+/** Every file below a folder, as paths relative to it. */
+export function filesUnder(dir: string): string[] {
+  const found: string[] = [];
+  const walk = (at: string, prefix: string) => {
+    for (const name of readdirSync(at)) {
+      const full = join(at, name);
+      if (statSync(full).isDirectory()) walk(full, `${prefix}${name}/`);
+      else found.push(`${prefix}${name}`);
+    }
+  };
+  walk(dir, '');
+  return found;
+}
+
+export function uploadsOf(service: Service): string[] {
+  return filesUnder(join(service.dataDir, 'media', 'uploads'));
+}
+
+export function tmpOf(service: Service): string[] {
+  return filesUnder(join(service.dataDir, 'tmp'));
+}
+
+/** Path and query of an absolute address from a reply, for inject. */
+export function pathOf(address: string): string {
+  const url = new URL(address);
+  return `${url.pathname}${url.search}`;
+}
