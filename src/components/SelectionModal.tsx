@@ -1,0 +1,209 @@
+import { useState } from 'react';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { Entry, Id } from '../backend/records';
+import { isRTL } from '../localisation';
+import { Colors, Dimensions, Fonts } from '../theme';
+import { PLACEHOLDER_COLOR } from './TextInputFilled';
+
+export interface SelectionModalProps {
+  list: readonly Entry[];
+  selected?: Id | null;
+  setKey: (id: Id) => void;
+  placeHolder: string;
+  errorMessage?: string;
+  onBlur?: () => void;
+  testID?: string;
+}
+
+// Identifiers arrive as numbers from the catalogue but often as text from forms.
+export function sameIdByValue(a: Id, b: Id | null | undefined): boolean {
+  return b !== null && b !== undefined && String(a) === String(b);
+}
+
+export function SelectionModal({
+  list,
+  selected,
+  setKey,
+  placeHolder,
+  errorMessage,
+  onBlur,
+  testID,
+}: SelectionModalProps) {
+  const [open, setOpen] = useState(false);
+  // Taken from placeHolder once; afterwards only a pick changes it.
+  const [label, setLabel] = useState(placeHolder);
+  const hasError = typeof errorMessage === 'string' && errorMessage.length > 0;
+
+  const close = () => {
+    setOpen(false);
+    onBlur?.();
+  };
+
+  const pick = (entry: Entry) => {
+    setLabel(entry.name);
+    setKey(entry.id);
+    close();
+  };
+
+  return (
+    <View style={styles.wrapper}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={() => setOpen(true)}
+        style={({ pressed }) => [
+          styles.box,
+          { borderColor: hasError ? Colors.red : PLACEHOLDER_COLOR },
+          pressed && styles.boxPressed,
+        ]}
+      >
+        <Text style={[styles.label, { textAlign: isRTL ? 'right' : 'left' }]} numberOfLines={1}>
+          {label}
+        </Text>
+        <MaterialCommunityIcons
+          name="chevron-down"
+          size={Dimensions.DEVICE_HEIGHT * 0.03}
+          color={PLACEHOLDER_COLOR}
+        />
+      </Pressable>
+      {hasError ? (
+        <Text
+          testID={testID ? `${testID}-error` : undefined}
+          style={[styles.error, { textAlign: isRTL ? 'right' : 'left' }]}
+        >
+          {errorMessage}
+        </Text>
+      ) : null}
+
+      <Modal visible={open} transparent animationType="none" onRequestClose={close}>
+        {/* The panel lets presses outside its rows fall through to the tint, which closes. */}
+        <Pressable
+          testID={testID ? `${testID}-tint` : 'selection-modal-tint'}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          style={styles.tint}
+          onPress={close}
+        >
+          <View style={styles.panel}>
+            <ScrollView style={styles.scroll} bounces={false}>
+              {list.map((entry, index) => {
+                const chosen = sameIdByValue(entry.id, selected);
+                return (
+                  <Pressable
+                    key={String(entry.id)}
+                    accessibilityRole="radio"
+                    accessibilityLabel={entry.name}
+                    accessibilityState={{ selected: chosen, checked: chosen }}
+                    onPress={() => pick(entry)}
+                    style={({ pressed }) => [
+                      styles.row,
+                      index > 0 && styles.rowSeparator,
+                      { backgroundColor: chosen ? Colors.secondary : Colors.white },
+                      pressed && !chosen && styles.rowPressed,
+                    ]}
+                  >
+                    <MaterialCommunityIcons
+                      name={chosen ? 'radiobox-marked' : 'radiobox-blank'}
+                      size={Dimensions.DEVICE_HEIGHT * 0.028}
+                      color={Colors.primary}
+                    />
+                    <Text
+                      style={[
+                        styles.rowText,
+                        {
+                          color: chosen ? Colors.white : Colors.textTitle,
+                          textAlign: isRTL ? 'right' : 'left',
+                        },
+                      ]}
+                    >
+                      {entry.name}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
+          </View>
+        </Pressable>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: {
+    width: '90%',
+    alignSelf: 'center',
+    marginVertical: Dimensions.DEVICE_HEIGHT * 0.008,
+  },
+  box: {
+    height: Dimensions.DEVICE_HEIGHT * 0.06,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.white,
+    borderWidth: 0.8,
+    borderRadius: Dimensions.DEVICE_WIDTH * 0.02,
+    opacity: 0.8,
+    paddingHorizontal: 12,
+  },
+  boxPressed: {
+    opacity: 0.6,
+  },
+  label: {
+    flex: 1,
+    color: PLACEHOLDER_COLOR,
+    fontFamily: Fonts.Tajawal,
+    fontSize: Dimensions.DEVICE_HEIGHT * 0.016,
+  },
+  error: {
+    color: Colors.red,
+    fontFamily: Fonts.Tajawal,
+    fontSize: Dimensions.DEVICE_HEIGHT * 0.011,
+    marginTop: 4,
+    marginHorizontal: 4,
+  },
+  tint: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(8, 9, 9, .2)',
+  },
+  panel: {
+    width: Dimensions.DEVICE_WIDTH * 0.9,
+    maxHeight: Dimensions.DEVICE_HEIGHT * 0.7,
+    paddingVertical: Dimensions.DEVICE_HEIGHT * 0.012,
+    backgroundColor: Colors.white,
+    borderRadius: Dimensions.DEVICE_WIDTH * 0.04,
+    overflow: 'hidden',
+    shadowColor: Colors.black,
+    shadowOffset: { width: 0, height: 6 },
+    shadowOpacity: 0.15,
+    shadowRadius: 16,
+    elevation: 8,
+  },
+  scroll: {
+    flexGrow: 0,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: Dimensions.DEVICE_HEIGHT * 0.06,
+    paddingHorizontal: Dimensions.DEVICE_WIDTH * 0.04,
+  },
+  rowSeparator: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E2E4E8',
+  },
+  rowPressed: {
+    backgroundColor: Colors.grayLight,
+  },
+  rowText: {
+    flex: 1,
+    marginHorizontal: Dimensions.DEVICE_WIDTH * 0.03,
+    fontFamily: Fonts.Tajawal,
+    fontSize: Dimensions.DEVICE_HEIGHT * 0.018,
+  },
+});
+
+export default SelectionModal;

@@ -1,0 +1,69 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Colors, Dimensions, Fonts } from '../theme';
+import { AppButton } from './AppButton';
+
+export interface SuccessModalProps {
+  visible: boolean;
+  title: string;
+  onButtonPress: () => void;
+  testID?: string;
+}
+
+// The same caption in both languages.
+export const SUCCESS_BUTTON_TITLE = 'استمرار';
+
+export function SuccessModal({ visible, title, onButtonPress, testID }: SuccessModalProps) {
+  return (
+    // Only the caller closes it, so the back button of the phone is ignored too.
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}}>
+      <View style={styles.tint} testID={testID}>
+        <View style={styles.card} accessibilityRole="alert">
+          <MaterialCommunityIcons
+            name="check-circle"
+            size={Dimensions.DEVICE_WIDTH * 0.3}
+            color={Colors.secondary}
+          />
+          <Text style={styles.title}>{title}</Text>
+          <AppButton
+            testID={testID ? `${testID}-button` : 'success-modal-button'}
+            title={SUCCESS_BUTTON_TITLE}
+            onPress={onButtonPress}
+            containerStyle={styles.button}
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  tint: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(10,10,10,.6)',
+  },
+  card: {
+    width: Dimensions.DEVICE_WIDTH * 0.8,
+    height: Dimensions.DEVICE_HEIGHT * 0.37,
+    borderRadius: Dimensions.DEVICE_WIDTH * 0.07,
+    backgroundColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    paddingHorizontal: Dimensions.DEVICE_WIDTH * 0.05,
+  },
+  title: {
+    opacity: 0.8,
+    textAlign: 'center',
+    color: Colors.textTitle,
+    fontFamily: Fonts.Tajawal,
+    fontSize: Dimensions.DEVICE_HEIGHT * 0.022,
+  },
+  button: {
+    width: Dimensions.DEVICE_WIDTH * 0.6,
+    height: Dimensions.DEVICE_HEIGHT * 0.06,
+  },
+});
+
+export default SuccessModal;

@@ -1,0 +1,13 @@
+export { ActiveLoading } from './ActiveLoading';
+export { AppButton } from './AppButton';
+export type { AppButtonProps } from './AppButton';
+export { ContainerView } from './ContainerView';
+export type { ContainerViewProps } from './ContainerView';
+export { TextInputFilled } from './TextInputFilled';
+export type { TextInputFilledProps } from './TextInputFilled';
+export { SelectionModal } from './SelectionModal';
+export type { SelectionModalProps } from './SelectionModal';
+export { SelectionsList, toggleEntry } from './SelectionsList';
+export type { SelectionsListProps } from './SelectionsList';
+export { SuccessModal } from './SuccessModal';
+export type { SuccessModalProps } from './SuccessModal';
