@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useFonts } from 'expo-font';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { getUserFromLocalStorage } from '../account';
 import { NoticeHost } from '../backend/NoticeHost';
@@ -49,7 +49,7 @@ export default function App({ store = appStore }: { store?: AppStore }) {
       <Provider store={store}>
         {ready ? (
           <GestureHandlerRootView style={styles.fill}>
-            <SafeAreaProvider>
+            <SafeAreaProvider initialMetrics={initialWindowMetrics}>
               <Root />
             </SafeAreaProvider>
           </GestureHandlerRootView>

@@ -1,0 +1,122 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { useFonts } from 'expo-font';
+import { getUserFromLocalStorage } from '../account';
+import { createAppStore } from '../store';
+import App, { SPLASH_MS } from './App';
+import { setUpPush } from './pushSetup';
+
+jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+// Both start-up tasks never finish: the splash timer must not wait for them.
+jest.mock(
+  '../account',
+  () => ({ getUserFromLocalStorage: jest.fn(() => () => new Promise(() => {})) }),
+  {
+    virtual: true,
+  },
+);
+jest.mock('./pushSetup', () => ({ setUpPush: jest.fn(() => new Promise(() => {})) }));
+jest.mock(
+  '../backend/NoticeHost',
+  () => {
+    const { Text: MockText } = jest.requireActual('react-native');
+    return { NoticeHost: () => <MockText>notice-host</MockText> };
+  },
+  { virtual: true },
+);
+jest.mock('../navigation/RootNavigator', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return { __esModule: true, default: () => <MockText>navigator</MockText> };
+});
+
+const fontsMock = jest.mocked(useFonts);
+const restoreMock = jest.mocked(getUserFromLocalStorage);
+const pushMock = jest.mocked(setUpPush);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers();
+  fontsMock.mockReturnValue([true, null]);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+function splashTimerCalls(spy: jest.SpyInstance) {
+  return spy.mock.calls
+    .map((call, index) => ({ delay: call[1], order: spy.mock.invocationCallOrder[index] }))
+    .filter(({ delay }) => delay === SPLASH_MS);
+}
+
+test('first show: splash and notices; then timer, restore and push set-up, each once, in order', () => {
+  const timerSpy = jest.spyOn(global, 'setTimeout');
+  render(<App store={createAppStore()} />);
+
+  expect(screen.getByTestId('splash')).toBeOnTheScreen();
+  expect(screen.getByText('notice-host')).toBeOnTheScreen();
+  expect(screen.queryByText('navigator')).toBeNull();
+
+  const timers = splashTimerCalls(timerSpy);
+  expect(timers).toHaveLength(1);
+  expect(restoreMock).toHaveBeenCalledTimes(1);
+  expect(pushMock).toHaveBeenCalledTimes(1);
+  const restoreAt = restoreMock.mock.invocationCallOrder[0];
+  expect(timers[0].order).toBeLessThan(restoreAt);
+  expect(restoreAt).toBeLessThan(pushMock.mock.invocationCallOrder[0]);
+});
+
+test('the navigator replaces the splash at 2500 ms although restore and push never finish', () => {
+  render(<App store={createAppStore()} />);
+
+  act(() => jest.advanceTimersByTime(SPLASH_MS - 1));
+  expect(screen.getByTestId('splash')).toBeOnTheScreen();
+
+  act(() => jest.advanceTimersByTime(1));
+  expect(screen.queryByTestId('splash')).toBeNull();
+  expect(screen.getByText('navigator')).toBeOnTheScreen();
+  expect(screen.getByText('notice-host')).toBeOnTheScreen();
+});
+
+test('the splash never comes back and start-up does not run again', () => {
+  const store = createAppStore();
+  const timerSpy = jest.spyOn(global, 'setTimeout');
+  const { rerender } = render(<App store={store} />);
+  act(() => jest.advanceTimersByTime(SPLASH_MS));
+
+  rerender(<App store={store} />);
+  act(() => {
+    store.dispatch({ type: 'AUTHENTICATE', payload: { token: 't', birth_date: '1990-01-01' } });
+    jest.advanceTimersByTime(10 * SPLASH_MS);
+  });
+
+  expect(screen.queryByTestId('splash')).toBeNull();
+  expect(screen.getByText('navigator')).toBeOnTheScreen();
+  expect(splashTimerCalls(timerSpy)).toHaveLength(1);
+  expect(restoreMock).toHaveBeenCalledTimes(1);
+  expect(pushMock).toHaveBeenCalledTimes(1);
+});
+
+test('nothing shows and nothing starts before the fonts are loaded', () => {
+  fontsMock.mockReturnValue([false, null]);
+  const store = createAppStore();
+  const { rerender } = render(<App store={store} />);
+
+  expect(screen.queryByTestId('splash')).toBeNull();
+  expect(screen.queryByText('notice-host')).toBeNull();
+  expect(restoreMock).not.toHaveBeenCalled();
+
+  fontsMock.mockReturnValue([true, null]);
+  rerender(<App store={store} />);
+  expect(screen.getByTestId('splash')).toBeOnTheScreen();
+  expect(restoreMock).toHaveBeenCalledTimes(1);
+});
+
+test('a font that cannot be loaded does not keep the app blank', () => {
+  fontsMock.mockReturnValue([false, new Error('font file missing')]);
+  render(<App store={createAppStore()} />);
+  expect(screen.getByTestId('splash')).toBeOnTheScreen();
+});
