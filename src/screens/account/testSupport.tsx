@@ -15,7 +15,13 @@ export function renderWithStore(
     auth: { userData },
     sections: { ...base.sections, ...sections },
   });
-  return { store, ...render(<Provider store={store}>{ui}</Provider>) };
+  const wrap = (element: ReactElement) => <Provider store={store}>{element}</Provider>;
+  const rendered = render(wrap(ui));
+  return {
+    store,
+    ...rendered,
+    rerender: (element: ReactElement) => rendered.rerender(wrap(element)),
+  };
 }
 
 // Formik validates and submits in promises; let them run before looking.
@@ -113,4 +119,14 @@ export function kitDouble() {
       </RN.View>
     ),
   };
+}
+
+/** Icons drawn as their names: the real icon sets load fonts asynchronously under test. */
+export function iconsDouble() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const RN = require('react-native') as typeof import('react-native');
+  const icon = ({ name, color }: { name: string; color?: string }) => (
+    <RN.Text style={{ color }}>{`icon:${name}`}</RN.Text>
+  );
+  return { Ionicons: icon, MaterialCommunityIcons: icon };
 }

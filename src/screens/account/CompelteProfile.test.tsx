@@ -1,0 +1,183 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { compeleteProfile } from '../../account';
+import { getSections } from '../../backend/catalogue';
+import type { UserRecord } from '../../backend/records';
+import { takePhoto } from '../../platform/imagePicker';
+import { AUTHENTICATE } from '../../store';
+import { CompelteProfile } from './CompelteProfile';
+import { renderWithStore, settle } from './testSupport';
+
+jest.mock('@expo/vector-icons', () => require('./testSupport').iconsDouble());
+jest.mock('../../components', () => require('./testSupport').kitDouble(), { virtual: true });
+jest.mock(
+  '../../account',
+  () => ({
+    compeleteProfile: jest.fn((...args: unknown[]) => ({ type: 'test/profile', payload: args })),
+  }),
+  { virtual: true },
+);
+jest.mock(
+  '../../backend/catalogue',
+  () => ({ getSections: jest.fn(() => ({ type: 'test/sections' })) }),
+  { virtual: true },
+);
+jest.mock('../../backend/BackendClient', () => ({ backendBaseUrl: 'http://backend.test/api' }), {
+  virtual: true,
+});
+jest.mock(
+  '../../platform/imagePicker',
+  () => ({ takePhoto: jest.fn(), pickFromGallery: jest.fn() }),
+  {
+    virtual: true,
+  },
+);
+jest.mock('../../platform/DatePicker', () => ({ DatePicker: () => null }), { virtual: true });
+
+const saveMock = jest.mocked(compeleteProfile);
+const photo = { path: 'file:///photo.jpg', mime: 'image/jpeg', width: 1200, height: 1600 };
+const avatar = (n: number) => `http://backend.test/media/avatars/${n}.png`;
+
+const newUser: UserRecord = {
+  token: 't',
+  name: 'Mona',
+  image: '',
+  birth_date: null,
+  weight: null,
+  length: null,
+  colors: [],
+  categories: [],
+};
+const completeUser: UserRecord = {
+  token: 't',
+  name: 'Mona',
+  image: 'http://backend.test/media/users/1.jpg',
+  birth_date: '1990-04-09',
+  weight: 64,
+  length: 170,
+  colors: [{ id: 2, name: 'Red' }],
+  categories: [{ id: 7, name: 'Dresses', icon: 'dress.png' }],
+};
+const sections = {
+  colors: [
+    { id: 1, name: 'Black' },
+    { id: 2, name: 'Red' },
+  ],
+  categories: [{ id: 7, name: 'Dresses', icon: 'dress.png' }],
+};
+
+const save = () => fireEvent.press(screen.getByTestId('profile-save'));
+const lastSave = () => saveMock.mock.calls[saveMock.mock.calls.length - 1];
+const ticked = () =>
+  Array.from({ length: 24 }, (_, i) => i + 1).filter((n) =>
+    screen.queryByTestId(`profile-avatar-${n}-tick`),
+  );
+const circleUri = () => {
+  const source = screen.getByTestId('profile-pic-image').props.source;
+  return (Array.isArray(source) ? source[0] : source).uri;
+};
+const slide = (testID: string, value: number) =>
+  fireEvent(screen.getByTestId(testID), 'valueChange', value);
+
+beforeEach(() => jest.clearAllMocks());
+
+test('loads the catalogue once when first shown', () => {
+  const { rerender } = renderWithStore(<CompelteProfile />, newUser);
+  rerender(<CompelteProfile />);
+  expect(getSections).toHaveBeenCalledTimes(1);
+});
+
+test('a new user saving at once sends zeros and no picture', () => {
+  renderWithStore(<CompelteProfile />, newUser, sections);
+  expect(screen.getByTestId('profile-weight-reading').props.children).toBe('0/150 kg');
+  expect(screen.getByTestId('profile-height-reading').props.children).toBe('0/200 cm');
+  expect(screen.getByTestId('birth-date-text').props.children).toBe('Birthday date : ');
+  save();
+  expect(saveMock).toHaveBeenCalledWith(null, '0', '0', '', [], []);
+});
+
+test('a record without the lists or measures starts empty', () => {
+  renderWithStore(<CompelteProfile />, { token: 't' });
+  save();
+  expect(saveMock).toHaveBeenCalledWith(null, '0', '0', '', [], []);
+});
+
+test('a complete profile starts from the stored values and sends them back', () => {
+  renderWithStore(<CompelteProfile />, completeUser, sections);
+  expect(screen.getByTestId('profile-weight-reading').props.children).toBe('64/150 kg');
+  expect(screen.getByTestId('profile-height-reading').props.children).toBe('170/200 cm');
+  expect(screen.getByTestId('birth-date-text').props.children).toBe('Birthday date : 1990-04-09');
+  save();
+  expect(saveMock).toHaveBeenCalledWith(
+    null,
+    '64',
+    '170',
+    '1990-04-09',
+    completeUser.colors,
+    completeUser.categories,
+  );
+});
+
+test.each([
+  [64.5, 170.4, '65', '170'],
+  [64.4, 199.5, '64', '200'],
+  [0.49, 150, '0', '150'],
+  [150, 0, '150', '0'],
+])('weight %p and height %p are sent as %p and %p', (weight, height, weightText, heightText) => {
+  renderWithStore(<CompelteProfile />, newUser);
+  slide('profile-weight', weight);
+  slide('profile-height', height);
+  save();
+  expect(lastSave().slice(1, 3)).toEqual([weightText, heightText]);
+});
+
+test('chosen colours and categories are sent in the order chosen', () => {
+  renderWithStore(<CompelteProfile />, completeUser, sections);
+  fireEvent.press(screen.getByText('Black'));
+  fireEvent.press(screen.getByText('Red'));
+  fireEvent.press(screen.getByText('Red'));
+  save();
+  expect(lastSave()[4]).toEqual([
+    { id: 1, name: 'Black' },
+    { id: 2, name: 'Red' },
+  ]);
+});
+
+test('records stored later do not change the open screen', () => {
+  const { store } = renderWithStore(<CompelteProfile />, newUser);
+  act(() => {
+    store.dispatch(AUTHENTICATE({ ...completeUser, token: 'refreshed' }));
+  });
+  expect(screen.getByTestId('profile-weight-reading').props.children).toBe('0/150 kg');
+  save();
+  expect(saveMock).toHaveBeenCalledWith(null, '0', '0', '', [], []);
+});
+
+describe('preset avatars', () => {
+  test('the strip holds the 24 avatars of the backend in order', () => {
+    renderWithStore(<CompelteProfile />, newUser);
+    expect(screen.getAllByTestId(/^profile-avatar-\d+$/)).toHaveLength(24);
+    expect(ticked()).toEqual([]);
+  });
+
+  test('the tick follows the pressed avatar, a photo clears it, and the choice is sent', async () => {
+    jest.mocked(takePhoto).mockResolvedValue(photo);
+    renderWithStore(<CompelteProfile />, completeUser);
+
+    fireEvent.press(screen.getByTestId('profile-avatar-5'));
+    expect(ticked()).toEqual([5]);
+    expect(circleUri()).toBe(avatar(5));
+
+    fireEvent.press(screen.getByTestId('profile-avatar-9'));
+    expect(ticked()).toEqual([9]);
+    save();
+    expect(lastSave()[0]).toEqual({ path: avatar(9), mime: 'image/png' });
+
+    fireEvent.press(screen.getByTestId('profile-pic-badge'));
+    fireEvent.press(screen.getByTestId('picture-dialog-camera'));
+    await settle();
+    expect(ticked()).toEqual([]);
+    expect(circleUri()).toBe(photo.path);
+    save();
+    expect(lastSave()[0]).toEqual(photo);
+  });
+});
