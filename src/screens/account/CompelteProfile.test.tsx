@@ -7,8 +7,10 @@ import { AUTHENTICATE } from '../../store';
 import { CompelteProfile } from './CompelteProfile';
 import { renderWithStore, settle } from './testSupport';
 
-jest.mock('@expo/vector-icons', () => require('./testSupport').iconsDouble());
-jest.mock('../../components', () => require('./testSupport').kitDouble(), { virtual: true });
+jest.mock('@expo/vector-icons', () => jest.requireActual('./testSupport').iconsDouble());
+jest.mock('../../components', () => jest.requireActual('./testSupport').kitDouble(), {
+  virtual: true,
+});
 jest.mock(
   '../../account',
   () => ({

@@ -5,7 +5,9 @@ import { getPushToken } from '../../platform/notifications';
 import { Login } from './Login';
 import { leave, pressOn, renderWithStore, typeInto } from './testSupport';
 
-jest.mock('../../components', () => require('./testSupport').kitDouble(), { virtual: true });
+jest.mock('../../components', () => jest.requireActual('./testSupport').kitDouble(), {
+  virtual: true,
+});
 jest.mock(
   '../../account',
   () => ({ login: jest.fn((...args: unknown[]) => ({ type: 'test/login', payload: args })) }),

@@ -5,7 +5,9 @@ import { getPushToken } from '../../platform/notifications';
 import { Signup } from './Signup';
 import { leave, pressOn, renderWithStore, typeInto } from './testSupport';
 
-jest.mock('../../components', () => require('./testSupport').kitDouble(), { virtual: true });
+jest.mock('../../components', () => jest.requireActual('./testSupport').kitDouble(), {
+  virtual: true,
+});
 jest.mock(
   '../../account',
   () => ({ signup: jest.fn((...args: unknown[]) => ({ type: 'test/signup', payload: args })) }),

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SliderRate } from './profileFields';
 import { sliderReading } from './SliderRate';
 
-jest.mock('@expo/vector-icons', () => require('./testSupport').iconsDouble());
+jest.mock('@expo/vector-icons', () => jest.requireActual('./testSupport').iconsDouble());
 
 describe('the reading', () => {
   test.each([

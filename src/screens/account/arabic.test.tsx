@@ -10,8 +10,10 @@ jest.mock('../../platform/direction', () => ({
   forceDirection: jest.fn(),
   restartApp: jest.fn(() => Promise.resolve()),
 }));
-jest.mock('@expo/vector-icons', () => require('./testSupport').iconsDouble());
-jest.mock('../../components', () => require('./testSupport').kitDouble(), { virtual: true });
+jest.mock('@expo/vector-icons', () => jest.requireActual('./testSupport').iconsDouble());
+jest.mock('../../components', () => jest.requireActual('./testSupport').kitDouble(), {
+  virtual: true,
+});
 jest.mock('../../account', () => ({ login: jest.fn() }), { virtual: true });
 jest.mock('../../platform/notifications', () => ({ getPushToken: jest.fn() }), { virtual: true });
 jest.mock('@react-navigation/native', () => ({

@@ -1,3 +1,5 @@
+import { originOf, presetAvatarAddresses, presetAvatarsFrom } from './presetAvatars';
+
 jest.mock(
   '../../backend/BackendClient',
   () => ({ backendBaseUrl: 'https://api.example.com/api' }),
@@ -5,8 +7,6 @@ jest.mock(
     virtual: true,
   },
 );
-
-import { originOf, presetAvatarAddresses, presetAvatarsFrom } from './presetAvatars';
 
 test.each([
   ['https://api.example.com/api', 'https://api.example.com'],
