@@ -1,0 +1,11 @@
+export interface DatePickerProps {
+  visible: boolean;
+  /** "YYYY-MM-DD", or empty for the picker's own starting day. */
+  value?: string;
+  minimumDate: string;
+  maximumDate: string;
+  confirmText: string;
+  cancelText: string;
+  onConfirm(date: string): void;
+  onCancel(): void;
+}

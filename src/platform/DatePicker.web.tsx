@@ -1,0 +1,125 @@
+import { createElement, useState, type ChangeEvent } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Colors, Fonts } from '../theme';
+import { clampDateText, parseDate, startingDateText } from './dateText';
+import type { DatePickerProps } from './DatePicker.types';
+
+export type { DatePickerProps } from './DatePicker.types';
+
+// Mounted for each opening, so the field always starts from the props of that opening.
+function DateCard(props: DatePickerProps) {
+  const { minimumDate, maximumDate, confirmText, cancelText, onConfirm, onCancel } = props;
+  const [start] = useState(() => startingDateText(props.value, minimumDate, maximumDate));
+  const [draft, setDraft] = useState(start);
+
+  const confirm = () => {
+    // The field accepts typed dates beyond min/max and reads "" while incomplete.
+    const chosen = parseDate(draft) ? draft : start;
+    onConfirm(clampDateText(chosen, minimumDate, maximumDate));
+  };
+
+  return (
+    <View style={styles.backdrop}>
+      <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessibilityRole="none" />
+      <View style={styles.card}>
+        {createElement('input', {
+          type: 'date',
+          value: draft,
+          min: minimumDate || undefined,
+          max: maximumDate || undefined,
+          autoFocus: true,
+          'data-testid': 'date-picker-input',
+          onChange: (event: ChangeEvent<HTMLInputElement>) => setDraft(event.target.value),
+          style: inputStyle,
+        })}
+        <View style={styles.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            testID="date-picker-cancel"
+            onPress={onCancel}
+            style={[styles.button, styles.cancel]}
+          >
+            <Text style={[styles.buttonText, styles.cancelText]}>{cancelText}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            testID="date-picker-confirm"
+            onPress={confirm}
+            style={[styles.button, styles.confirm]}
+          >
+            <Text style={[styles.buttonText, styles.confirmText]}>{confirmText}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export function DatePicker(props: DatePickerProps) {
+  return (
+    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onCancel}>
+      {props.visible ? <DateCard {...props} /> : null}
+    </Modal>
+  );
+}
+
+export default DatePicker;
+
+const inputStyle = {
+  fontSize: 18,
+  fontFamily: 'inherit',
+  padding: '10px 12px',
+  borderRadius: 8,
+  border: '1px solid #C4C4C4',
+  color: Colors.textTitle,
+  backgroundColor: Colors.white,
+  width: '100%',
+  boxSizing: 'border-box',
+} as const;
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 340,
+    backgroundColor: Colors.white,
+    borderRadius: 16,
+    padding: 20,
+    gap: 20,
+  },
+  buttons: {
+    flexDirection: 'row',
+    gap: 12,
+  },
+  button: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 10,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: Colors.primary,
+  },
+  confirm: {
+    backgroundColor: Colors.primary,
+  },
+  cancel: {
+    backgroundColor: Colors.white,
+  },
+  buttonText: {
+    fontFamily: Fonts.Tajawal,
+    fontSize: 16,
+  },
+  confirmText: {
+    color: Colors.white,
+  },
+  cancelText: {
+    color: Colors.primary,
+  },
+});

@@ -1,0 +1,66 @@
+import { clampDateText, formatDate, parseDate, startingDateText } from './dateText';
+
+describe('formatDate', () => {
+  test.each([
+    [new Date(1970, 0, 1), '1970-01-01'],
+    [new Date(2020, 0, 1, 0, 0, 0), '2020-01-01'],
+    [new Date(2019, 11, 31, 23, 59, 59), '2019-12-31'],
+    [new Date(2024, 1, 29, 12), '2024-02-29'],
+    [new Date(1999, 8, 5, 0, 30), '1999-09-05'],
+  ])('%s → %s, from the local day', (date, text) => {
+    expect(formatDate(date)).toBe(text);
+  });
+});
+
+describe('parseDate', () => {
+  test('reads the local day back unchanged', () => {
+    for (const text of ['1970-01-01', '2020-01-01', '2024-02-29', '1999-09-05']) {
+      const date = parseDate(text, 0);
+      expect(date && formatDate(date)).toBe(text);
+      expect(date?.getHours()).toBe(0);
+    }
+  });
+
+  test.each(['', '2019-02-30', '2019-13-01', '2019-1-5', '05/09/1999', '2019-00-10', undefined])(
+    'not a date: %p',
+    (text) => {
+      expect(parseDate(text)).toBeNull();
+    },
+  );
+});
+
+describe('clampDateText', () => {
+  test.each([
+    ['1969-12-31', '1970-01-01'],
+    ['1970-01-01', '1970-01-01'],
+    ['1995-06-15', '1995-06-15'],
+    ['2020-01-01', '2020-01-01'],
+    ['2020-01-02', '2020-01-01'],
+    ['2031-05-05', '2020-01-01'],
+  ])('%s within 1970-01-01 … 2020-01-01 → %s', (text, clamped) => {
+    expect(clampDateText(text, '1970-01-01', '2020-01-01')).toBe(clamped);
+  });
+
+  test('a limit that is not a date does not limit', () => {
+    expect(clampDateText('2031-05-05', '1970-01-01', '')).toBe('2031-05-05');
+    expect(clampDateText('1901-05-05', '', '2020-01-01')).toBe('1901-05-05');
+  });
+});
+
+describe('startingDateText', () => {
+  const today = new Date(2026, 11, 23, 9);
+
+  test.each([
+    ['1988-03-04', '1988-03-04'],
+    [undefined, '2020-01-01'],
+    ['', '2020-01-01'],
+    ['not a date', '2020-01-01'],
+    ['1960-01-01', '1970-01-01'],
+  ])('value %p opens on %s', (value, start) => {
+    expect(startingDateText(value, '1970-01-01', '2020-01-01', today)).toBe(start);
+  });
+
+  test('without a value, today when today is within the limits', () => {
+    expect(startingDateText(undefined, '1970-01-01', '2030-01-01', today)).toBe('2026-12-23');
+  });
+});
