@@ -59,7 +59,11 @@ export function SelectionModal({
           pressed && styles.boxPressed,
         ]}
       >
-        <Text style={[styles.label, { textAlign: isRTL ? 'right' : 'left' }]} numberOfLines={1}>
+        <Text
+          testID={testID ? `${testID}-label` : undefined}
+          style={[styles.label, { textAlign: isRTL ? 'right' : 'left' }]}
+          numberOfLines={1}
+        >
           {label}
         </Text>
         <MaterialCommunityIcons
@@ -86,7 +90,7 @@ export function SelectionModal({
           style={styles.tint}
           onPress={close}
         >
-          <View style={styles.panel}>
+          <View style={styles.panel} testID={testID ? `${testID}-panel` : undefined}>
             <ScrollView style={styles.scroll} bounces={false}>
               {list.map((entry, index) => {
                 const chosen = sameIdByValue(entry.id, selected);
