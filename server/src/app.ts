@@ -181,7 +181,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       const body: ResponseEnvelope = { code: error.statusCode, errors: t(lang, error.textKey) };
       return reply.code(error.statusCode).send(body);
     }
-    const status = error.statusCode ?? 500;
+    // Only the picture server raises 403 (a folder asked for): it is simply not there.
+    const status = error.statusCode === 403 ? 404 : (error.statusCode ?? 500);
     if (status >= 400 && status < 500) {
       const body: ResponseEnvelope = { code: status, errors: t(lang, statusText(error, status)) };
       return reply.code(status).send(body);
