@@ -4,7 +4,10 @@ import {
   DateTimePickerAndroid,
   type DateTimePickerEvent,
 } from '@react-native-community/datetimepicker';
+// The lint resolver prefers web files, so it takes these two for one module; Jest does not.
+// eslint-disable-next-line import/no-duplicates
 import { DatePicker as WebDatePicker } from './DatePicker.web';
+// eslint-disable-next-line import/no-duplicates
 import { DatePicker as PhoneDatePicker } from './DatePicker';
 import type { DatePickerProps } from './DatePicker.types';
 
