@@ -4,9 +4,7 @@ import { DatePicker } from '../../platform/DatePicker';
 import { BirthDateField } from './BirthDateField';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('./testSupport').iconsDouble());
-jest.mock('../../platform/DatePicker', () => ({ DatePicker: jest.fn(() => null) }), {
-  virtual: true,
-});
+jest.mock('../../platform/DatePicker', () => ({ DatePicker: jest.fn(() => null) }));
 
 type PickerProps = {
   visible: boolean;

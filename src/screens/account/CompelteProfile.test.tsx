@@ -8,9 +8,6 @@ import { CompelteProfile } from './CompelteProfile';
 import { renderWithStore, settle } from './testSupport';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('./testSupport').iconsDouble());
-jest.mock('../../components', () => jest.requireActual('./testSupport').kitDouble(), {
-  virtual: true,
-});
 jest.mock(
   '../../account',
   () => ({
@@ -26,14 +23,11 @@ jest.mock(
 jest.mock('../../backend/BackendClient', () => ({ backendBaseUrl: 'http://backend.test/api' }), {
   virtual: true,
 });
-jest.mock(
-  '../../platform/imagePicker',
-  () => ({ takePhoto: jest.fn(), pickFromGallery: jest.fn() }),
-  {
-    virtual: true,
-  },
-);
-jest.mock('../../platform/DatePicker', () => ({ DatePicker: () => null }), { virtual: true });
+jest.mock('../../platform/imagePicker', () => ({
+  takePhoto: jest.fn(),
+  pickFromGallery: jest.fn(),
+}));
+jest.mock('../../platform/DatePicker', () => ({ DatePicker: () => null }));
 
 const saveMock = jest.mocked(compeleteProfile);
 const photo = { path: 'file:///photo.jpg', mime: 'image/jpeg', width: 1200, height: 1600 };
@@ -67,6 +61,10 @@ const sections = {
   categories: [{ id: 7, name: 'Dresses', icon: 'dress.png' }],
 };
 
+const chosenChips = () =>
+  ['Black', 'Red', 'Dresses'].filter(
+    (name) => screen.getByLabelText(name).props.accessibilityState?.selected,
+  );
 const save = () => fireEvent.press(screen.getByTestId('profile-save'));
 const lastSave = () => saveMock.mock.calls[saveMock.mock.calls.length - 1];
 const ticked = () =>
@@ -93,6 +91,7 @@ test('a new user saving at once sends zeros and no picture', () => {
   expect(screen.getByTestId('profile-weight-reading').props.children).toBe('0/150 kg');
   expect(screen.getByTestId('profile-height-reading').props.children).toBe('0/200 cm');
   expect(screen.getByTestId('birth-date-text').props.children).toBe('Birthday date : ');
+  expect(chosenChips()).toEqual([]);
   save();
   expect(saveMock).toHaveBeenCalledWith(null, '0', '0', '', [], []);
 });
@@ -108,6 +107,7 @@ test('a complete profile starts from the stored values and sends them back', () 
   expect(screen.getByTestId('profile-weight-reading').props.children).toBe('64/150 kg');
   expect(screen.getByTestId('profile-height-reading').props.children).toBe('170/200 cm');
   expect(screen.getByTestId('birth-date-text').props.children).toBe('Birthday date : 1990-04-09');
+  expect(chosenChips()).toEqual(['Red', 'Dresses']);
   save();
   expect(saveMock).toHaveBeenCalledWith(
     null,

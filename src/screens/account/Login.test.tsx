@@ -1,19 +1,18 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { login } from '../../account';
 import { switchLanguage } from '../../localisation';
+import { Colors } from '../../theme';
 import { getPushToken } from '../../platform/notifications';
 import { Login } from './Login';
 import { leave, pressOn, renderWithStore, typeInto } from './testSupport';
 
-jest.mock('../../components', () => jest.requireActual('./testSupport').kitDouble(), {
-  virtual: true,
-});
 jest.mock(
   '../../account',
   () => ({ login: jest.fn((...args: unknown[]) => ({ type: 'test/login', payload: args })) }),
   { virtual: true },
 );
-jest.mock('../../platform/notifications', () => ({ getPushToken: jest.fn() }), { virtual: true });
+jest.mock('../../platform/notifications', () => ({ getPushToken: jest.fn() }));
 jest.mock('../../localisation', () => ({
   ...jest.requireActual('../../localisation'),
   switchLanguage: jest.fn(),
@@ -41,6 +40,9 @@ describe('validation', () => {
     await press('login-submit');
     expect(screen.getByText('You must add email')).toBeTruthy();
     expect(screen.getByText('You must add password')).toBeTruthy();
+    for (const box of ['login-email-box', 'login-password-box']) {
+      expect(StyleSheet.flatten(screen.getByTestId(box).props.style).borderColor).toBe(Colors.red);
+    }
     expect(tokenMock).not.toHaveBeenCalled();
     expect(loginMock).not.toHaveBeenCalled();
   });

@@ -7,13 +7,10 @@ import { SelectProfilePic } from './profileFields';
 import { renderWithStore, settle } from './testSupport';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('./testSupport').iconsDouble());
-jest.mock(
-  '../../platform/imagePicker',
-  () => ({ takePhoto: jest.fn(), pickFromGallery: jest.fn() }),
-  {
-    virtual: true,
-  },
-);
+jest.mock('../../platform/imagePicker', () => ({
+  takePhoto: jest.fn(),
+  pickFromGallery: jest.fn(),
+}));
 
 const photo: PickedPicture = { path: 'file:///camera.jpg', mime: 'image/jpeg' };
 const galleryPicture: PickedPicture = { path: 'file:///gallery.png', mime: 'image/png' };

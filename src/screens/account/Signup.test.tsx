@@ -5,15 +5,12 @@ import { getPushToken } from '../../platform/notifications';
 import { Signup } from './Signup';
 import { leave, pressOn, renderWithStore, typeInto } from './testSupport';
 
-jest.mock('../../components', () => jest.requireActual('./testSupport').kitDouble(), {
-  virtual: true,
-});
 jest.mock(
   '../../account',
   () => ({ signup: jest.fn((...args: unknown[]) => ({ type: 'test/signup', payload: args })) }),
   { virtual: true },
 );
-jest.mock('../../platform/notifications', () => ({ getPushToken: jest.fn() }), { virtual: true });
+jest.mock('../../platform/notifications', () => ({ getPushToken: jest.fn() }));
 
 const signupMock = jest.mocked(signup);
 const tokenMock = jest.mocked(getPushToken);

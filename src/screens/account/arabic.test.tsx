@@ -11,11 +11,8 @@ jest.mock('../../platform/direction', () => ({
   restartApp: jest.fn(() => Promise.resolve()),
 }));
 jest.mock('@expo/vector-icons', () => jest.requireActual('./testSupport').iconsDouble());
-jest.mock('../../components', () => jest.requireActual('./testSupport').kitDouble(), {
-  virtual: true,
-});
 jest.mock('../../account', () => ({ login: jest.fn() }), { virtual: true });
-jest.mock('../../platform/notifications', () => ({ getPushToken: jest.fn() }), { virtual: true });
+jest.mock('../../platform/notifications', () => ({ getPushToken: jest.fn() }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: jest.fn() }),
