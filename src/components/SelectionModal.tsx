@@ -108,11 +108,13 @@ export function SelectionModal({
                       pressed && !chosen && styles.rowPressed,
                     ]}
                   >
-                    <MaterialCommunityIcons
-                      name={chosen ? 'radiobox-marked' : 'radiobox-blank'}
-                      size={Dimensions.DEVICE_HEIGHT * 0.028}
-                      color={Colors.primary}
-                    />
+                    <View style={[styles.radio, chosen && styles.radioChosen]}>
+                      <MaterialCommunityIcons
+                        name={chosen ? 'radiobox-marked' : 'radiobox-blank'}
+                        size={Dimensions.DEVICE_HEIGHT * 0.028}
+                        color={Colors.primary}
+                      />
+                    </View>
                     <Text
                       style={[
                         styles.rowText,
@@ -201,6 +203,13 @@ const styles = StyleSheet.create({
   },
   rowPressed: {
     backgroundColor: Colors.grayLight,
+  },
+  radio: {
+    borderRadius: Dimensions.DEVICE_HEIGHT * 0.02,
+  },
+  // A white disc keeps the pink mark legible on the blue row.
+  radioChosen: {
+    backgroundColor: Colors.white,
   },
   rowText: {
     flex: 1,

@@ -63,6 +63,8 @@ const styles = StyleSheet.create({
   button: {
     width: Dimensions.DEVICE_WIDTH * 0.6,
     height: Dimensions.DEVICE_HEIGHT * 0.06,
+    // The dialog focuses its button on the web; a focus ring there reads as a stray border.
+    outlineWidth: 0,
   },
 });
 
