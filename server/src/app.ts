@@ -76,7 +76,8 @@ function statusText(error: FastifyError, status: number): TextKey {
   if (status === 415) return 'unsupportedMedia';
   if (status === 429) return 'tooManyRequests';
   if (status === 404) return 'notFound';
-  if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError) return 'badJson';
+  if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError)
+    return 'badJson';
   return 'badRequest';
 }
 
@@ -90,7 +91,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   try {
     seed(db, media);
     const referenced = new Set<string>();
-    for (const row of db.prepare('SELECT image FROM clothes UNION SELECT image FROM users WHERE image IS NOT NULL').all() as Array<{ image: string }>) {
+    for (const row of db
+      .prepare('SELECT image FROM clothes UNION SELECT image FROM users WHERE image IS NOT NULL')
+      .all() as { image: string }[]) {
       referenced.add(row.image);
     }
     media.sweep(referenced);
@@ -105,10 +108,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       ? false
       : {
           level: options.logger === true ? 'info' : (options.logger.level ?? 'info'),
-          ...(options.logger !== true && options.logger.stream ? { stream: options.logger.stream } : {}),
+          ...(options.logger !== true && options.logger.stream
+            ? { stream: options.logger.stream }
+            : {}),
           // Tokens travel in this header; passwords only in bodies, which are never logged.
           redact: {
-            paths: ['req.headers.authorization', 'headers.authorization', '*.headers.authorization', 'req.body.password', 'body.password'],
+            paths: [
+              'req.headers.authorization',
+              'headers.authorization',
+              '*.headers.authorization',
+              'req.body.password',
+              'body.password',
+            ],
             censor: '[redacted]',
           },
         };
@@ -203,7 +214,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     { prefix: '/api' },
   );
   shopRoutes(app, ctx);
-  const webDir = options.webDir && existsSync(join(options.webDir, 'index.html')) ? resolve(options.webDir) : undefined;
+  const webDir =
+    options.webDir && existsSync(join(options.webDir, 'index.html'))
+      ? resolve(options.webDir)
+      : undefined;
   webRoutes(app, ctx, webDir);
   return app;
 }

@@ -81,9 +81,27 @@ export function categoryIconSvg(slug: string): string {
 
 // ---------------------------------------------------------------- preset avatars (128 × 128)
 
-const avatarBackgrounds = [brand.pink, brand.light, brand.pale, brand.lavender, brand.mint, brand.peach, '#FFC2DC', brand.deep];
+const avatarBackgrounds = [
+  brand.pink,
+  brand.light,
+  brand.pale,
+  brand.lavender,
+  brand.mint,
+  brand.peach,
+  '#FFC2DC',
+  brand.deep,
+];
 const skinTones = ['#F6D2B8', '#E8B48F', '#C98E68', '#9A6647'];
-const scarfColours = [brand.deep, brand.plum, brand.pink, '#FFFFFF', '#3D3247', brand.gold, '#8E5BB5', '#2F6F73'];
+const scarfColours = [
+  brand.deep,
+  brand.plum,
+  brand.pink,
+  '#FFFFFF',
+  '#3D3247',
+  brand.gold,
+  '#8E5BB5',
+  '#2F6F73',
+];
 const hairColours = ['#2B1B17', '#4A2C20', '#6B3E26', '#1E1E2A'];
 
 function face(skin: string, index: number): string {
@@ -103,7 +121,8 @@ export function avatarSvg(number: number): string {
   const skin = skinTones[(i * 3 + row) % skinTones.length]!;
   let scarf = scarfColours[(i * 5 + row * 2 + 1) % scarfColours.length]!;
   // A white scarf vanishes on the palest backgrounds.
-  if (scarf === '#FFFFFF' && (bg === brand.pale || bg === brand.mint || bg === brand.peach)) scarf = brand.plum;
+  if (scarf === '#FFFFFF' && (bg === brand.pale || bg === brand.mint || bg === brand.peach))
+    scarf = brand.plum;
   if (scarf === bg) scarf = brand.deep === bg ? brand.plum : brand.deep;
   const hair = hairColours[(i + row) % hairColours.length]!;
   const style = (i + row) % 4;

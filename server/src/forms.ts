@@ -99,8 +99,10 @@ function asFormError(error: unknown): Error {
   if (coded instanceof ApiError) return coded;
   if (coded?.code === 'FST_REQ_FILE_TOO_LARGE') return new ApiError(413, 'imageTooLarge');
   if (coded?.code === 'FST_FILES_LIMIT') return new ApiError(413, 'unexpectedFile');
-  if (coded?.code === 'FST_PARTS_LIMIT' || coded?.code === 'FST_FIELDS_LIMIT') return new ApiError(413, 'bodyTooLarge');
-  if (coded?.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') return new ApiError(415, 'notMultipart');
+  if (coded?.code === 'FST_PARTS_LIMIT' || coded?.code === 'FST_FIELDS_LIMIT')
+    return new ApiError(413, 'bodyTooLarge');
+  if (coded?.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE')
+    return new ApiError(415, 'notMultipart');
   // Disk errors (ENOSPC, EACCES, …) are the server's and stay 500.
   if (typeof coded?.code === 'string' && /^E[A-Z]+$/.test(coded.code)) return coded;
   return new ApiError(400, 'badMultipart');

@@ -1,6 +1,6 @@
 import { ApiError } from './errors';
 
-export type Pairs = Array<[string, string]>;
+export type Pairs = [string, string][];
 
 const MAX_LIST = 200;
 
@@ -32,7 +32,7 @@ export function queryPairs(url: string): Pairs {
  * name[] and a repeated plain name are accepted too, in the order they came.
  */
 export function listValues(pairs: Pairs, name: string): string[] {
-  const found: Array<{ index: number; order: number; value: string }> = [];
+  const found: { index: number; order: number; value: string }[] = [];
   pairs.forEach(([key, value], order) => {
     if (key === name || key === `${name}[]`) {
       found.push({ index: Number.MAX_SAFE_INTEGER, order, value });

@@ -1,18 +1,51 @@
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync, openSync, fsyncSync, closeSync, unlinkSync } from 'node:fs';
+import {
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+  openSync,
+  fsyncSync,
+  closeSync,
+  unlinkSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { once } from 'node:events';
 import type { Readable } from 'node:stream';
 
 export type PictureKind = 'jpg' | 'png' | 'webp' | 'heic';
 
-const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'hevm', 'hevs', 'mif1', 'msf1']);
+const HEIF_BRANDS = new Set([
+  'heic',
+  'heix',
+  'hevc',
+  'hevx',
+  'heim',
+  'heis',
+  'hevm',
+  'hevs',
+  'mif1',
+  'msf1',
+]);
 
 /** Judges a picture by its first bytes, whatever name or type the client declared. */
 export function sniffPicture(head: Buffer): PictureKind | null {
   if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg';
-  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
-  if (head.length >= 12 && head.toString('latin1', 0, 4) === 'RIFF' && head.toString('latin1', 8, 12) === 'WEBP') return 'webp';
+  if (
+    head.length >= 8 &&
+    head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
+    return 'png';
+  if (
+    head.length >= 12 &&
+    head.toString('latin1', 0, 4) === 'RIFF' &&
+    head.toString('latin1', 8, 12) === 'WEBP'
+  )
+    return 'webp';
   if (head.length >= 12 && head.toString('latin1', 4, 8) === 'ftyp') {
     const boxSize = Math.min(head.readUInt32BE(0), head.length);
     if (HEIF_BRANDS.has(head.toString('latin1', 8, 12))) return 'heic';
@@ -48,7 +81,8 @@ export class MediaStore {
   init(): void {
     // Anything left in tmp belongs to a request that never finished.
     rmSync(this.tmpDir, { recursive: true, force: true });
-    for (const dir of [this.mediaDir, this.uploadsDir, this.tmpDir]) mkdirSync(dir, { recursive: true });
+    for (const dir of [this.mediaDir, this.uploadsDir, this.tmpDir])
+      mkdirSync(dir, { recursive: true });
   }
 
   /** Streams an upload into the private tmp folder; nothing is visible under /media yet. */

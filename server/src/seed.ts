@@ -23,7 +23,7 @@ export const categories: Named[] = [
   { slug: 'sportswear', en: 'Sportswear', ar: 'ملابس رياضية' },
 ];
 
-export const colors: Array<Named & { hex: string }> = [
+export const colors: (Named & { hex: string })[] = [
   { slug: 'black', en: 'Black', ar: 'أسود', hex: '#1F1B1D' },
   { slug: 'white', en: 'White', ar: 'أبيض', hex: '#FFFFFF' },
   { slug: 'beige', en: 'Beige', ar: 'بيج', hex: '#E3CDB0' },
@@ -65,7 +65,7 @@ export const sites: Named[] = [
   { slug: 'sadeem', en: 'Sadeem Store', ar: 'متجر سديم' },
 ];
 
-export const suggestions: Array<{ slug: string; style: OutfitStyle; colors: string[] }> = [
+export const suggestions: { slug: string; style: OutfitStyle; colors: string[] }[] = [
   { slug: 'black-gold-abaya', style: 'abaya', colors: ['black', 'gold'] },
   { slug: 'navy-white-set', style: 'set', colors: ['navy', 'white'] },
   { slug: 'pink-white-dress', style: 'dress', colors: ['pink', 'white'] },
@@ -169,7 +169,9 @@ export function seed(db: DB, media: MediaStore): void {
   );
 
   db.transaction(() => {
-    categories.forEach((c, i) => upsertCategory.run(c.slug, c.en, c.ar, categoryIconPath(c.slug), i));
+    categories.forEach((c, i) =>
+      upsertCategory.run(c.slug, c.en, c.ar, categoryIconPath(c.slug), i),
+    );
     colors.forEach((c, i) => upsertColor.run(c.slug, c.en, c.ar, c.hex, i));
     occasionTypes.forEach((o, i) => upsertOccasion.run(o.slug, o.en, o.ar, i));
     sites.forEach((s, i) => upsertSite.run(s.slug, s.en, s.ar, i));
@@ -184,11 +186,15 @@ export function seed(db: DB, media: MediaStore): void {
   })();
 
   for (const c of categories) {
-    media.writeOnce(categoryIconPath(c.slug), () => renderPng(`category:${c.slug}`, () => categoryIconSvg(c.slug)));
+    media.writeOnce(categoryIconPath(c.slug), () =>
+      renderPng(`category:${c.slug}`, () => categoryIconSvg(c.slug)),
+    );
   }
   for (const s of suggestions) {
     const [main, accent] = [colorHex(s.colors[0]!), colorHex(s.colors[1] ?? s.colors[0]!)];
-    media.writeOnce(suggestionPath(s.slug), () => renderPng(`outfit:${s.slug}`, () => outfitSvg(s.style, main, accent)));
+    media.writeOnce(suggestionPath(s.slug), () =>
+      renderPng(`outfit:${s.slug}`, () => outfitSvg(s.style, main, accent)),
+    );
   }
   for (let n = 1; n <= AVATAR_COUNT; n++) {
     media.writeOnce(avatarPath(n), () => renderPng(`avatar:${n}`, () => avatarSvg(n)));

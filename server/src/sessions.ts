@@ -21,7 +21,9 @@ export function issueToken(ctx: AppContext, userId: number): string {
   const token = newToken();
   const now = ctx.now();
   ctx.db
-    .prepare('INSERT INTO tokens (token_hash, user_id, issued_at, expires_at, refresh_until) VALUES (?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO tokens (token_hash, user_id, issued_at, expires_at, refresh_until) VALUES (?, ?, ?, ?, ?)',
+    )
     .run(tokenHash(token), userId, now, now + ctx.tokenTtlMs, now + ctx.refreshWindowMs);
   return token;
 }
@@ -46,7 +48,10 @@ export function requireUser(ctx: AppContext) {
  * Exchanges a token still inside its refresh window for a new one; the old one stops working at
  * once. Returns null when the token cannot be refreshed (unknown, already exchanged, too old).
  */
-export function rotateToken(ctx: AppContext, token: string | null): { userId: number; token: string } | null {
+export function rotateToken(
+  ctx: AppContext,
+  token: string | null,
+): { userId: number; token: string } | null {
   if (!token) return null;
   return ctx.db.transaction(() => {
     const hash = tokenHash(token);

@@ -115,7 +115,10 @@ const texts = {
     en: 'Too many attempts, please try again shortly',
     ar: 'محاولات كثيرة، يرجى المحاولة بعد قليل',
   },
-  closing: { en: 'The service is restarting, please try again', ar: 'الخدمة تعيد التشغيل، يرجى المحاولة مرة أخرى' },
+  closing: {
+    en: 'The service is restarting, please try again',
+    ar: 'الخدمة تعيد التشغيل، يرجى المحاولة مرة أخرى',
+  },
   serverError: {
     en: 'Something went wrong, please try again later',
     ar: 'حدث خطأ ما، يرجى المحاولة لاحقاً',

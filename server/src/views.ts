@@ -20,7 +20,11 @@ interface NamedRow {
 
 const named = (row: NamedRow, lang: Lang): string => (lang === 'ar' ? row.name_ar : row.name_en);
 
-export function categoryRecord(row: NamedRow & { icon: string }, lang: Lang, base: string): CategoryRecord {
+export function categoryRecord(
+  row: NamedRow & { icon: string },
+  lang: Lang,
+  base: string,
+): CategoryRecord {
   return { id: row.id, name: named(row, lang), icon: mediaUrl(base, row.icon) };
 }
 
@@ -29,27 +33,35 @@ export function entryRecord(row: NamedRow, lang: Lang): ColorRecord {
 }
 
 export function listCategories(db: DB, lang: Lang, base: string): CategoryRecord[] {
-  const rows = db.prepare('SELECT id, name_en, name_ar, icon FROM categories ORDER BY position, id').all() as Array<
-    NamedRow & { icon: string }
-  >;
+  const rows = db
+    .prepare('SELECT id, name_en, name_ar, icon FROM categories ORDER BY position, id')
+    .all() as (NamedRow & { icon: string })[];
   return rows.map((row) => categoryRecord(row, lang, base));
 }
 
 export function listColors(db: DB, lang: Lang): ColorRecord[] {
-  const rows = db.prepare('SELECT id, name_en, name_ar FROM colors ORDER BY position, id').all() as NamedRow[];
+  const rows = db
+    .prepare('SELECT id, name_en, name_ar FROM colors ORDER BY position, id')
+    .all() as NamedRow[];
   return rows.map((row) => entryRecord(row, lang));
 }
 
 export function listOccasionTypes(db: DB, lang: Lang): OccasionTypeRecord[] {
-  const rows = db.prepare('SELECT id, name_en, name_ar FROM occasion_types ORDER BY position, id').all() as NamedRow[];
+  const rows = db
+    .prepare('SELECT id, name_en, name_ar FROM occasion_types ORDER BY position, id')
+    .all() as NamedRow[];
   return rows.map((row) => entryRecord(row, lang));
 }
 
 export function listSites(db: DB, lang: Lang, base: string): SiteRecord[] {
-  const rows = db.prepare('SELECT id, slug, name_en, name_ar FROM sites ORDER BY position, id').all() as Array<
-    NamedRow & { slug: string }
-  >;
-  return rows.map((row) => ({ id: row.id, name: named(row, lang), url: `${base}/shops/${row.slug}/search?q=` }));
+  const rows = db
+    .prepare('SELECT id, slug, name_en, name_ar FROM sites ORDER BY position, id')
+    .all() as (NamedRow & { slug: string })[];
+  return rows.map((row) => ({
+    id: row.id,
+    name: named(row, lang),
+    url: `${base}/shops/${row.slug}/search?q=`,
+  }));
 }
 
 interface UserRow {
@@ -63,9 +75,17 @@ interface UserRow {
   length: number | null;
 }
 
-export function userRecord(db: DB, userId: number, lang: Lang, base: string, token: string): UserRecord {
+export function userRecord(
+  db: DB,
+  userId: number,
+  lang: Lang,
+  base: string,
+  token: string,
+): UserRecord {
   const row = db
-    .prepare('SELECT id, name, email, phone, image, birth_date, weight, length FROM users WHERE id = ?')
+    .prepare(
+      'SELECT id, name, email, phone, image, birth_date, weight, length FROM users WHERE id = ?',
+    )
     .get(userId) as UserRow | undefined;
   if (!row) throw new Error(`user ${userId} vanished`);
   const colors = db
@@ -79,7 +99,7 @@ export function userRecord(db: DB, userId: number, lang: Lang, base: string, tok
       `SELECT c.id, c.name_en, c.name_ar, c.icon FROM user_categories u JOIN categories c ON c.id = u.category_id
        WHERE u.user_id = ? ORDER BY u.position`,
     )
-    .all(userId) as Array<NamedRow & { icon: string }>;
+    .all(userId) as (NamedRow & { icon: string })[];
   return {
     id: row.id,
     name: row.name,
@@ -120,7 +140,7 @@ function clothRecords(db: DB, rows: ClothRow[], lang: Lang, base: string): Cloth
       `SELECT x.cloth_id, t.id, t.name_en, t.name_ar FROM cloth_occasions x JOIN occasion_types t ON t.id = x.occasion_type_id
        WHERE x.cloth_id IN (SELECT value FROM json_each(?)) ORDER BY x.cloth_id, x.position`,
     )
-    .all(JSON.stringify(rows.map((row) => row.id))) as Array<NamedRow & { cloth_id: number }>;
+    .all(JSON.stringify(rows.map((row) => row.id))) as (NamedRow & { cloth_id: number })[];
   const byCloth = new Map<number, OccasionTypeRecord[]>();
   for (const row of occasionRows) {
     const list = byCloth.get(row.cloth_id) ?? [];
@@ -147,7 +167,13 @@ export interface ClothFilter {
 }
 
 /** The user's clothes, newest first; within a filter any listed colour (or kind of occasion) matches. */
-export function listClothes(db: DB, userId: number, filter: ClothFilter, lang: Lang, base: string): ClothRecord[] {
+export function listClothes(
+  db: DB,
+  userId: number,
+  filter: ClothFilter,
+  lang: Lang,
+  base: string,
+): ClothRecord[] {
   const rows = db
     .prepare(
       `${clothSelect}
@@ -167,8 +193,16 @@ export function listClothes(db: DB, userId: number, filter: ClothFilter, lang: L
   return clothRecords(db, rows, lang, base);
 }
 
-export function getCloth(db: DB, userId: number, clothId: number, lang: Lang, base: string): ClothRecord | undefined {
-  const rows = db.prepare(`${clothSelect} WHERE c.user_id = ? AND c.id = ?`).all(userId, clothId) as ClothRow[];
+export function getCloth(
+  db: DB,
+  userId: number,
+  clothId: number,
+  lang: Lang,
+  base: string,
+): ClothRecord | undefined {
+  const rows = db
+    .prepare(`${clothSelect} WHERE c.user_id = ? AND c.id = ?`)
+    .all(userId, clothId) as ClothRow[];
   return clothRecords(db, rows, lang, base)[0];
 }
 
@@ -176,15 +210,17 @@ export function getCloth(db: DB, userId: number, clothId: number, lang: Lang, ba
 export function listEvents(db: DB, userId: number, lang: Lang, base: string): EventRecord[] {
   const events = db
     .prepare('SELECT id, title, date, has_reminder FROM events WHERE user_id = ? ORDER BY date, id')
-    .all(userId) as Array<{ id: number; title: string; date: string; has_reminder: number }>;
+    .all(userId) as { id: number; title: string; date: string; has_reminder: number }[];
   if (events.length === 0) return [];
   const links = db
     .prepare(
       `SELECT l.event_id, l.cloth_id FROM event_clothes l JOIN events e ON e.id = l.event_id
        WHERE e.user_id = ? ORDER BY l.event_id, l.position`,
     )
-    .all(userId) as Array<{ event_id: number; cloth_id: number }>;
-  const clothes = new Map(listClothes(db, userId, { colors: [], occasions: [] }, lang, base).map((c) => [c.id, c]));
+    .all(userId) as { event_id: number; cloth_id: number }[];
+  const clothes = new Map(
+    listClothes(db, userId, { colors: [], occasions: [] }, lang, base).map((c) => [c.id, c]),
+  );
   return events.map((event) => ({
     id: event.id,
     title: event.title,
@@ -198,7 +234,12 @@ export function listEvents(db: DB, userId: number, lang: Lang, base: string): Ev
 }
 
 /** Suggestions sharing most of the asked colours come first; without colours, all of them. */
-export function listSuggestions(db: DB, colorIds: number[], lang: Lang, base: string): SuggestionRecord[] {
+export function listSuggestions(
+  db: DB,
+  colorIds: number[],
+  lang: Lang,
+  base: string,
+): SuggestionRecord[] {
   const rows = db
     .prepare(
       `SELECT s.id, s.image,
@@ -208,14 +249,14 @@ export function listSuggestions(db: DB, colorIds: number[], lang: Lang, base: st
        WHERE ? = 0 OR hits > 0
        ORDER BY hits DESC, s.position, s.id`,
     )
-    .all(JSON.stringify(colorIds), colorIds.length) as Array<{ id: number; image: string }>;
+    .all(JSON.stringify(colorIds), colorIds.length) as { id: number; image: string }[];
   if (rows.length === 0) return [];
   const colorRows = db
     .prepare(
       `SELECT m.suggestion_id, c.id, c.name_en, c.name_ar FROM suggestion_colors m JOIN colors c ON c.id = m.color_id
        ORDER BY m.suggestion_id, m.position`,
     )
-    .all() as Array<NamedRow & { suggestion_id: number }>;
+    .all() as (NamedRow & { suggestion_id: number })[];
   return rows.map((row) => ({
     id: row.id,
     image: mediaUrl(base, row.image),

@@ -4,7 +4,17 @@ import { Writable } from 'node:stream';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { CategoryRecord, ColorRecord, UserRecord } from '../../src/backend/records';
-import { call, encodeForm, pathOf, pictures, signUp, startService, tmpOf, uploadsOf, type Service } from './helpers';
+import {
+  call,
+  encodeForm,
+  pathOf,
+  pictures,
+  signUp,
+  startService,
+  tmpOf,
+  uploadsOf,
+  type Service,
+} from './helpers';
 
 const ARABIC = /[\u0600-\u06FF]/;
 
@@ -18,7 +28,13 @@ describe('sign-up', () => {
 
   test('creates an account and answers with the record and a token, without a birth date', async () => {
     const reply = await call<UserRecord>(service.app, 'POST', '/api/auth/register?lang=en', {
-      json: { name: ' Reem ', email: ' Reem@Example.COM ', password: 'password1', phone: '0551112222', fcm_token: 'fcm-1' },
+      json: {
+        name: ' Reem ',
+        email: ' Reem@Example.COM ',
+        password: 'password1',
+        phone: '0551112222',
+        fcm_token: 'fcm-1',
+      },
     });
     assert.equal(reply.status, 200);
     assert.equal(reply.body.code, 200);
@@ -35,37 +51,92 @@ describe('sign-up', () => {
     assert.deepEqual(user.categories, []);
 
     const db = new Database(join(service.dataDir, 'mirovel.sqlite'), { readonly: true });
-    const row = db.prepare('SELECT password FROM users WHERE id = ?').get(user.id) as { password: string };
-    const tokens = db.prepare('SELECT hex(token_hash) AS h FROM tokens').all() as Array<{ h: string }>;
+    const row = db.prepare('SELECT password FROM users WHERE id = ?').get(user.id) as {
+      password: string;
+    };
+    const tokens = db.prepare('SELECT hex(token_hash) AS h FROM tokens').all() as {
+      h: string;
+    }[];
     db.close();
     assert.match(row.password, /^scrypt\$16384\$8\$1\$/);
     assert.ok(!row.password.includes('password1'));
-    assert.ok(tokens.every((t) => !t.h.includes(Buffer.from(String(user.token)).toString('hex').toUpperCase())));
+    assert.ok(
+      tokens.every(
+        (t) => !t.h.includes(Buffer.from(String(user.token)).toString('hex').toUpperCase()),
+      ),
+    );
   });
 
   test('two accounts with the same password get different hashes', async () => {
     const a = await signUp(service.app, { password: 'same-password' });
     const b = await signUp(service.app, { password: 'same-password' });
     const db = new Database(join(service.dataDir, 'mirovel.sqlite'), { readonly: true });
-    const [ha, hb] = [a.id, b.id].map((id) => (db.prepare('SELECT password FROM users WHERE id = ?').get(id) as { password: string }).password);
+    const [ha, hb] = [a.id, b.id].map(
+      (id) =>
+        (db.prepare('SELECT password FROM users WHERE id = ?').get(id) as { password: string })
+          .password,
+    );
     db.close();
     assert.notEqual(ha, hb);
   });
 
-  const cases: Array<{ title: string; lang: 'en' | 'ar'; body: Record<string, string>; fields: string[]; text?: RegExp }> = [
-    { title: 'malformed e-mail', lang: 'en', body: { email: 'abc' }, fields: ['email'], text: /not valid/ },
-    { title: 'e-mail with a blank inside', lang: 'en', body: { email: 'a b@c.de' }, fields: ['email'] },
-    { title: 'e-mail taken (other case, blanks)', lang: 'en', body: { email: '  TAKEN@example.com ' }, fields: ['email'], text: /already registered/ },
-    { title: 'phone taken', lang: 'en', body: { phone: '0509999999' }, fields: ['phone'], text: /already registered/ },
-    { title: 'e-mail and phone taken', lang: 'ar', body: { email: 'taken@example.com', phone: '0509999999' }, fields: ['email', 'phone'] },
+  const cases: {
+    title: string;
+    lang: 'en' | 'ar';
+    body: Record<string, string>;
+    fields: string[];
+    text?: RegExp;
+  }[] = [
+    {
+      title: 'malformed e-mail',
+      lang: 'en',
+      body: { email: 'abc' },
+      fields: ['email'],
+      text: /not valid/,
+    },
+    {
+      title: 'e-mail with a blank inside',
+      lang: 'en',
+      body: { email: 'a b@c.de' },
+      fields: ['email'],
+    },
+    {
+      title: 'e-mail taken (other case, blanks)',
+      lang: 'en',
+      body: { email: '  TAKEN@example.com ' },
+      fields: ['email'],
+      text: /already registered/,
+    },
+    {
+      title: 'phone taken',
+      lang: 'en',
+      body: { phone: '0509999999' },
+      fields: ['phone'],
+      text: /already registered/,
+    },
+    {
+      title: 'e-mail and phone taken',
+      lang: 'ar',
+      body: { email: 'taken@example.com', phone: '0509999999' },
+      fields: ['email', 'phone'],
+    },
     { title: 'name missing', lang: 'en', body: { name: '' }, fields: ['name'] },
     { title: 'name of blanks only', lang: 'ar', body: { name: '   ' }, fields: ['name'] },
     { title: 'password too short', lang: 'en', body: { password: 'short' }, fields: ['password'] },
   ];
   for (const c of cases) {
     test(`refuses with code 422: ${c.title} (${c.lang})`, async () => {
-      const body = { name: 'Lama', email: `lama.${Math.random()}@example.com`, phone: `05${Math.random()}`, password: 'password1', fcm_token: 'x', ...c.body };
-      const reply = await call(service.app, 'POST', `/api/auth/register?lang=${c.lang}`, { json: body });
+      const body = {
+        name: 'Lama',
+        email: `lama.${Math.random()}@example.com`,
+        phone: `05${Math.random()}`,
+        password: 'password1',
+        fcm_token: 'x',
+        ...c.body,
+      };
+      const reply = await call(service.app, 'POST', `/api/auth/register?lang=${c.lang}`, {
+        json: body,
+      });
       assert.equal(reply.status, 200);
       assert.equal(reply.body.code, 422);
       assert.deepEqual(Object.keys(reply.body.messages ?? {}).sort(), [...c.fields].sort());
@@ -75,17 +146,31 @@ describe('sign-up', () => {
         if (c.text) assert.match(text, c.text);
       }
       // No account was made: the login with these details is refused.
-      const login = await call(service.app, 'POST', '/api/auth/login', { json: { email: body.email, password: body.password, fcm_token: 'x' } });
+      const login = await call(service.app, 'POST', '/api/auth/login', {
+        json: { email: body.email, password: body.password, fcm_token: 'x' },
+      });
       assert.equal(login.body.code, 403);
     });
   }
 
-  const badBodies: Array<{ title: string; payload: string; type?: string; status: number }> = [
+  const badBodies: { title: string; payload: string; type?: string; status: number }[] = [
     { title: 'broken JSON', payload: '{"name": "x",', status: 400 },
     { title: 'a JSON array', payload: '[1,2,3]', status: 400 },
-    { title: 'a number where a text belongs', payload: '{"name":5,"email":"n@x.io","password":"password1","phone":"1"}', status: 400 },
-    { title: 'an object where a text belongs', payload: '{"name":"n","email":{"$ne":1},"password":"password1","phone":"1"}', status: 400 },
-    { title: 'a body over 1 MB', payload: JSON.stringify({ name: 'x'.repeat(1_100_000) }), status: 413 },
+    {
+      title: 'a number where a text belongs',
+      payload: '{"name":5,"email":"n@x.io","password":"password1","phone":"1"}',
+      status: 400,
+    },
+    {
+      title: 'an object where a text belongs',
+      payload: '{"name":"n","email":{"$ne":1},"password":"password1","phone":"1"}',
+      status: 400,
+    },
+    {
+      title: 'a body over 1 MB',
+      payload: JSON.stringify({ name: 'x'.repeat(1_100_000) }),
+      status: 413,
+    },
     { title: 'an unsupported content type', payload: 'name=x', type: 'text/csv', status: 415 },
   ];
   for (const c of badBodies) {
@@ -110,7 +195,10 @@ describe('login', () => {
   after(() => service.close());
 
   test('answers the record with a fresh token; wrong credentials get code 403 with errors', async () => {
-    const user = await signUp(service.app, { email: 'hessa@example.com', password: 'my secret words' });
+    const user = await signUp(service.app, {
+      email: 'hessa@example.com',
+      password: 'my secret words',
+    });
     const good = await call<UserRecord>(service.app, 'POST', '/api/auth/login', {
       json: { email: 'HESSA@example.com ', password: 'my secret words', fcm_token: 'new-device' },
     });
@@ -119,7 +207,10 @@ describe('login', () => {
     assert.ok(good.body.data!.token && good.body.data!.token !== user.token);
     // Both sessions stay valid: a second device does not sign out the first.
     for (const token of [user.token, String(good.body.data!.token)]) {
-      assert.equal((await call(service.app, 'GET', '/api/user/clothes?lang=en', { token })).body.code, 200);
+      assert.equal(
+        (await call(service.app, 'GET', '/api/user/clothes?lang=en', { token })).body.code,
+        200,
+      );
     }
 
     const wrongPassword = await call(service.app, 'POST', '/api/auth/login', {
@@ -128,14 +219,18 @@ describe('login', () => {
     const unknownEmail = await call(service.app, 'POST', '/api/auth/login', {
       json: { email: 'nobody@example.com', password: 'my secret words', fcm_token: '' },
     });
-    const empty = await call(service.app, 'POST', '/api/auth/login', { json: { email: '', password: '', fcm_token: '' } });
+    const empty = await call(service.app, 'POST', '/api/auth/login', {
+      json: { email: '', password: '', fcm_token: '' },
+    });
     for (const reply of [wrongPassword, unknownEmail, empty]) {
       assert.equal(reply.status, 200);
       assert.equal(reply.body.code, 403);
       assert.equal(reply.body.errors, 'The email or password is incorrect');
       assert.equal(reply.body.data, undefined);
     }
-    const arabic = await call(service.app, 'POST', '/api/auth/login?lang=ar', { json: { email: 'x@y.zz', password: 'nope' } });
+    const arabic = await call(service.app, 'POST', '/api/auth/login?lang=ar', {
+      json: { email: 'x@y.zz', password: 'nope' },
+    });
     assert.match(String(arabic.body.errors), ARABIC);
   });
 
@@ -144,8 +239,11 @@ describe('login', () => {
     try {
       await signUp(limited.app, { email: 'target@example.com' });
       const attempt = (email: string) =>
-        call(limited.app, 'POST', '/api/auth/login', { json: { email, password: 'guess-guess', fcm_token: '' } });
-      for (let i = 0; i < 3; i++) assert.equal((await attempt('target@example.com')).body.code, 403);
+        call(limited.app, 'POST', '/api/auth/login', {
+          json: { email, password: 'guess-guess', fcm_token: '' },
+        });
+      for (let i = 0; i < 3; i++)
+        assert.equal((await attempt('target@example.com')).body.code, 403);
       const blocked = await attempt('Target@example.com');
       assert.equal(blocked.status, 429);
       assert.equal(blocked.body.code, 429);
@@ -162,7 +260,13 @@ describe('login', () => {
       await signUp(limited.app);
       await signUp(limited.app);
       const third = await call(limited.app, 'POST', '/api/auth/register', {
-        json: { name: 'x', email: 'third@example.com', phone: '0533', password: 'password1', fcm_token: '' },
+        json: {
+          name: 'x',
+          email: 'third@example.com',
+          phone: '0533',
+          password: 'password1',
+          fcm_token: '',
+        },
       });
       assert.equal(third.status, 429);
     } finally {
@@ -181,28 +285,46 @@ describe('tokens', () => {
 
   const guarded = ['/api/user/clothes', '/api/user/occasions', '/api/suggestions', '/api/sites'];
 
-  test('requests for the user\'s data without a valid token get HTTP 401 with a JSON body', async () => {
+  test("requests for the user's data without a valid token get HTTP 401 with a JSON body", async () => {
     const user = await signUp(service.app);
     for (const path of guarded) {
-      for (const token of [undefined, '', 'not-a-token', `Bearer ${user.token}`, `${user.token}x`]) {
+      for (const token of [
+        undefined,
+        '',
+        'not-a-token',
+        `Bearer ${user.token}`,
+        `${user.token}x`,
+      ]) {
         const reply = await call(service.app, 'GET', `${path}?lang=en`, { token });
         assert.equal(reply.status, 401, `${path} with ${String(token)}`);
         assert.equal(reply.body.code, 401);
         assert.equal(reply.body.errors, 'Please sign in first');
       }
-      assert.equal((await call(service.app, 'GET', `${path}?lang=en`, { token: user.token })).status, 200);
+      assert.equal(
+        (await call(service.app, 'GET', `${path}?lang=en`, { token: user.token })).status,
+        200,
+      );
     }
   });
 
   test('refresh issues a new token and the old one stops working', async () => {
     const user = await signUp(service.app);
-    const refreshed = await call<{ token: string }>(service.app, 'POST', '/api/refresh', { token: user.token, json: {} });
+    const refreshed = await call<{ token: string }>(service.app, 'POST', '/api/refresh', {
+      token: user.token,
+      json: {},
+    });
     assert.equal(refreshed.status, 200);
     assert.equal(refreshed.body.code, 200);
     const next = refreshed.body.data!.token;
     assert.ok(next && next !== user.token);
-    assert.equal((await call(service.app, 'GET', '/api/user/clothes', { token: user.token })).status, 401);
-    assert.equal((await call(service.app, 'GET', '/api/user/clothes', { token: next })).status, 200);
+    assert.equal(
+      (await call(service.app, 'GET', '/api/user/clothes', { token: user.token })).status,
+      401,
+    );
+    assert.equal(
+      (await call(service.app, 'GET', '/api/user/clothes', { token: next })).status,
+      200,
+    );
 
     for (const token of [user.token, undefined, 'made-up']) {
       const again = await call(service.app, 'POST', '/api/refresh', { token, json: {} });
@@ -215,16 +337,28 @@ describe('tokens', () => {
   test('an expired token is refused on requests but can be refreshed until its window closes', async () => {
     const user = await signUp(service.app);
     clock += 1_500;
-    assert.equal((await call(service.app, 'GET', '/api/user/clothes', { token: user.token })).status, 401);
-    const refreshed = await call<{ token: string }>(service.app, 'POST', '/api/refresh', { token: user.token, json: {} });
+    assert.equal(
+      (await call(service.app, 'GET', '/api/user/clothes', { token: user.token })).status,
+      401,
+    );
+    const refreshed = await call<{ token: string }>(service.app, 'POST', '/api/refresh', {
+      token: user.token,
+      json: {},
+    });
     assert.equal(refreshed.body.code, 200);
     const next = refreshed.body.data!.token;
-    assert.equal((await call(service.app, 'GET', '/api/user/clothes', { token: next })).status, 200);
+    assert.equal(
+      (await call(service.app, 'GET', '/api/user/clothes', { token: next })).status,
+      200,
+    );
 
     clock += 5_001;
     const late = await call(service.app, 'POST', '/api/refresh', { token: next, json: {} });
     assert.equal(late.body.code, 403);
-    assert.equal((await call(service.app, 'GET', '/api/user/clothes', { token: next })).status, 401);
+    assert.equal(
+      (await call(service.app, 'GET', '/api/user/clothes', { token: next })).status,
+      401,
+    );
   });
 
   test('an empty refresh body with a JSON content type is accepted', async () => {
@@ -245,7 +379,8 @@ describe('profile completion', () => {
   before(async () => {
     service = await startService();
     colors = (await call<ColorRecord[]>(service.app, 'GET', '/api/colors?lang=en')).body.data!;
-    categories = (await call<CategoryRecord[]>(service.app, 'GET', '/api/categories?lang=en')).body.data!;
+    categories = (await call<CategoryRecord[]>(service.app, 'GET', '/api/categories?lang=en')).body
+      .data!;
   });
   after(() => service.close());
 
@@ -253,7 +388,11 @@ describe('profile completion', () => {
     const user = await signUp(service.app);
     const [c1, c2, c3] = [colors[4]!, colors[0]!, colors[9]!];
     const form = await encodeForm([
-      { name: 'file:///data/user/0/app/cache/ImagePicker/photo.png', type: 'image/png', bytes: pictures.png },
+      {
+        name: 'file:///data/user/0/app/cache/ImagePicker/photo.png',
+        type: 'image/png',
+        bytes: pictures.png,
+      },
       ['weight', '62'],
       ['length', '165'],
       ['birth_date', '1995-04-12'],
@@ -262,17 +401,31 @@ describe('profile completion', () => {
       ['colors[2]', String(c3.id)],
       ['categories[0]', String(categories[1]!.id)],
     ]);
-    const reply = await call<UserRecord>(service.app, 'POST', '/api/user/profile/complete-data?lang=ar', { token: user.token, form });
+    const reply = await call<UserRecord>(
+      service.app,
+      'POST',
+      '/api/user/profile/complete-data?lang=ar',
+      { token: user.token, form },
+    );
     assert.equal(reply.body.code, 200, reply.raw);
     const record = reply.body.data!;
     assert.equal(record.token, user.token);
     assert.equal(record.birth_date, '1995-04-12');
     assert.equal(record.weight, 62);
     assert.equal(record.length, 165);
-    assert.deepEqual(record.colors!.map((c) => c.id), [c1.id, c2.id, c3.id]);
+    assert.deepEqual(
+      record.colors!.map((c) => c.id),
+      [c1.id, c2.id, c3.id],
+    );
     assert.match(String(record.colors![0]!.name), ARABIC);
-    assert.deepEqual(record.categories!.map((c) => c.id), [categories[1]!.id]);
-    assert.match(String(record.image), /^http:\/\/localhost(:\d+)?\/media\/uploads\/[0-9a-f]{32}\.png$/);
+    assert.deepEqual(
+      record.categories!.map((c) => c.id),
+      [categories[1]!.id],
+    );
+    assert.match(
+      String(record.image),
+      /^http:\/\/localhost(:\d+)?\/media\/uploads\/[0-9a-f]{32}\.png$/,
+    );
     const picture = await service.app.inject({ method: 'GET', url: pathOf(String(record.image)) });
     assert.equal(picture.statusCode, 200);
     assert.deepEqual(picture.rawPayload, pictures.png);
@@ -285,20 +438,34 @@ describe('profile completion', () => {
     assert.equal(login.body.data!.image, record.image);
 
     // A save without a picture keeps it; the lists are replaced by what is sent, even when empty.
-    const second = await call<UserRecord>(service.app, 'POST', '/api/user/profile/complete-data?lang=en', {
-      token: user.token,
-      form: await encodeForm([['weight', '63'], ['length', '165'], ['birth_date', '1995-04-12']]),
-    });
+    const second = await call<UserRecord>(
+      service.app,
+      'POST',
+      '/api/user/profile/complete-data?lang=en',
+      {
+        token: user.token,
+        form: await encodeForm([
+          ['weight', '63'],
+          ['length', '165'],
+          ['birth_date', '1995-04-12'],
+        ]),
+      },
+    );
     assert.equal(second.body.data!.image, record.image);
     assert.equal(second.body.data!.weight, 63);
     assert.deepEqual(second.body.data!.colors, []);
     assert.deepEqual(second.body.data!.categories, []);
 
     // A new picture replaces the old file on disk.
-    const third = await call<UserRecord>(service.app, 'POST', '/api/user/profile/complete-data?lang=en', {
-      token: user.token,
-      form: await encodeForm([{ name: 'p.jpg', type: 'image/jpeg', bytes: pictures.jpg }]),
-    });
+    const third = await call<UserRecord>(
+      service.app,
+      'POST',
+      '/api/user/profile/complete-data?lang=en',
+      {
+        token: user.token,
+        form: await encodeForm([{ name: 'p.jpg', type: 'image/jpeg', bytes: pictures.jpg }]),
+      },
+    );
     assert.notEqual(third.body.data!.image, record.image);
     assert.deepEqual(uploadsOf(service), [String(third.body.data!.image).split('/').pop()]);
   });
@@ -307,19 +474,31 @@ describe('profile completion', () => {
     const user = await signUp(service.app);
     const avatar = await service.app.inject({ method: 'GET', url: '/media/avatars/5.png' });
     const form = await encodeForm([
-      { name: 'http://localhost:8080/media/avatars/5.png', type: 'image/png', bytes: avatar.rawPayload },
+      {
+        name: 'http://localhost:8080/media/avatars/5.png',
+        type: 'image/png',
+        bytes: avatar.rawPayload,
+      },
       ['weight', '0'],
       ['length', '0'],
       ['birth_date', '2000-01-01'],
     ]);
-    const reply = await call<UserRecord>(service.app, 'POST', '/api/user/profile/complete-data?lang=en', { token: user.token, form });
+    const reply = await call<UserRecord>(
+      service.app,
+      'POST',
+      '/api/user/profile/complete-data?lang=en',
+      { token: user.token, form },
+    );
     assert.equal(reply.body.code, 200);
     assert.equal(reply.body.data!.weight, 0);
-    const stored = await service.app.inject({ method: 'GET', url: pathOf(String(reply.body.data!.image)) });
+    const stored = await service.app.inject({
+      method: 'GET',
+      url: pathOf(String(reply.body.data!.image)),
+    });
     assert.deepEqual(stored.rawPayload, avatar.rawPayload);
   });
 
-  const rejections: Array<[string, Array<[string, string]>, string]> = [
+  const rejections: [string, [string, string][], string][] = [
     ['an impossible birth date', [['birth_date', '1995-02-30']], 'birth_date'],
     ['a birth date in another form', [['birth_date', '12/04/1995']], 'birth_date'],
     ['a birth date in the future', [['birth_date', '2999-01-01']], 'birth_date'],
@@ -334,7 +513,11 @@ describe('profile completion', () => {
       const uploadsBefore = uploadsOf(service);
       const reply = await call(service.app, 'POST', '/api/user/profile/complete-data?lang=en', {
         token: user.token,
-        form: await encodeForm([{ name: 'a.png', bytes: pictures.png }, ...fields, ['birth_date', '1990-01-01']]),
+        form: await encodeForm([
+          { name: 'a.png', bytes: pictures.png },
+          ...fields,
+          ['birth_date', '1990-01-01'],
+        ]),
       });
       assert.equal(reply.status, 200);
       assert.equal(reply.body.code, 422);
@@ -376,10 +559,19 @@ describe('logging', () => {
     try {
       const password = 'Sup3r-Secret-Passw0rd';
       const user = await signUp(service.app, { password });
-      await call(service.app, 'POST', '/api/auth/login', { json: { email: user.email, password, fcm_token: '' } });
+      await call(service.app, 'POST', '/api/auth/login', {
+        json: { email: user.email, password, fcm_token: '' },
+      });
       await call(service.app, 'GET', '/api/user/clothes?lang=en', { token: user.token });
-      const refreshed = await call<{ token: string }>(service.app, 'POST', '/api/refresh', { token: user.token, json: {} });
-      await call(service.app, 'POST', '/api/user/profile/complete-data', { token: refreshed.body.data!.token, payload: 'x', headers: { 'content-type': 'multipart/form-data; boundary=zz' } });
+      const refreshed = await call<{ token: string }>(service.app, 'POST', '/api/refresh', {
+        token: user.token,
+        json: {},
+      });
+      await call(service.app, 'POST', '/api/user/profile/complete-data', {
+        token: refreshed.body.data!.token,
+        payload: 'x',
+        headers: { 'content-type': 'multipart/form-data; boundary=zz' },
+      });
       assert.match(log, /incoming request/);
       assert.ok(!log.includes(password), 'password in log');
       assert.ok(!log.includes(user.token), 'token in log');

@@ -3,7 +3,12 @@ import assert from 'node:assert/strict';
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { CategoryRecord, ContactReply, Entry, SettingsRecord } from '../../src/backend/records';
+import type {
+  CategoryRecord,
+  ContactReply,
+  Entry,
+  SettingsRecord,
+} from '../../src/backend/records';
 import { call, pathOf, startService, type Service } from './helpers';
 
 const ARABIC = /[\u0600-\u06FF]/;
@@ -16,7 +21,7 @@ describe('catalogue', () => {
   });
   after(() => service.close());
 
-  const lists: Array<{ path: string; en: string; ar: string }> = [
+  const lists: { path: string; en: string; ar: string }[] = [
     { path: '/api/categories', en: 'Abaya', ar: 'عباية' },
     { path: '/api/colors', en: 'Black', ar: 'أسود' },
     { path: '/api/occasions', en: 'Wedding', ar: 'زفاف' },
@@ -33,9 +38,18 @@ describe('catalogue', () => {
       }
       const [enList, arList] = [en.body.data!, ar.body.data!];
       assert.ok(enList.length >= 6);
-      assert.deepEqual(arList.map((e) => e.id), enList.map((e) => e.id));
-      assert.ok(enList.every((e) => /^[A-Za-z ]+$/.test(e.name)), JSON.stringify(enList));
-      assert.ok(arList.every((e) => ARABIC.test(e.name)), JSON.stringify(arList));
+      assert.deepEqual(
+        arList.map((e) => e.id),
+        enList.map((e) => e.id),
+      );
+      assert.ok(
+        enList.every((e) => /^[A-Za-z ]+$/.test(e.name)),
+        JSON.stringify(enList),
+      );
+      assert.ok(
+        arList.every((e) => ARABIC.test(e.name)),
+        JSON.stringify(arList),
+      );
       assert.ok(enList.some((e) => e.name === list.en));
       assert.ok(arList.some((e) => e.name === list.ar));
       assert.deepEqual(plain.body.data, enList);
@@ -45,14 +59,21 @@ describe('catalogue', () => {
   }
 
   test('every category has a small PNG icon that is served', async () => {
-    const categories = (await call<CategoryRecord[]>(service.app, 'GET', '/api/categories?lang=en')).body.data!;
+    const categories = (await call<CategoryRecord[]>(service.app, 'GET', '/api/categories?lang=en'))
+      .body.data!;
     for (const category of categories) {
-      assert.match(category.icon, /^http:\/\/localhost(:\d+)?\/media\/seed\/categories\/[a-z-]+\.png$/);
+      assert.match(
+        category.icon,
+        /^http:\/\/localhost(:\d+)?\/media\/seed\/categories\/[a-z-]+\.png$/,
+      );
       const icon = await service.app.inject({ method: 'GET', url: pathOf(category.icon) });
       assert.equal(icon.statusCode, 200);
       assert.equal(icon.headers['content-type'], 'image/png');
       assert.deepEqual(icon.rawPayload.subarray(0, 8), PNG_SIGNATURE);
-      assert.ok(icon.rawPayload.length < 20_000, `${category.name}: ${icon.rawPayload.length} bytes`);
+      assert.ok(
+        icon.rawPayload.length < 20_000,
+        `${category.name}: ${icon.rawPayload.length} bytes`,
+      );
     }
   });
 
@@ -68,7 +89,10 @@ describe('catalogue', () => {
       assert.equal(avatar.headers['access-control-allow-origin'], '*');
     }
     assert.equal(seen.size, 24, 'all avatars differ');
-    assert.equal((await service.app.inject({ method: 'GET', url: '/media/avatars/25.png' })).statusCode, 404);
+    assert.equal(
+      (await service.app.inject({ method: 'GET', url: '/media/avatars/25.png' })).statusCode,
+      404,
+    );
   });
 
   test('settings carry About, Terms and the banner in both languages', async () => {
@@ -85,12 +109,14 @@ describe('catalogue', () => {
   });
 
   test('seeding again on the same data folder changes nothing', async () => {
-    const before = (await call<CategoryRecord[]>(service.app, 'GET', '/api/categories?lang=en')).body.data!;
+    const before = (await call<CategoryRecord[]>(service.app, 'GET', '/api/categories?lang=en'))
+      .body.data!;
     const avatarFile = join(service.dataDir, 'media', 'avatars', '7.png');
     const mtime = statSync(avatarFile).mtimeMs;
     await service.app.close();
     service = await startService({ dataDir: service.dataDir });
-    const afterSeed = (await call<CategoryRecord[]>(service.app, 'GET', '/api/categories?lang=en')).body.data!;
+    const afterSeed = (await call<CategoryRecord[]>(service.app, 'GET', '/api/categories?lang=en'))
+      .body.data!;
     assert.deepEqual(afterSeed, before);
     assert.equal(statSync(avatarFile).mtimeMs, mtime);
     const db = new Database(join(service.dataDir, 'mirovel.sqlite'), { readonly: true });
@@ -113,11 +139,26 @@ describe('picture addresses', () => {
     const fixed = await startService({ publicUrl: 'https://wardrobe.example.org/' });
     const open = await startService();
     try {
-      const a = (await call<CategoryRecord[]>(fixed.app, 'GET', '/api/categories', { headers: { host: 'ignored:1234' } })).body.data!;
-      assert.ok(a[0]!.icon.startsWith('https://wardrobe.example.org/media/seed/categories/'), a[0]!.icon);
-      const b = (await call<CategoryRecord[]>(open.app, 'GET', '/api/categories', { headers: { host: '192.168.1.20:8080' } })).body.data!;
+      const a = (
+        await call<CategoryRecord[]>(fixed.app, 'GET', '/api/categories', {
+          headers: { host: 'ignored:1234' },
+        })
+      ).body.data!;
+      assert.ok(
+        a[0]!.icon.startsWith('https://wardrobe.example.org/media/seed/categories/'),
+        a[0]!.icon,
+      );
+      const b = (
+        await call<CategoryRecord[]>(open.app, 'GET', '/api/categories', {
+          headers: { host: '192.168.1.20:8080' },
+        })
+      ).body.data!;
       assert.ok(b[0]!.icon.startsWith('http://192.168.1.20:8080/media/'), b[0]!.icon);
-      const c = (await call<CategoryRecord[]>(open.app, 'GET', '/api/categories', { headers: { host: 'evil"><script>' } })).body.data!;
+      const c = (
+        await call<CategoryRecord[]>(open.app, 'GET', '/api/categories', {
+          headers: { host: 'evil"><script>' },
+        })
+      ).body.data!;
       assert.ok(c[0]!.icon.startsWith('http://localhost/media/'), c[0]!.icon);
     } finally {
       await fixed.close();
@@ -144,22 +185,35 @@ describe('contact message', () => {
     assert.equal(en.body.data!.success, 'Thank you, your message has been sent');
     assert.match(ar.body.data!.success, ARABIC);
     const db = new Database(join(service.dataDir, 'mirovel.sqlite'), { readonly: true });
-    const rows = db.prepare('SELECT name, phone, message, lang FROM contact_messages ORDER BY id').all();
+    const rows = db
+      .prepare('SELECT name, phone, message, lang FROM contact_messages ORDER BY id')
+      .all();
     db.close();
     assert.deepEqual(rows, [
-      { name: 'Maha', phone: '0551234567', message: 'Please add a category for scarves', lang: 'en' },
+      {
+        name: 'Maha',
+        phone: '0551234567',
+        message: 'Please add a category for scarves',
+        lang: 'en',
+      },
       { name: 'مها', phone: '  ', message: ' ', lang: 'ar' },
     ]);
   });
 
   test('with an empty field gets code 422; with the wrong shape HTTP 400', async () => {
-    const missing = await call(service.app, 'POST', '/api/contact-us?lang=en', { json: { name: 'Maha', message: '', phone: '1' } });
+    const missing = await call(service.app, 'POST', '/api/contact-us?lang=en', {
+      json: { name: 'Maha', message: '', phone: '1' },
+    });
     assert.equal(missing.status, 200);
     assert.equal(missing.body.code, 422);
     assert.deepEqual(Object.keys(missing.body.messages!), ['message']);
-    const huge = await call(service.app, 'POST', '/api/contact-us', { json: { name: 'M', message: 'x'.repeat(5001), phone: '1' } });
+    const huge = await call(service.app, 'POST', '/api/contact-us', {
+      json: { name: 'M', message: 'x'.repeat(5001), phone: '1' },
+    });
     assert.equal(huge.body.code, 422);
-    const wrong = await call(service.app, 'POST', '/api/contact-us', { json: { name: ['M'], message: 'x', phone: '1' } });
+    const wrong = await call(service.app, 'POST', '/api/contact-us', {
+      json: { name: ['M'], message: 'x', phone: '1' },
+    });
     assert.equal(wrong.status, 400);
   });
 });

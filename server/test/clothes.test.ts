@@ -3,7 +3,13 @@ import assert from 'node:assert/strict';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { CategoryRecord, ClothRecord, ColorRecord, OccasionTypeRecord, SuggestionRecord } from '../../src/backend/records';
+import type {
+  CategoryRecord,
+  ClothRecord,
+  ColorRecord,
+  OccasionTypeRecord,
+  SuggestionRecord,
+} from '../../src/backend/records';
 import {
   call,
   encodeForm,
@@ -32,30 +38,51 @@ describe('clothes', () => {
 
   before(async () => {
     service = await startService();
-    categories = (await call<CategoryRecord[]>(service.app, 'GET', '/api/categories?lang=en')).body.data!;
+    categories = (await call<CategoryRecord[]>(service.app, 'GET', '/api/categories?lang=en')).body
+      .data!;
     colors = (await call<ColorRecord[]>(service.app, 'GET', '/api/colors?lang=en')).body.data!;
-    occasions = (await call<OccasionTypeRecord[]>(service.app, 'GET', '/api/occasions?lang=en')).body.data!;
+    occasions = (await call<OccasionTypeRecord[]>(service.app, 'GET', '/api/occasions?lang=en'))
+      .body.data!;
   });
   after(() => service.close());
   beforeEach(async () => {
     token = (await signUp(service.app)).token;
   });
 
-  function clothForm(overrides: { name?: string; category?: string; color?: string; occasions?: string[]; file?: FilePart | null } = {}) {
-    const entries: Array<[string, string] | FilePart> = [
+  function clothForm(
+    overrides: {
+      name?: string;
+      category?: string;
+      color?: string;
+      occasions?: string[];
+      file?: FilePart | null;
+    } = {},
+  ) {
+    const entries: ([string, string] | FilePart)[] = [
       ['name', overrides.name ?? 'Evening abaya'],
       ['category_id', overrides.category ?? String(categories[0]!.id)],
       ['color_id', overrides.color ?? String(colorId('Black'))],
     ];
     if (overrides.file !== null) {
-      entries.push(overrides.file ?? { name: '/storage/emulated/0/DCIM/Camera/IMG_0001.jpg', type: 'image/jpeg', bytes: pictures.jpg });
+      entries.push(
+        overrides.file ?? {
+          name: '/storage/emulated/0/DCIM/Camera/IMG_0001.jpg',
+          type: 'image/jpeg',
+          bytes: pictures.jpg,
+        },
+      );
     }
-    (overrides.occasions ?? [String(occasionId('Wedding'))]).forEach((id, i) => entries.push([`occasions[${i}]`, id]));
+    (overrides.occasions ?? [String(occasionId('Wedding'))]).forEach((id, i) =>
+      entries.push([`occasions[${i}]`, id]),
+    );
     return encodeForm(entries);
   }
 
   const addCloth = async (overrides: Parameters<typeof clothForm>[0] = {}, lang = 'en') =>
-    call<ClothRecord>(service.app, 'POST', `/api/user/clothes?lang=${lang}`, { token, form: await clothForm(overrides) });
+    call<ClothRecord>(service.app, 'POST', `/api/user/clothes?lang=${lang}`, {
+      token,
+      form: await clothForm(overrides),
+    });
 
   const clothesInDb = () => {
     const db = new Database(join(service.dataDir, 'mirovel.sqlite'), { readonly: true });
@@ -65,17 +92,25 @@ describe('clothes', () => {
   };
 
   test('a cloth is stored with its picture and listed with its category, colour and occasions', async () => {
-    const added = await addCloth({ occasions: [String(occasionId('Party')), String(occasionId('Wedding'))] }, 'ar');
+    const added = await addCloth(
+      { occasions: [String(occasionId('Party')), String(occasionId('Wedding'))] },
+      'ar',
+    );
     assert.equal(added.status, 200);
     assert.equal(added.body.code, 200, added.raw);
-    const list = await call<ClothRecord[]>(service.app, 'GET', '/api/user/clothes?lang=ar', { token });
+    const list = await call<ClothRecord[]>(service.app, 'GET', '/api/user/clothes?lang=ar', {
+      token,
+    });
     assert.equal(list.body.code, 200);
     assert.equal(list.body.data!.length, 1);
     const cloth = list.body.data![0]!;
     assert.equal(cloth.name, 'Evening abaya');
     assert.equal(cloth.category.name, 'عباية');
     assert.equal(cloth.color.name, 'أسود');
-    assert.deepEqual(cloth.occasions.map((o) => o.name), ['حفلة', 'زفاف']);
+    assert.deepEqual(
+      cloth.occasions.map((o) => o.name),
+      ['حفلة', 'زفاف'],
+    );
     assert.match(cloth.image, /^http:\/\/localhost(:\d+)?\/media\/uploads\/[0-9a-f]{32}\.jpg$/);
     const picture = await service.app.inject({ method: 'GET', url: pathOf(cloth.image) });
     assert.equal(picture.statusCode, 200);
@@ -85,7 +120,9 @@ describe('clothes', () => {
 
   for (const [kind, bytes] of Object.entries(pictures)) {
     test(`a ${kind} picture is recognised by its bytes, whatever type is declared`, async () => {
-      const added = await addCloth({ file: { name: 'upload.bin', type: 'application/octet-stream', bytes } });
+      const added = await addCloth({
+        file: { name: 'upload.bin', type: 'application/octet-stream', bytes },
+      });
       assert.equal(added.body.code, 200, added.raw);
       assert.ok(added.body.data!.image.endsWith(`.${kind}`), added.body.data!.image);
     });
@@ -140,7 +177,12 @@ describe('clothes', () => {
     });
   }
 
-  const rejections: Array<{ title: string; form: Parameters<typeof clothForm>[0]; field: string; lang?: string }> = [
+  const rejections: {
+    title: string;
+    form: Parameters<typeof clothForm>[0];
+    field: string;
+    lang?: string;
+  }[] = [
     { title: 'no name', form: { name: '' }, field: 'name' },
     { title: 'a name of blanks', form: { name: '    ' }, field: 'name', lang: 'ar' },
     { title: 'a name of 61 characters', form: { name: 'x'.repeat(61) }, field: 'name' },
@@ -167,19 +209,33 @@ describe('clothes', () => {
   }
 
   test('a 61-character name gets the "too long" text, a missing one the "enter" text', async () => {
-    assert.match(String((await addCloth({ name: 'x'.repeat(61) })).body.messages!.name), /too long/);
-    assert.match(String((await addCloth({ name: '' })).body.messages!.name), /enter the cloth name/);
+    assert.match(
+      String((await addCloth({ name: 'x'.repeat(61) })).body.messages!.name),
+      /too long/,
+    );
+    assert.match(
+      String((await addCloth({ name: '' })).body.messages!.name),
+      /enter the cloth name/,
+    );
     assert.equal((await addCloth({ name: 'x'.repeat(60) })).body.code, 200);
   });
 
   test('malformed or non-multipart bodies get a clear refusal', async () => {
-    const cases: Array<{ payload: string; type: string; status: number }> = [
-      { payload: '--zz\r\nContent-Disposition: form-data; name="name"\r\n\r\nabc', type: 'multipart/form-data; boundary=zz', status: 400 },
+    const cases: { payload: string; type: string; status: number }[] = [
+      {
+        payload: '--zz\r\nContent-Disposition: form-data; name="name"\r\n\r\nabc',
+        type: 'multipart/form-data; boundary=zz',
+        status: 400,
+      },
       { payload: 'garbage', type: 'multipart/form-data', status: 400 },
       { payload: '{"name":"x"}', type: 'application/json', status: 415 },
     ];
     for (const c of cases) {
-      const reply = await call(service.app, 'POST', '/api/user/clothes', { token, payload: c.payload, headers: { 'content-type': c.type } });
+      const reply = await call(service.app, 'POST', '/api/user/clothes', {
+        token,
+        payload: c.payload,
+        headers: { 'content-type': c.type },
+      });
       assert.equal(reply.status, c.status, `${c.type}: ${reply.raw}`);
       assert.equal(reply.body.code, c.status);
       assert.equal(typeof reply.body.errors, 'string');
@@ -200,7 +256,9 @@ describe('clothes', () => {
 
   test('a failed database write leaves neither a record nor a picture', async () => {
     const outside = new Database(join(service.dataDir, 'mirovel.sqlite'));
-    outside.exec(`CREATE TRIGGER fail_cloth BEFORE INSERT ON clothes BEGIN SELECT RAISE(ABORT, 'disk trouble'); END`);
+    outside.exec(
+      `CREATE TRIGGER fail_cloth BEFORE INSERT ON clothes BEGIN SELECT RAISE(ABORT, 'disk trouble'); END`,
+    );
     try {
       const before = { rows: clothesInDb(), uploads: uploadsOf(service) };
       const reply = await addCloth();
@@ -256,10 +314,14 @@ describe('clothes', () => {
   test('the closet filters by colours and kinds of occasion sent as indexed query fields', async () => {
     const [black, white, red] = [colorId('Black'), colorId('White'), colorId('Red')];
     const [wedding, work, party] = [occasionId('Wedding'), occasionId('Work'), occasionId('Party')];
-    const a = (await addCloth({ name: 'A', color: String(black), occasions: [String(wedding)] })).body.data!.id;
-    const b = (await addCloth({ name: 'B', color: String(white), occasions: [String(work)] })).body.data!.id;
-    const c = (await addCloth({ name: 'C', color: String(black), occasions: [String(work), String(party)] })).body.data!.id;
-    const cases: Array<[string, Array<typeof a>]> = [
+    const a = (await addCloth({ name: 'A', color: String(black), occasions: [String(wedding)] }))
+      .body.data!.id;
+    const b = (await addCloth({ name: 'B', color: String(white), occasions: [String(work)] })).body
+      .data!.id;
+    const c = (
+      await addCloth({ name: 'C', color: String(black), occasions: [String(work), String(party)] })
+    ).body.data!.id;
+    const cases: [string, (typeof a)[]][] = [
       ['', [c, b, a]],
       [`&colors[0]=${black}`, [c, a]],
       [`&colors[0]=${black}&colors[1]=${white}`, [c, b, a]],
@@ -270,11 +332,25 @@ describe('clothes', () => {
       [`&colors[1]=${white}&colors[0]=${black}&occasions[0]=${wedding}`, [a]],
     ];
     for (const [query, expected] of cases) {
-      const reply = await call<ClothRecord[]>(service.app, 'GET', `/api/user/clothes?lang=en${query}`, { token });
+      const reply = await call<ClothRecord[]>(
+        service.app,
+        'GET',
+        `/api/user/clothes?lang=en${query}`,
+        { token },
+      );
       assert.equal(reply.body.code, 200, query);
-      assert.deepEqual(reply.body.data!.map((cloth) => cloth.id), expected, query);
+      assert.deepEqual(
+        reply.body.data!.map((cloth) => cloth.id),
+        expected,
+        query,
+      );
     }
-    for (const query of ['&colors[0]=abc', '&colors[0]=1;DROP TABLE clothes', '&occasions[0]=-1', '&colors[0]=%zz']) {
+    for (const query of [
+      '&colors[0]=abc',
+      '&colors[0]=1;DROP TABLE clothes',
+      '&occasions[0]=-1',
+      '&colors[0]=%zz',
+    ]) {
       const reply = await call(service.app, 'GET', `/api/user/clothes?lang=en${query}`, { token });
       assert.equal(reply.status, 400, query);
       assert.equal(reply.body.code, 400);
@@ -285,21 +361,40 @@ describe('clothes', () => {
     const added = (await addCloth()).body.data!;
     const file = added.image.split('/uploads/')[1]!;
     assert.ok(uploadsOf(service).includes(file));
-    const en = await call<string>(service.app, 'DELETE', `/api/user/clothes/${added.id}?lang=en`, { token });
+    const en = await call<string>(service.app, 'DELETE', `/api/user/clothes/${added.id}?lang=en`, {
+      token,
+    });
     assert.equal(en.body.code, 200);
     assert.equal(en.body.data, 'The cloth has been deleted');
     assert.ok(!uploadsOf(service).includes(file));
-    assert.deepEqual((await call<ClothRecord[]>(service.app, 'GET', '/api/user/clothes', { token })).body.data, []);
-    const again = await call(service.app, 'DELETE', `/api/user/clothes/${added.id}?lang=ar`, { token });
+    assert.deepEqual(
+      (await call<ClothRecord[]>(service.app, 'GET', '/api/user/clothes', { token })).body.data,
+      [],
+    );
+    const again = await call(service.app, 'DELETE', `/api/user/clothes/${added.id}?lang=ar`, {
+      token,
+    });
     assert.equal(again.status, 404);
     assert.match(String(again.body.errors), ARABIC);
 
     const second = (await addCloth()).body.data!;
-    const ar = await call<string>(service.app, 'DELETE', `/api/user/clothes/${second.id}?lang=ar`, { token });
+    const ar = await call<string>(service.app, 'DELETE', `/api/user/clothes/${second.id}?lang=ar`, {
+      token,
+    });
     assert.match(String(ar.body.data), ARABIC);
   });
 
-  for (const id of ['abc', '1.5', '-1', '0', '1e3', '01', '0x10', '99999999999999999999', '1%20OR%201=1']) {
+  for (const id of [
+    'abc',
+    '1.5',
+    '-1',
+    '0',
+    '1e3',
+    '01',
+    '0x10',
+    '99999999999999999999',
+    '1%20OR%201=1',
+  ]) {
     test(`deleting with the id ${id} is refused with HTTP 400`, async () => {
       const reply = await call(service.app, 'DELETE', `/api/user/clothes/${id}?lang=en`, { token });
       assert.equal(reply.status, 400);
@@ -320,7 +415,9 @@ describe('colour suggestions', () => {
   after(() => service.close());
 
   test('without colours every suggestion is listed, each with a served picture and its colours', async () => {
-    const reply = await call<SuggestionRecord[]>(service.app, 'GET', '/api/suggestions?lang=en', { token });
+    const reply = await call<SuggestionRecord[]>(service.app, 'GET', '/api/suggestions?lang=en', {
+      token,
+    });
     assert.equal(reply.body.code, 200);
     const list = reply.body.data!;
     assert.ok(list.length >= 12);
@@ -336,14 +433,27 @@ describe('colour suggestions', () => {
   test('with colours, only suggestions holding one of them, best matches first, names in the asked language', async () => {
     const black = colors.find((c) => c.name === 'Black')!.id;
     const gold = colors.find((c) => c.name === 'Gold')!.id;
-    const one = await call<SuggestionRecord[]>(service.app, 'GET', `/api/suggestions?lang=ar&colors[0]=${black}`, { token });
+    const one = await call<SuggestionRecord[]>(
+      service.app,
+      'GET',
+      `/api/suggestions?lang=ar&colors[0]=${black}`,
+      { token },
+    );
     assert.ok(one.body.data!.length >= 1);
     assert.ok(one.body.data!.every((s) => s.colors.some((c) => c.id === black)));
     assert.ok(one.body.data!.every((s) => s.colors.every((c) => ARABIC.test(c.name))));
-    const two = await call<SuggestionRecord[]>(service.app, 'GET', `/api/suggestions?lang=en&colors[0]=${black}&colors[1]=${gold}`, { token });
+    const two = await call<SuggestionRecord[]>(
+      service.app,
+      'GET',
+      `/api/suggestions?lang=en&colors[0]=${black}&colors[1]=${gold}`,
+      { token },
+    );
     const first = two.body.data![0]!;
     assert.deepEqual(first.colors.map((c) => c.name).sort(), ['Black', 'Gold']);
     assert.ok(two.body.data!.every((s) => s.colors.some((c) => c.id === black || c.id === gold)));
-    assert.equal((await call(service.app, 'GET', '/api/suggestions?colors[0]=x', { token })).status, 400);
+    assert.equal(
+      (await call(service.app, 'GET', '/api/suggestions?colors[0]=x', { token })).status,
+      400,
+    );
   });
 });

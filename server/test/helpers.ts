@@ -35,7 +35,13 @@ export async function call<T = unknown>(
   app: FastifyInstance,
   method: 'GET' | 'POST' | 'DELETE' | 'OPTIONS',
   url: string,
-  options: { token?: string; json?: unknown; form?: EncodedForm; headers?: Record<string, string>; payload?: string | Buffer } = {},
+  options: {
+    token?: string;
+    json?: unknown;
+    form?: EncodedForm;
+    headers?: Record<string, string>;
+    payload?: string | Buffer;
+  } = {},
 ): Promise<Reply<T>> {
   const headers: Record<string, string> = { ...options.headers };
   if (options.token !== undefined) headers.authorization = options.token;
@@ -71,14 +77,22 @@ export interface FilePart {
 }
 
 /** Encodes a form the way a browser's fetch does, fields in the given order, the file where listed. */
-export async function encodeForm(entries: Array<[string, string] | FilePart>): Promise<EncodedForm> {
+export async function encodeForm(entries: ([string, string] | FilePart)[]): Promise<EncodedForm> {
   const form = new FormData();
   for (const entry of entries) {
     if (Array.isArray(entry)) form.append(entry[0], entry[1]);
-    else form.append(entry.field ?? 'image', new Blob([entry.bytes], { type: entry.type ?? 'image/png' }), entry.name);
+    else
+      form.append(
+        entry.field ?? 'image',
+        new Blob([entry.bytes], { type: entry.type ?? 'image/png' }),
+        entry.name,
+      );
   }
   const request = new Request('http://localhost/', { method: 'POST', body: form });
-  return { contentType: request.headers.get('content-type')!, body: Buffer.from(await request.arrayBuffer()) };
+  return {
+    contentType: request.headers.get('content-type')!,
+    body: Buffer.from(await request.arrayBuffer()),
+  };
 }
 
 let counter = 0;
@@ -106,9 +120,24 @@ export const pictures = {
     'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
     'base64',
   ),
-  jpg: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF\0'), Buffer.alloc(64, 7)]),
-  webp: Buffer.concat([Buffer.from('RIFF'), Buffer.from([60, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(52, 3)]),
-  heic: Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheic'), Buffer.alloc(4), Buffer.from('mif1heic'), Buffer.alloc(40, 1)]),
+  jpg: Buffer.concat([
+    Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]),
+    Buffer.from('JFIF\0'),
+    Buffer.alloc(64, 7),
+  ]),
+  webp: Buffer.concat([
+    Buffer.from('RIFF'),
+    Buffer.from([60, 0, 0, 0]),
+    Buffer.from('WEBPVP8 '),
+    Buffer.alloc(52, 3),
+  ]),
+  heic: Buffer.concat([
+    Buffer.from([0, 0, 0, 0x18]),
+    Buffer.from('ftypheic'),
+    Buffer.alloc(4),
+    Buffer.from('mif1heic'),
+    Buffer.alloc(40, 1),
+  ]),
 };
 
 export const notPictures: Record<string, Buffer> = {

@@ -8,7 +8,12 @@ import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { AddressInfo } from 'node:net';
 import Database from 'better-sqlite3';
-import type { ClothRecord, ColorRecord, ResponseEnvelope, UserRecord } from '../../src/backend/records';
+import type {
+  ClothRecord,
+  ColorRecord,
+  ResponseEnvelope,
+  UserRecord,
+} from '../../src/backend/records';
 import { buildServer } from '../src/app';
 import { encodeForm, pictures } from './helpers';
 
@@ -19,16 +24,26 @@ function send(
   base: string,
   method: string,
   path: string,
-  options: { headers?: Record<string, string>; body?: Buffer; pauseAfter?: number; resume?: Promise<void> } = {},
+  options: {
+    headers?: Record<string, string>;
+    body?: Buffer;
+    pauseAfter?: number;
+    resume?: Promise<void>;
+  } = {},
 ): Promise<{ status: number; body: ResponseEnvelope }> {
   const url = new URL(base);
   return new Promise((done, fail) => {
-    const req = request({ host: url.hostname, port: url.port, method, path, headers: options.headers }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (text += chunk));
-      res.on('end', () => done({ status: res.statusCode ?? 0, body: JSON.parse(text) as ResponseEnvelope }));
-    });
+    const req = request(
+      { host: url.hostname, port: url.port, method, path, headers: options.headers },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () =>
+          done({ status: res.statusCode ?? 0, body: JSON.parse(text) as ResponseEnvelope }),
+        );
+      },
+    );
     req.on('error', fail);
     const body = options.body ?? Buffer.alloc(0);
     if (options.pauseAfter !== undefined && options.resume) {
@@ -49,22 +64,46 @@ test('listens on a free port given as 0 and reads literal brackets in the query'
     assert.ok(port > 0);
     const base = `http://127.0.0.1:${port}`;
     const json = { 'content-type': 'application/json' };
-    const user = (await send(base, 'POST', '/api/auth/register?lang=en', {
-      headers: json,
-      body: Buffer.from(JSON.stringify({ name: 'Dana', email: 'dana@example.com', phone: '0561', password: 'password1', fcm_token: '' })),
-    })).body.data as UserRecord;
+    const user = (
+      await send(base, 'POST', '/api/auth/register?lang=en', {
+        headers: json,
+        body: Buffer.from(
+          JSON.stringify({
+            name: 'Dana',
+            email: 'dana@example.com',
+            phone: '0561',
+            password: 'password1',
+            fcm_token: '',
+          }),
+        ),
+      })
+    ).body.data as UserRecord;
     const colors = (await send(base, 'GET', '/api/colors?lang=en')).body.data as ColorRecord[];
     const [black, white] = [colors[0]!.id, colors[1]!.id];
-    for (const [name, color] of [['night', black], ['day', white]] as const) {
-      const form = await encodeForm([['name', name], ['category_id', '1'], ['color_id', String(color)], { name: 'x.png', bytes: pictures.png }, ['occasions[0]', '1']]);
+    for (const [name, color] of [
+      ['night', black],
+      ['day', white],
+    ] as const) {
+      const form = await encodeForm([
+        ['name', name],
+        ['category_id', '1'],
+        ['color_id', String(color)],
+        { name: 'x.png', bytes: pictures.png },
+        ['occasions[0]', '1'],
+      ]);
       const added = await send(base, 'POST', '/api/user/clothes?lang=en', {
         headers: { 'content-type': form.contentType, authorization: String(user.token) },
         body: form.body,
       });
       assert.equal(added.body.code, 200);
     }
-    const filtered = await send(base, 'GET', `/api/user/clothes?lang=en&colors[0]=${white}`, { headers: { authorization: String(user.token) } });
-    assert.deepEqual((filtered.body.data as ClothRecord[]).map((c) => c.name), ['day']);
+    const filtered = await send(base, 'GET', `/api/user/clothes?lang=en&colors[0]=${white}`, {
+      headers: { authorization: String(user.token) },
+    });
+    assert.deepEqual(
+      (filtered.body.data as ClothRecord[]).map((c) => c.name),
+      ['day'],
+    );
     // Picture addresses follow the address the client used.
     assert.ok((filtered.body.data as ClothRecord[])[0]!.image.startsWith(`${base}/media/uploads/`));
   } finally {
@@ -77,7 +116,14 @@ test('SIGTERM lets a request under way finish, then closes the database and exit
   const dataDir = mkdtempSync(join(tmpdir(), 'mirovel-stop-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repoRoot,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', MIROVEL_DATA_DIR: dataDir, MIROVEL_WEB_DIR: join(dataDir, 'no-web'), LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      MIROVEL_DATA_DIR: dataDir,
+      MIROVEL_WEB_DIR: join(dataDir, 'no-web'),
+      LOG_LEVEL: 'warn',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise<number | null>((done) => child.on('exit', (code) => done(code)));
@@ -91,16 +137,36 @@ test('SIGTERM lets a request under way finish, then closes the database and exit
       });
       void exited.then((code) => fail(new Error(`service exited early with ${code}`)));
     });
-    const user = (await send(base, 'POST', '/api/auth/register', {
-      headers: { 'content-type': 'application/json' },
-      body: Buffer.from(JSON.stringify({ name: 'Dana', email: 'dana@example.com', phone: '0561', password: 'password1', fcm_token: '' })),
-    })).body.data as UserRecord;
+    const user = (
+      await send(base, 'POST', '/api/auth/register', {
+        headers: { 'content-type': 'application/json' },
+        body: Buffer.from(
+          JSON.stringify({
+            name: 'Dana',
+            email: 'dana@example.com',
+            phone: '0561',
+            password: 'password1',
+            fcm_token: '',
+          }),
+        ),
+      })
+    ).body.data as UserRecord;
 
-    const form = await encodeForm([['name', 'slow'], ['category_id', '1'], ['color_id', '1'], { name: 'x.png', bytes: pictures.png }, ['occasions[0]', '1']]);
+    const form = await encodeForm([
+      ['name', 'slow'],
+      ['category_id', '1'],
+      ['color_id', '1'],
+      { name: 'x.png', bytes: pictures.png },
+      ['occasions[0]', '1'],
+    ]);
     let release!: () => void;
     const resume = new Promise<void>((done) => (release = done));
     const slow = send(base, 'POST', '/api/user/clothes?lang=en', {
-      headers: { 'content-type': form.contentType, 'content-length': String(form.body.length), authorization: String(user.token) },
+      headers: {
+        'content-type': form.contentType,
+        'content-length': String(form.body.length),
+        authorization: String(user.token),
+      },
       body: form.body,
       pauseAfter: 40,
       resume,

@@ -1,6 +1,12 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { CategoryRecord, ClothRecord, ColorRecord, EventRecord, OccasionTypeRecord } from '../../src/backend/records';
+import type {
+  CategoryRecord,
+  ClothRecord,
+  ColorRecord,
+  EventRecord,
+  OccasionTypeRecord,
+} from '../../src/backend/records';
 import { call, encodeForm, pictures, signUp, startService, type Service } from './helpers';
 
 const ARABIC = /[\u0600-\u06FF]/;
@@ -15,11 +21,17 @@ async function catalogue(service: Service): Promise<Catalogue> {
   return {
     category: (await call<CategoryRecord[]>(service.app, 'GET', '/api/categories')).body.data![1]!,
     color: (await call<ColorRecord[]>(service.app, 'GET', '/api/colors')).body.data![2]!,
-    occasion: (await call<OccasionTypeRecord[]>(service.app, 'GET', '/api/occasions')).body.data![0]!,
+    occasion: (await call<OccasionTypeRecord[]>(service.app, 'GET', '/api/occasions')).body
+      .data![0]!,
   };
 }
 
-async function addCloth(service: Service, token: string, cat: Catalogue, name: string): Promise<ClothRecord> {
+async function addCloth(
+  service: Service,
+  token: string,
+  cat: Catalogue,
+  name: string,
+): Promise<ClothRecord> {
   const form = await encodeForm([
     ['name', name],
     ['category_id', String(cat.category.id)],
@@ -27,23 +39,39 @@ async function addCloth(service: Service, token: string, cat: Catalogue, name: s
     { name: `${name}.png`, bytes: pictures.png },
     ['occasions[0]', String(cat.occasion.id)],
   ]);
-  const reply = await call<ClothRecord>(service.app, 'POST', '/api/user/clothes?lang=en', { token, form });
+  const reply = await call<ClothRecord>(service.app, 'POST', '/api/user/clothes?lang=en', {
+    token,
+    form,
+  });
   assert.equal(reply.body.code, 200, reply.raw);
   return reply.body.data!;
 }
 
 async function addEvent(service: Service, token: string, body: Record<string, unknown>) {
-  return call<EventRecord>(service.app, 'POST', '/api/user/occasions?lang=en', { token, json: body });
+  return call<EventRecord>(service.app, 'POST', '/api/user/occasions?lang=en', {
+    token,
+    json: body,
+  });
 }
 
 async function events(service: Service, token: string, lang = 'en'): Promise<EventRecord[]> {
-  const reply = await call<EventRecord[]>(service.app, 'GET', `/api/user/occasions?lang=${lang}`, { token });
+  const reply = await call<EventRecord[]>(service.app, 'GET', `/api/user/occasions?lang=${lang}`, {
+    token,
+  });
   assert.equal(reply.body.code, 200);
   return reply.body.data!;
 }
 
-const attach = async (service: Service, token: string, eventId: number | string, fields: Array<[string, string]>) =>
-  call<string>(service.app, 'POST', `/api/user/occasions/${eventId}/clothes?lang=en`, { token, form: await encodeForm(fields) });
+const attach = async (
+  service: Service,
+  token: string,
+  eventId: number | string,
+  fields: [string, string][],
+) =>
+  call<string>(service.app, 'POST', `/api/user/occasions/${eventId}/clothes?lang=en`, {
+    token,
+    form: await encodeForm(fields),
+  });
 
 describe('occasions', () => {
   let service: Service;
@@ -57,9 +85,17 @@ describe('occasions', () => {
 
   test('are created from JSON and listed by date with their reminder flag', async () => {
     token = (await signUp(service.app)).token;
-    const later = await addEvent(service, token, { title: 'Wedding of Sara', date: '2031-05-20', has_reminder: true });
+    const later = await addEvent(service, token, {
+      title: 'Wedding of Sara',
+      date: '2031-05-20',
+      has_reminder: true,
+    });
     assert.equal(later.body.code, 200, later.raw);
-    await addEvent(service, token, { title: 'Graduation', date: '2030-12-01', has_reminder: false });
+    await addEvent(service, token, {
+      title: 'Graduation',
+      date: '2030-12-01',
+      has_reminder: false,
+    });
     await addEvent(service, token, { title: 'Work dinner', date: '2030-12-01' });
     const list = await events(service, token);
     assert.deepEqual(
@@ -73,10 +109,14 @@ describe('occasions', () => {
     assert.equal(typeof list[0]!.id, 'number');
   });
 
-  const rejections: Array<[string, Record<string, unknown>, string]> = [
+  const rejections: [string, Record<string, unknown>, string][] = [
     ['an empty title', { title: '', date: '2030-01-01', has_reminder: false }, 'title'],
     ['a title of blanks', { title: '   ', date: '2030-01-01', has_reminder: false }, 'title'],
-    ['a very long title', { title: 'x'.repeat(101), date: '2030-01-01', has_reminder: false }, 'title'],
+    [
+      'a very long title',
+      { title: 'x'.repeat(101), date: '2030-01-01', has_reminder: false },
+      'title',
+    ],
     ['an empty date', { title: 'Eid', date: '', has_reminder: false }, 'date'],
     ['an impossible date', { title: 'Eid', date: '2030-02-30', has_reminder: false }, 'date'],
     ['a date in another form', { title: 'Eid', date: '01/02/2030', has_reminder: false }, 'date'],
@@ -114,8 +154,14 @@ describe('occasions', () => {
 
   test('attaching clothes replaces the whole set, in the order of the request', async () => {
     const own = (await signUp(service.app)).token;
-    const [a, b, c] = [await addCloth(service, own, cat, 'a'), await addCloth(service, own, cat, 'b'), await addCloth(service, own, cat, 'c')];
-    const event = (await addEvent(service, own, { title: 'Eid', date: '2030-04-10', has_reminder: false })).body.data!;
+    const [a, b, c] = [
+      await addCloth(service, own, cat, 'a'),
+      await addCloth(service, own, cat, 'b'),
+      await addCloth(service, own, cat, 'c'),
+    ];
+    const event = (
+      await addEvent(service, own, { title: 'Eid', date: '2030-04-10', has_reminder: false })
+    ).body.data!;
 
     const first = await attach(service, own, event.id, [
       ['clothes[0]', String(c.id)],
@@ -125,7 +171,10 @@ describe('occasions', () => {
     assert.equal(first.body.code, 200);
     assert.equal(first.body.data, 'The clothes of the occasion have been saved');
     let stored = (await events(service, own, 'ar'))[0]!;
-    assert.deepEqual(stored.clothes.map((x) => x.name), ['c', 'a', 'b']);
+    assert.deepEqual(
+      stored.clothes.map((x) => x.name),
+      ['c', 'a', 'b'],
+    );
     assert.match(stored.clothes[0]!.category.name, ARABIC);
     assert.match(stored.clothes[0]!.occasions[0]!.name, ARABIC);
 
@@ -136,7 +185,10 @@ describe('occasions', () => {
       ['clothes[2]', String(b.id)],
     ]);
     stored = (await events(service, own))[0]!;
-    assert.deepEqual(stored.clothes.map((x) => x.name), ['b', 'a']);
+    assert.deepEqual(
+      stored.clothes.map((x) => x.name),
+      ['b', 'a'],
+    );
 
     // A form without fields empties the set.
     const emptied = await attach(service, own, event.id, []);
@@ -145,15 +197,22 @@ describe('occasions', () => {
 
     // So does a request without any body.
     await attach(service, own, event.id, [['clothes[0]', String(a.id)]]);
-    const bare = await call(service.app, 'POST', `/api/user/occasions/${event.id}/clothes?lang=en`, { token: own });
+    const bare = await call(
+      service.app,
+      'POST',
+      `/api/user/occasions/${event.id}/clothes?lang=en`,
+      { token: own },
+    );
     assert.equal(bare.body.code, 200);
     assert.deepEqual((await events(service, own))[0]!.clothes, []);
   });
 
-  test('an attach with a cloth that is not the user\'s, or a malformed id, changes nothing', async () => {
+  test("an attach with a cloth that is not the user's, or a malformed id, changes nothing", async () => {
     const own = (await signUp(service.app)).token;
     const a = await addCloth(service, own, cat, 'a');
-    const event = (await addEvent(service, own, { title: 'Eid', date: '2030-04-10', has_reminder: false })).body.data!;
+    const event = (
+      await addEvent(service, own, { title: 'Eid', date: '2030-04-10', has_reminder: false })
+    ).body.data!;
     await attach(service, own, event.id, [['clothes[0]', String(a.id)]]);
 
     const unknown = await attach(service, own, event.id, [
@@ -165,7 +224,10 @@ describe('occasions', () => {
     assert.ok(unknown.body.messages!.clothes);
     const malformed = await attach(service, own, event.id, [['clothes[0]', 'a.id']]);
     assert.equal(malformed.status, 400);
-    assert.deepEqual((await events(service, own))[0]!.clothes.map((x) => x.id), [a.id]);
+    assert.deepEqual(
+      (await events(service, own))[0]!.clothes.map((x) => x.id),
+      [a.id],
+    );
 
     const missingEvent = await attach(service, own, 999999, [['clothes[0]', String(a.id)]]);
     assert.equal(missingEvent.status, 404);
@@ -175,21 +237,42 @@ describe('occasions', () => {
   test('a deleted cloth leaves the occasions it was attached to', async () => {
     const own = (await signUp(service.app)).token;
     const [a, b] = [await addCloth(service, own, cat, 'a'), await addCloth(service, own, cat, 'b')];
-    const event = (await addEvent(service, own, { title: 'Eid', date: '2030-04-10', has_reminder: false })).body.data!;
-    await attach(service, own, event.id, [['clothes[0]', String(a.id)], ['clothes[1]', String(b.id)]]);
+    const event = (
+      await addEvent(service, own, { title: 'Eid', date: '2030-04-10', has_reminder: false })
+    ).body.data!;
+    await attach(service, own, event.id, [
+      ['clothes[0]', String(a.id)],
+      ['clothes[1]', String(b.id)],
+    ]);
     await call(service.app, 'DELETE', `/api/user/clothes/${a.id}`, { token: own });
-    assert.deepEqual((await events(service, own))[0]!.clothes.map((x) => x.name), ['b']);
+    assert.deepEqual(
+      (await events(service, own))[0]!.clothes.map((x) => x.name),
+      ['b'],
+    );
   });
 
   test('deleting an occasion answers a text in the asked language; a second delete finds nothing', async () => {
     const own = (await signUp(service.app)).token;
-    const event = (await addEvent(service, own, { title: 'Eid', date: '2030-04-10', has_reminder: false })).body.data!;
-    const reply = await call<string>(service.app, 'DELETE', `/api/user/occasions/${event.id}?lang=ar`, { token: own });
+    const event = (
+      await addEvent(service, own, { title: 'Eid', date: '2030-04-10', has_reminder: false })
+    ).body.data!;
+    const reply = await call<string>(
+      service.app,
+      'DELETE',
+      `/api/user/occasions/${event.id}?lang=ar`,
+      { token: own },
+    );
     assert.equal(reply.body.code, 200);
     assert.match(String(reply.body.data), ARABIC);
     assert.deepEqual(await events(service, own), []);
-    assert.equal((await call(service.app, 'DELETE', `/api/user/occasions/${event.id}`, { token: own })).status, 404);
-    assert.equal((await call(service.app, 'DELETE', '/api/user/occasions/1.0', { token: own })).status, 400);
+    assert.equal(
+      (await call(service.app, 'DELETE', `/api/user/occasions/${event.id}`, { token: own })).status,
+      404,
+    );
+    assert.equal(
+      (await call(service.app, 'DELETE', '/api/user/occasions/1.0', { token: own })).status,
+      400,
+    );
   });
 });
 
@@ -200,30 +283,73 @@ describe('two users', () => {
   });
   after(() => service.close());
 
-  test('cannot see or touch each other\'s clothes, occasions or profile', async () => {
+  test("cannot see or touch each other's clothes, occasions or profile", async () => {
     const cat = await catalogue(service);
     const alice = await signUp(service.app, { name: 'Alia' });
     const bader = await signUp(service.app, { name: 'Bushra' });
     const aCloth = await addCloth(service, alice.token, cat, 'alia-abaya');
-    const aEvent = (await addEvent(service, alice.token, { title: 'Alia wedding', date: '2030-06-01', has_reminder: true })).body.data!;
+    const aEvent = (
+      await addEvent(service, alice.token, {
+        title: 'Alia wedding',
+        date: '2030-06-01',
+        has_reminder: true,
+      })
+    ).body.data!;
     await attach(service, alice.token, aEvent.id, [['clothes[0]', String(aCloth.id)]]);
     const bCloth = await addCloth(service, bader.token, cat, 'bushra-dress');
-    const bEvent = (await addEvent(service, bader.token, { title: 'Bushra party', date: '2030-07-01', has_reminder: false })).body.data!;
+    const bEvent = (
+      await addEvent(service, bader.token, {
+        title: 'Bushra party',
+        date: '2030-07-01',
+        has_reminder: false,
+      })
+    ).body.data!;
 
     // Lists hold only one's own.
-    assert.deepEqual((await call<ClothRecord[]>(service.app, 'GET', '/api/user/clothes', { token: bader.token })).body.data!.map((c) => c.id), [bCloth.id]);
-    assert.deepEqual((await events(service, bader.token)).map((e) => e.id), [bEvent.id]);
-    const filtered = await call<ClothRecord[]>(service.app, 'GET', `/api/user/clothes?colors[0]=${cat.color.id}`, { token: bader.token });
-    assert.deepEqual(filtered.body.data!.map((c) => c.id), [bCloth.id]);
+    assert.deepEqual(
+      (
+        await call<ClothRecord[]>(service.app, 'GET', '/api/user/clothes', { token: bader.token })
+      ).body.data!.map((c) => c.id),
+      [bCloth.id],
+    );
+    assert.deepEqual(
+      (await events(service, bader.token)).map((e) => e.id),
+      [bEvent.id],
+    );
+    const filtered = await call<ClothRecord[]>(
+      service.app,
+      'GET',
+      `/api/user/clothes?colors[0]=${cat.color.id}`,
+      { token: bader.token },
+    );
+    assert.deepEqual(
+      filtered.body.data!.map((c) => c.id),
+      [bCloth.id],
+    );
 
     // Deleting the other's records finds nothing and leaves them.
-    assert.equal((await call(service.app, 'DELETE', `/api/user/clothes/${aCloth.id}`, { token: bader.token })).status, 404);
-    assert.equal((await call(service.app, 'DELETE', `/api/user/occasions/${aEvent.id}`, { token: bader.token })).status, 404);
+    assert.equal(
+      (await call(service.app, 'DELETE', `/api/user/clothes/${aCloth.id}`, { token: bader.token }))
+        .status,
+      404,
+    );
+    assert.equal(
+      (
+        await call(service.app, 'DELETE', `/api/user/occasions/${aEvent.id}`, {
+          token: bader.token,
+        })
+      ).status,
+      404,
+    );
 
     // Attaching across users is refused both ways round.
-    const foreignCloth = await attach(service, bader.token, bEvent.id, [['clothes[0]', String(aCloth.id)]]);
+    const foreignCloth = await attach(service, bader.token, bEvent.id, [
+      ['clothes[0]', String(aCloth.id)],
+    ]);
     assert.equal(foreignCloth.body.code, 422);
-    const foreignEvent = await attach(service, bader.token, aEvent.id, [['clothes[0]', String(bCloth.id)]]);
+    const foreignEvent = await attach(service, bader.token, aEvent.id, [
+      ['clothes[0]', String(bCloth.id)],
+    ]);
     assert.equal(foreignEvent.status, 404);
     const emptyForeign = await attach(service, bader.token, aEvent.id, []);
     assert.equal(emptyForeign.status, 404);
@@ -231,16 +357,33 @@ describe('two users', () => {
     // A profile save changes only one's own record.
     await call(service.app, 'POST', '/api/user/profile/complete-data', {
       token: bader.token,
-      form: await encodeForm([['weight', '55'], ['length', '160'], ['birth_date', '1999-09-09']]),
+      form: await encodeForm([
+        ['weight', '55'],
+        ['length', '160'],
+        ['birth_date', '1999-09-09'],
+      ]),
     });
 
-    const aliceClothes = (await call<ClothRecord[]>(service.app, 'GET', '/api/user/clothes', { token: alice.token })).body.data!;
-    assert.deepEqual(aliceClothes.map((c) => c.id), [aCloth.id]);
+    const aliceClothes = (
+      await call<ClothRecord[]>(service.app, 'GET', '/api/user/clothes', { token: alice.token })
+    ).body.data!;
+    assert.deepEqual(
+      aliceClothes.map((c) => c.id),
+      [aCloth.id],
+    );
     const aliceEvents = await events(service, alice.token);
-    assert.deepEqual(aliceEvents.map((e) => [e.id, e.clothes.map((c) => c.id)]), [[aEvent.id, [aCloth.id]]]);
-    const aliceLogin = await call<{ birth_date: string | null; name: string }>(service.app, 'POST', '/api/auth/login', {
-      json: { email: alice.email, password: 'correct horse' },
-    });
+    assert.deepEqual(
+      aliceEvents.map((e) => [e.id, e.clothes.map((c) => c.id)]),
+      [[aEvent.id, [aCloth.id]]],
+    );
+    const aliceLogin = await call<{ birth_date: string | null; name: string }>(
+      service.app,
+      'POST',
+      '/api/auth/login',
+      {
+        json: { email: alice.email, password: 'correct horse' },
+      },
+    );
     assert.equal(aliceLogin.body.data!.birth_date, null);
     assert.equal(aliceLogin.body.data!.name, 'Alia');
   });

@@ -20,17 +20,28 @@ describe('shopping sites', () => {
     const ar = (await call<SiteRecord[]>(service.app, 'GET', '/api/sites?lang=ar', { token })).body;
     assert.equal(en.code, 200);
     assert.ok(en.data!.length >= 3);
-    assert.deepEqual(ar.data!.map((s) => s.id), en.data!.map((s) => s.id));
-    assert.deepEqual(ar.data!.map((s) => s.url), en.data!.map((s) => s.url));
+    assert.deepEqual(
+      ar.data!.map((s) => s.id),
+      en.data!.map((s) => s.id),
+    );
+    assert.deepEqual(
+      ar.data!.map((s) => s.url),
+      en.data!.map((s) => s.url),
+    );
     assert.ok(en.data!.every((s) => !ARABIC.test(s.name)));
     assert.ok(ar.data!.every((s) => ARABIC.test(s.name)));
-    for (const site of en.data!) assert.match(site.url, /^http:\/\/localhost(:\d+)?\/shops\/[a-z-]+\/search\?q=$/);
+    for (const site of en.data!)
+      assert.match(site.url, /^http:\/\/localhost(:\d+)?\/shops\/[a-z-]+\/search\?q=$/);
   });
 
   test('each search address opens a storefront page showing the store and the words appended to it', async () => {
-    const sites = (await call<SiteRecord[]>(service.app, 'GET', '/api/sites?lang=en', { token })).body.data!;
+    const sites = (await call<SiteRecord[]>(service.app, 'GET', '/api/sites?lang=en', { token }))
+      .body.data!;
     for (const site of sites) {
-      const page = await service.app.inject({ method: 'GET', url: pathOf(site.url + encodeURIComponent('Abaya Wedding Black')) });
+      const page = await service.app.inject({
+        method: 'GET',
+        url: pathOf(site.url + encodeURIComponent('Abaya Wedding Black')),
+      });
       assert.equal(page.statusCode, 200);
       assert.match(String(page.headers['content-type']), /^text\/html/);
       assert.ok(page.body.includes(site.name), site.name);
@@ -43,16 +54,27 @@ describe('shopping sites', () => {
   });
 
   test('Arabic words give a right-to-left page; markup in the words is shown as text', async () => {
-    const site = (await call<SiteRecord[]>(service.app, 'GET', '/api/sites?lang=ar', { token })).body.data![0]!;
-    const arabic = await service.app.inject({ method: 'GET', url: pathOf(site.url + encodeURIComponent('عباية زفاف أسود')) });
+    const site = (await call<SiteRecord[]>(service.app, 'GET', '/api/sites?lang=ar', { token }))
+      .body.data![0]!;
+    const arabic = await service.app.inject({
+      method: 'GET',
+      url: pathOf(site.url + encodeURIComponent('عباية زفاف أسود')),
+    });
     assert.match(arabic.body, /dir="rtl"/);
     assert.ok(arabic.body.includes(site.name));
     assert.ok(arabic.body.includes('عباية زفاف أسود'));
     const blank = await service.app.inject({ method: 'GET', url: pathOf(site.url + '%20%20') });
     assert.equal(blank.statusCode, 200);
-    const hostile = await service.app.inject({ method: 'GET', url: pathOf(site.url + encodeURIComponent('<script>alert(1)</script>"')) });
+    const hostile = await service.app.inject({
+      method: 'GET',
+      url: pathOf(site.url + encodeURIComponent('<script>alert(1)</script>"')),
+    });
     assert.ok(!hostile.body.includes('<script>'));
     assert.ok(hostile.body.includes('&#60;script&#62;'));
-    assert.equal((await service.app.inject({ method: 'GET', url: '/shops/no-such-store/search?q=x' })).statusCode, 404);
+    assert.equal(
+      (await service.app.inject({ method: 'GET', url: '/shops/no-such-store/search?q=x' }))
+        .statusCode,
+      404,
+    );
   });
 });

@@ -10,7 +10,10 @@ describe('web app', () => {
   let service: Service;
   before(async () => {
     webDir = mkdtempSync(join(tmpdir(), 'mirovel-web-'));
-    writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>mirovel</title><div id="root"></div>');
+    writeFileSync(
+      join(webDir, 'index.html'),
+      '<!doctype html><title>mirovel</title><div id="root"></div>',
+    );
     mkdirSync(join(webDir, '_expo'));
     writeFileSync(join(webDir, '_expo', 'app.js'), 'console.log("app")');
     service = await startService({ webDir });
@@ -20,7 +23,7 @@ describe('web app', () => {
     rmSync(webDir, { recursive: true, force: true });
   });
 
-  test('is served at /, with its index for the app\'s own routes', async () => {
+  test("is served at /, with its index for the app's own routes", async () => {
     for (const url of ['/', '/closet', '/occasions/12/clothes?x=1']) {
       const page = await service.app.inject({ method: 'GET', url });
       assert.equal(page.statusCode, 200, url);
@@ -32,7 +35,13 @@ describe('web app', () => {
   });
 
   test('missing files, unknown API paths and missing pictures are 404 JSON, not the index', async () => {
-    for (const url of ['/_expo/missing.js', '/api/nothing-here', '/api', '/media/uploads/none.png', '/media/']) {
+    for (const url of [
+      '/_expo/missing.js',
+      '/api/nothing-here',
+      '/api',
+      '/media/uploads/none.png',
+      '/media/',
+    ]) {
       const reply = await call(service.app, 'GET', url);
       assert.equal(reply.status, 404, url);
       assert.equal(reply.body.code, 404, url);
@@ -45,13 +54,21 @@ describe('web app', () => {
     const preflight = await service.app.inject({
       method: 'OPTIONS',
       url: '/api/user/clothes?lang=en',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization' },
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization',
+      },
     });
     assert.equal(preflight.statusCode, 204);
     assert.equal(preflight.headers['access-control-allow-origin'], '*');
     assert.match(String(preflight.headers['access-control-allow-headers']), /Authorization/);
     assert.match(String(preflight.headers['access-control-allow-methods']), /DELETE/);
-    const get = await service.app.inject({ method: 'GET', url: '/api/colors', headers: { origin: 'http://localhost:8081' } });
+    const get = await service.app.inject({
+      method: 'GET',
+      url: '/api/colors',
+      headers: { origin: 'http://localhost:8081' },
+    });
     assert.equal(get.headers['access-control-allow-origin'], '*');
   });
 });

@@ -1,6 +1,12 @@
 import type { FastifyContextConfig, FastifyInstance, FastifyRequest } from 'fastify';
 import type { RateLimitOptions } from '@fastify/rate-limit';
-import type { LoginBody, RefreshReply, RegisterBody, UserRecord, ResponseEnvelope } from '../../../src/backend/records';
+import type {
+  LoginBody,
+  RefreshReply,
+  RegisterBody,
+  UserRecord,
+  ResponseEnvelope,
+} from '../../../src/backend/records';
 import type { AppContext } from '../app';
 import { ApiError, Rejection, ok, refused } from '../errors';
 import { readForm } from '../forms';
@@ -33,54 +39,68 @@ function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
-function rateLimitConfig(setting: AppContext['rateLimits']['login'], extra: RateLimitOptions = {}): FastifyContextConfig {
-  return { rateLimit: setting === false ? false : { max: setting.max, timeWindow: setting.windowMs, ...extra } };
+function rateLimitConfig(
+  setting: AppContext['rateLimits']['login'],
+  extra: RateLimitOptions = {},
+): FastifyContextConfig {
+  return {
+    rateLimit:
+      setting === false ? false : { max: setting.max, timeWindow: setting.windowMs, ...extra },
+  };
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.post('/auth/register', { config: rateLimitConfig(ctx.rateLimits.register) }, async (request) => {
-    const lang = ctx.lang(request);
-    const body = objectBody(request) as Partial<Record<keyof RegisterBody, unknown>> & Body;
-    const name = textMember(body, 'name')?.trim() ?? '';
-    const email = normaliseEmail(textMember(body, 'email') ?? '');
-    const phone = textMember(body, 'phone')?.trim() ?? '';
-    const password = textMember(body, 'password') ?? '';
-    const fcmToken = textMember(body, 'fcm_token') ?? null;
+  app.post(
+    '/auth/register',
+    { config: rateLimitConfig(ctx.rateLimits.register) },
+    async (request) => {
+      const lang = ctx.lang(request);
+      const body = objectBody(request) as Partial<Record<keyof RegisterBody, unknown>> & Body;
+      const name = textMember(body, 'name')?.trim() ?? '';
+      const email = normaliseEmail(textMember(body, 'email') ?? '');
+      const phone = textMember(body, 'phone')?.trim() ?? '';
+      const password = textMember(body, 'password') ?? '';
+      const fcmToken = textMember(body, 'fcm_token') ?? null;
 
-    const messages: Record<string, string> = {};
-    if (!name) messages.name = t(lang, 'nameRequired');
-    else if (name.length > 100) messages.name = t(lang, 'nameTooLong');
-    if (!email) messages.email = t(lang, 'emailRequired');
-    else if (email.length > 254 || !EMAIL.test(email)) messages.email = t(lang, 'emailInvalid');
-    else if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) messages.email = t(lang, 'emailTaken');
-    if (!phone) messages.phone = t(lang, 'phoneRequired');
-    else if (phone.length > 30) messages.phone = t(lang, 'phoneInvalid');
-    else if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone)) messages.phone = t(lang, 'phoneTaken');
-    if (password.length < 8) messages.password = t(lang, 'passwordShort');
-    else if (password.length > 1024) messages.password = t(lang, 'passwordTooLong');
-    if (Object.keys(messages).length > 0) throw new Rejection(messages);
+      const messages: Record<string, string> = {};
+      if (!name) messages.name = t(lang, 'nameRequired');
+      else if (name.length > 100) messages.name = t(lang, 'nameTooLong');
+      if (!email) messages.email = t(lang, 'emailRequired');
+      else if (email.length > 254 || !EMAIL.test(email)) messages.email = t(lang, 'emailInvalid');
+      else if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email))
+        messages.email = t(lang, 'emailTaken');
+      if (!phone) messages.phone = t(lang, 'phoneRequired');
+      else if (phone.length > 30) messages.phone = t(lang, 'phoneInvalid');
+      else if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone))
+        messages.phone = t(lang, 'phoneTaken');
+      if (password.length < 8) messages.password = t(lang, 'passwordShort');
+      else if (password.length > 1024) messages.password = t(lang, 'passwordTooLong');
+      if (Object.keys(messages).length > 0) throw new Rejection(messages);
 
-    const hashed = await hashPassword(password);
-    let userId: number;
-    try {
-      userId = db.transaction(() => {
-        const { lastInsertRowid } = db
-          .prepare('INSERT INTO users (name, email, phone, password, fcm_token, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(name, email, phone, hashed, fcmToken, ctx.now());
-        return Number(lastInsertRowid);
-      })();
-    } catch (error) {
-      // Two sign-ups racing for the same address: the unique index decides.
-      const text = String((error as Error).message);
-      if (text.includes('users.email')) throw new Rejection({ email: t(lang, 'emailTaken') });
-      if (text.includes('users.phone')) throw new Rejection({ phone: t(lang, 'phoneTaken') });
-      throw error;
-    }
-    const token = issueToken(ctx, userId);
-    return ok(userRecord(db, userId, lang, ctx.baseUrl(request), token));
-  });
+      const hashed = await hashPassword(password);
+      let userId: number;
+      try {
+        userId = db.transaction(() => {
+          const { lastInsertRowid } = db
+            .prepare(
+              'INSERT INTO users (name, email, phone, password, fcm_token, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+            )
+            .run(name, email, phone, hashed, fcmToken, ctx.now());
+          return Number(lastInsertRowid);
+        })();
+      } catch (error) {
+        // Two sign-ups racing for the same address: the unique index decides.
+        const text = String((error as Error).message);
+        if (text.includes('users.email')) throw new Rejection({ email: t(lang, 'emailTaken') });
+        if (text.includes('users.phone')) throw new Rejection({ phone: t(lang, 'phoneTaken') });
+        throw error;
+      }
+      const token = issueToken(ctx, userId);
+      return ok(userRecord(db, userId, lang, ctx.baseUrl(request), token));
+    },
+  );
 
   app.post(
     '/auth/login',
@@ -100,11 +120,14 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       const password = textMember(body, 'password') ?? '';
       const fcmToken = textMember(body, 'fcm_token');
       const user = db.prepare('SELECT id, password FROM users WHERE email = ?').get(email) as
-        | { id: number; password: string }
-        | undefined;
-      const valid = user && password ? await verifyPassword(password, user.password) : await verifyAgainstDecoy(password);
+        { id: number; password: string } | undefined;
+      const valid =
+        user && password
+          ? await verifyPassword(password, user.password)
+          : await verifyAgainstDecoy(password);
       if (!user || !valid) return refused(t(lang, 'loginFailed'));
-      if (fcmToken !== undefined) db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?').run(fcmToken, user.id);
+      if (fcmToken !== undefined)
+        db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?').run(fcmToken, user.id);
       purgeStaleTokens(ctx);
       const token = issueToken(ctx, user.id);
       return ok(userRecord(db, user.id, lang, ctx.baseUrl(request), token));
@@ -125,29 +148,45 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     let published: string | undefined;
     try {
       const update = profileUpdate(ctx, lang, form.fields);
-      if (form.file && (!form.file.kind || form.file.size === 0)) throw new ApiError(415, 'imageNotPicture');
+      if (form.file && (!form.file.kind || form.file.size === 0))
+        throw new ApiError(415, 'imageNotPicture');
       if (form.file) published = ctx.media.publish(form.file);
       const previous = db.transaction(() => {
-        const before = db.prepare('SELECT image FROM users WHERE id = ?').get(request.userId) as { image: string | null };
+        const before = db.prepare('SELECT image FROM users WHERE id = ?').get(request.userId) as {
+          image: string | null;
+        };
         db.prepare(
           `UPDATE users SET weight = coalesce(?, weight), length = coalesce(?, length),
              birth_date = coalesce(?, birth_date), image = coalesce(?, image), image_name = coalesce(?, image_name)
            WHERE id = ?`,
-        ).run(update.weight, update.length, update.birthDate, published ?? null, form.file?.clientName ?? null, request.userId);
+        ).run(
+          update.weight,
+          update.length,
+          update.birthDate,
+          published ?? null,
+          form.file?.clientName ?? null,
+          request.userId,
+        );
         db.prepare('DELETE FROM user_colors WHERE user_id = ?').run(request.userId);
         update.colors.forEach((id, position) =>
-          db.prepare('INSERT INTO user_colors (user_id, color_id, position) VALUES (?, ?, ?)').run(request.userId, id, position),
+          db
+            .prepare('INSERT INTO user_colors (user_id, color_id, position) VALUES (?, ?, ?)')
+            .run(request.userId, id, position),
         );
         db.prepare('DELETE FROM user_categories WHERE user_id = ?').run(request.userId);
         update.categories.forEach((id, position) =>
           db
-            .prepare('INSERT INTO user_categories (user_id, category_id, position) VALUES (?, ?, ?)')
+            .prepare(
+              'INSERT INTO user_categories (user_id, category_id, position) VALUES (?, ?, ?)',
+            )
             .run(request.userId, id, position),
         );
         return before.image;
       })();
       if (published && previous && previous !== published) ctx.media.remove(previous);
-      return ok(userRecord(db, request.userId, lang, ctx.baseUrl(request), headerToken(request) ?? ''));
+      return ok(
+        userRecord(db, request.userId, lang, ctx.baseUrl(request), headerToken(request) ?? ''),
+      );
     } catch (error) {
       if (published) ctx.media.remove(published);
       throw error;
@@ -179,7 +218,9 @@ export function validDate(text: string): boolean {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
   const [year, month, day] = text.split('-').map(Number) as [number, number, number];
   const date = new Date(Date.UTC(year, month - 1, day));
-  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+  return (
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+  );
 }
 
 function allExist(ctx: AppContext, table: 'colors' | 'categories', ids: number[]): boolean {
@@ -191,7 +232,7 @@ function allExist(ctx: AppContext, table: 'colors' | 'categories', ids: number[]
 }
 
 /** Fields left out or empty keep their stored value; the two lists are always replaced. */
-function profileUpdate(ctx: AppContext, lang: Lang, fields: Array<[string, string]>): ProfileUpdate {
+function profileUpdate(ctx: AppContext, lang: Lang, fields: [string, string][]): ProfileUpdate {
   const messages: Record<string, string> = {};
   const weight = measure(firstValue(fields, 'weight'), 400);
   const length = measure(firstValue(fields, 'length'), 260);
@@ -200,7 +241,8 @@ function profileUpdate(ctx: AppContext, lang: Lang, fields: Array<[string, strin
   const birth = firstValue(fields, 'birth_date')?.trim() ?? '';
   if (birth) {
     const today = new Date(ctx.now()).toISOString().slice(0, 10);
-    if (!validDate(birth) || birth < '1900-01-01' || birth > today) messages.birth_date = t(lang, 'birthDateInvalid');
+    if (!validDate(birth) || birth < '1900-01-01' || birth > today)
+      messages.birth_date = t(lang, 'birthDateInvalid');
   }
   const colors = idList(listValues(fields, 'colors'));
   const categories = idList(listValues(fields, 'categories'));

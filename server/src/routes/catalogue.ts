@@ -1,5 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import type { ContactBody, ContactReply, ResponseEnvelope, SettingsRecord } from '../../../src/backend/records';
+import type {
+  ContactBody,
+  ContactReply,
+  ResponseEnvelope,
+  SettingsRecord,
+} from '../../../src/backend/records';
 import type { AppContext } from '../app';
 import { Rejection, ok } from '../errors';
 import { t } from '../texts';
@@ -9,17 +14,19 @@ import { objectBody, textMember } from './account';
 export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.get('/categories', async (request) => ok(listCategories(db, ctx.lang(request), ctx.baseUrl(request))));
+  app.get('/categories', async (request) =>
+    ok(listCategories(db, ctx.lang(request), ctx.baseUrl(request))),
+  );
   app.get('/colors', async (request) => ok(listColors(db, ctx.lang(request))));
   app.get('/occasions', async (request) => ok(listOccasionTypes(db, ctx.lang(request))));
 
   app.get('/settings', async (request): Promise<ResponseEnvelope<SettingsRecord>> => {
     const lang = ctx.lang(request);
-    const rows = db.prepare('SELECT key, value_en, value_ar FROM settings').all() as Array<{
+    const rows = db.prepare('SELECT key, value_en, value_ar FROM settings').all() as {
       key: string;
       value_en: string;
       value_ar: string;
-    }>;
+    }[];
     const value = (key: string) => {
       const row = rows.find((r) => r.key === key);
       return row ? (lang === 'ar' ? row.value_ar : row.value_en) : '';
@@ -29,7 +36,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/contact-us', async (request): Promise<ResponseEnvelope<ContactReply>> => {
     const lang = ctx.lang(request);
-    const body = objectBody(request) as Partial<Record<keyof ContactBody, unknown>> & Record<string, unknown>;
+    const body = objectBody(request) as Partial<Record<keyof ContactBody, unknown>> &
+      Record<string, unknown>;
     const name = textMember(body, 'name') ?? '';
     const phone = textMember(body, 'phone') ?? '';
     const message = textMember(body, 'message') ?? '';
@@ -42,13 +50,9 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!message) messages.message = t(lang, 'contactMessageRequired');
     else if (message.length > 5000) messages.message = t(lang, 'contactTooLong');
     if (Object.keys(messages).length > 0) throw new Rejection(messages);
-    db.prepare('INSERT INTO contact_messages (name, phone, message, lang, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      name,
-      phone,
-      message,
-      lang,
-      ctx.now(),
-    );
+    db.prepare(
+      'INSERT INTO contact_messages (name, phone, message, lang, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(name, phone, message, lang, ctx.now());
     return ok({ success: t(lang, 'contactSent') });
   });
 }

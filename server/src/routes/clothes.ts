@@ -15,7 +15,10 @@ export function clothesRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/user/clothes', guard, async (request) => {
     const pairs = queryPairs(request.url);
-    const filter = { colors: idList(listValues(pairs, 'colors')), occasions: idList(listValues(pairs, 'occasions')) };
+    const filter = {
+      colors: idList(listValues(pairs, 'colors')),
+      occasions: idList(listValues(pairs, 'occasions')),
+    };
     return ok(listClothes(db, request.userId, filter, ctx.lang(request), ctx.baseUrl(request)));
   });
 
@@ -29,7 +32,10 @@ export function clothesRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!name) messages.name = t(lang, 'clothNameRequired');
       else if (name.length > MAX_CLOTH_NAME) messages.name = t(lang, 'clothNameTooLong');
       const categoryId = parseId(firstValue(form.fields, 'category_id'));
-      if (categoryId === null || !db.prepare('SELECT 1 FROM categories WHERE id = ?').get(categoryId)) {
+      if (
+        categoryId === null ||
+        !db.prepare('SELECT 1 FROM categories WHERE id = ?').get(categoryId)
+      ) {
         messages.category_id = t(lang, 'categoryInvalid');
       }
       const colorId = parseId(firstValue(form.fields, 'color_id'));
@@ -40,7 +46,9 @@ export function clothesRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (occasions.length === 0) messages.occasions = t(lang, 'occasionsRequired');
       else {
         const { n } = db
-          .prepare('SELECT count(*) AS n FROM occasion_types WHERE id IN (SELECT value FROM json_each(?))')
+          .prepare(
+            'SELECT count(*) AS n FROM occasion_types WHERE id IN (SELECT value FROM json_each(?))',
+          )
           .get(JSON.stringify(occasions)) as { n: number };
         if (n !== occasions.length) messages.occasions = t(lang, 'occasionsInvalid');
       }
@@ -59,7 +67,9 @@ export function clothesRoutes(app: FastifyInstance, ctx: AppContext): void {
           )
           .run(request.userId, name, categoryId, colorId, stored, file.clientName, ctx.now());
         const id = Number(lastInsertRowid);
-        const link = db.prepare('INSERT INTO cloth_occasions (cloth_id, occasion_type_id, position) VALUES (?, ?, ?)');
+        const link = db.prepare(
+          'INSERT INTO cloth_occasions (cloth_id, occasion_type_id, position) VALUES (?, ?, ?)',
+        );
         occasions.forEach((occasionId, position) => link.run(id, occasionId, position));
         return id;
       })();
@@ -76,9 +86,9 @@ export function clothesRoutes(app: FastifyInstance, ctx: AppContext): void {
     const lang = ctx.lang(request);
     const clothId = requireId((request.params as { id?: string }).id);
     const image = db.transaction(() => {
-      const row = db.prepare('SELECT image FROM clothes WHERE id = ? AND user_id = ?').get(clothId, request.userId) as
-        | { image: string }
-        | undefined;
+      const row = db
+        .prepare('SELECT image FROM clothes WHERE id = ? AND user_id = ?')
+        .get(clothId, request.userId) as { image: string } | undefined;
       if (!row) throw new ApiError(404, 'clothNotFound');
       db.prepare('DELETE FROM clothes WHERE id = ? AND user_id = ?').run(clothId, request.userId);
       return row.image;

@@ -31,7 +31,8 @@ export function occasionRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/user/occasions', guard, async (request) => {
     const lang = ctx.lang(request);
-    const body = objectBody(request) as Partial<Record<keyof AddEventBody, unknown>> & Record<string, unknown>;
+    const body = objectBody(request) as Partial<Record<keyof AddEventBody, unknown>> &
+      Record<string, unknown>;
     const title = textMember(body, 'title')?.trim() ?? '';
     const date = textMember(body, 'date')?.trim() ?? '';
     const reminder = body.has_reminder ?? false;
@@ -43,17 +44,23 @@ export function occasionRoutes(app: FastifyInstance, ctx: AppContext): void {
     else if (!validDate(date)) messages.date = t(lang, 'dateInvalid');
     if (Object.keys(messages).length > 0) throw new Rejection(messages);
     const { lastInsertRowid } = db
-      .prepare('INSERT INTO events (user_id, title, date, has_reminder, created_at) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO events (user_id, title, date, has_reminder, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(request.userId, title, date, reminder ? 1 : 0, ctx.now());
     const id = Number(lastInsertRowid);
-    const created = listEvents(db, request.userId, lang, ctx.baseUrl(request)).find((event) => event.id === id);
+    const created = listEvents(db, request.userId, lang, ctx.baseUrl(request)).find(
+      (event) => event.id === id,
+    );
     return ok(created);
   });
 
   app.delete('/user/occasions/:id', guard, async (request) => {
     const lang = ctx.lang(request);
     const eventId = requireId((request.params as { id?: string }).id);
-    const { changes } = db.prepare('DELETE FROM events WHERE id = ? AND user_id = ?').run(eventId, request.userId);
+    const { changes } = db
+      .prepare('DELETE FROM events WHERE id = ? AND user_id = ?')
+      .run(eventId, request.userId);
     if (changes === 0) throw new ApiError(404, 'occasionNotFound');
     return ok(t(lang, 'occasionDeleted'));
   });
@@ -64,17 +71,25 @@ export function occasionRoutes(app: FastifyInstance, ctx: AppContext): void {
     const clothIds = await attachedIds(request, ctx);
     // The whole set is replaced in one transaction, in the order of the request, or not at all.
     db.transaction(() => {
-      if (!db.prepare('SELECT 1 FROM events WHERE id = ? AND user_id = ?').get(eventId, request.userId)) {
+      if (
+        !db
+          .prepare('SELECT 1 FROM events WHERE id = ? AND user_id = ?')
+          .get(eventId, request.userId)
+      ) {
         throw new ApiError(404, 'occasionNotFound');
       }
       if (clothIds.length > 0) {
         const { n } = db
-          .prepare('SELECT count(*) AS n FROM clothes WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))')
+          .prepare(
+            'SELECT count(*) AS n FROM clothes WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))',
+          )
           .get(request.userId, JSON.stringify(clothIds)) as { n: number };
         if (n !== clothIds.length) throw new Rejection({ clothes: t(lang, 'clothesInvalid') });
       }
       db.prepare('DELETE FROM event_clothes WHERE event_id = ?').run(eventId);
-      const link = db.prepare('INSERT INTO event_clothes (event_id, cloth_id, position) VALUES (?, ?, ?)');
+      const link = db.prepare(
+        'INSERT INTO event_clothes (event_id, cloth_id, position) VALUES (?, ?, ?)',
+      );
       clothIds.forEach((clothId, position) => link.run(eventId, clothId, position));
     })();
     return ok(t(lang, 'clothesAttached'));

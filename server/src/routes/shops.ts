@@ -16,7 +16,7 @@ function hash(text: string): number {
   return h;
 }
 
-const styleWords: Array<[OutfitStyle, RegExp]> = [
+const styleWords: [OutfitStyle, RegExp][] = [
   ['abaya', /abaya|عباي|عباءة/i],
   ['dress', /dress|فستان/i],
   ['set', /skirt|blouse|trousers|jacket|تنور|بلوز|بنطال|جاكيت/i],
@@ -27,8 +27,13 @@ const styles: OutfitStyle[] = ['dress', 'abaya', 'kaftan', 'set'];
 function page(storeName: { en: string; ar: string }, query: string): string {
   const arabic = /[\u0600-\u06FF]/.test(query);
   const lower = query.toLowerCase();
-  const mentioned = colors.filter((c) => lower.includes(c.en.toLowerCase()) || query.includes(c.ar)).map((c) => c.hex);
-  const palette = mentioned.length > 0 ? mentioned : [brand.pink, '#1F1B1D', '#E3CDB0', '#1F2E5A', '#7B1E3A', '#2E8B57'];
+  const mentioned = colors
+    .filter((c) => lower.includes(c.en.toLowerCase()) || query.includes(c.ar))
+    .map((c) => c.hex);
+  const palette =
+    mentioned.length > 0
+      ? mentioned
+      : [brand.pink, '#1F1B1D', '#E3CDB0', '#1F2E5A', '#7B1E3A', '#2E8B57'];
   const wanted = styleWords.find(([, pattern]) => pattern.test(query))?.[0];
   const seed = hash(query);
   const words = query.trim();
@@ -74,9 +79,15 @@ async function storefront(request: FastifyRequest, reply: FastifyReply) {
   const site = sites.find((s) => s.slug === slug);
   reply
     .type('text/html; charset=utf-8')
-    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; img-src data:")
+    .header(
+      'Content-Security-Policy',
+      "default-src 'none'; style-src 'unsafe-inline'; img-src data:",
+    )
     .header('X-Content-Type-Options', 'nosniff');
-  if (!site) return reply.code(404).send('<!doctype html><meta charset="utf-8"><title>Not found</title><p>Store not found</p>');
+  if (!site)
+    return reply
+      .code(404)
+      .send('<!doctype html><meta charset="utf-8"><title>Not found</title><p>Store not found</p>');
   return reply.send(page(site, (firstValue(queryPairs(request.url), 'q') ?? '').slice(0, 200)));
 }
 

@@ -9,7 +9,9 @@ const NOT_BUILT =
   'or "EXPO_OFFLINE=1 npx expo export --platform web" and restart the service.\n';
 
 function isPictureOrApi(path: string): boolean {
-  return path === '/api' || path.startsWith('/api/') || path === '/media' || path.startsWith('/media/');
+  return (
+    path === '/api' || path.startsWith('/api/') || path === '/media' || path.startsWith('/media/')
+  );
 }
 
 /** Pictures under /media, the web export at / with a fallback to its index.html for app routes. */
@@ -37,13 +39,20 @@ export function webRoutes(app: FastifyInstance, ctx: AppContext, webDir: string 
       },
     });
   } else {
-    app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(NOT_BUILT));
+    app.get('/', async (_request, reply) =>
+      reply.type('text/plain; charset=utf-8').send(NOT_BUILT),
+    );
   }
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '/';
     const lastSegment = path.slice(path.lastIndexOf('/') + 1);
-    if (webDir && (request.method === 'GET' || request.method === 'HEAD') && !isPictureOrApi(path) && !lastSegment.includes('.')) {
+    if (
+      webDir &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !isPictureOrApi(path) &&
+      !lastSegment.includes('.')
+    ) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html', webDir);
     }
     const body: ResponseEnvelope = { code: 404, errors: t(ctx.lang(request), 'notFound') };
