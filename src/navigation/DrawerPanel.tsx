@@ -23,15 +23,19 @@ export default function DrawerPanel({ navigation }: DrawerContentComponentProps)
   const image = useAppSelector((state) => state.auth.userData.image);
   const insets = useSafeAreaInsets();
 
-  // Routes of the main stack are reached through the tab that holds it; navigating closes the drawer.
-  const goTo = (screen: MainRouteName) =>
-    navigation.navigate('UserMainTab', {
-      screen: 'HomeStack',
-      params: { screen, pop: true },
-    });
+  // Routes of the main stack are reached through the tab that holds it. The drawer closes by
+  // itself only when the focused drawer screen changes, and there is only one.
+  const goTo = (screen?: MainRouteName) => {
+    if (screen) {
+      navigation.navigate('UserMainTab', { screen: 'HomeStack', params: { screen, pop: true } });
+    } else {
+      navigation.navigate('UserMainTab');
+    }
+    navigation.closeDrawer();
+  };
 
   const entries: { key: string; onPress: () => void }[] = [
-    { key: 'Home', onPress: () => navigation.navigate('UserMainTab') },
+    { key: 'Home', onPress: () => goTo() },
     { key: 'About', onPress: () => goTo('AboutDraw') },
     { key: 'Terms', onPress: () => goTo('TermsDraw') },
     { key: 'Connect Us', onPress: () => goTo('ConnectUs') },
