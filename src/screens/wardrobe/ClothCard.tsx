@@ -1,0 +1,127 @@
+import { memo } from 'react';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Entry } from '../../backend/records';
+import { translate } from '../../localisation';
+import { Colors, Dimensions, Fonts } from '../../theme';
+
+export interface ClothCardProps {
+  image: string;
+  name: string;
+  category?: Pick<Entry, 'name'> | null;
+  color?: Pick<Entry, 'name'> | null;
+  /** Deletes this card's cloth; already bound to its id. */
+  onDelete: () => void;
+  testID?: string;
+}
+
+/** A missing category or colour leaves its side empty but keeps the separator. */
+export function categoryAndColour(
+  category: Pick<Entry, 'name'> | null | undefined,
+  color: Pick<Entry, 'name'> | null | undefined,
+): string {
+  return `${category?.name ?? ''} - ${color?.name ?? ''}`;
+}
+
+// Every part has a fixed height so the grid can place rows without measuring them.
+const W = Dimensions.DEVICE_WIDTH;
+const H = Dimensions.DEVICE_HEIGHT;
+export const CARD_WIDTH = W * 0.3;
+const PADDING = W * 0.02;
+const PICTURE_SIDE = CARD_WIDTH - 2 * PADDING;
+const NAME_LINE = Math.round(H * 0.025);
+const DETAIL_LINE = Math.round(H * 0.021);
+const GAP = Math.round(H * 0.006);
+const BUTTON_HEIGHT = Math.round(H * 0.032);
+export const CARD_HEIGHT =
+  PADDING + PICTURE_SIDE + GAP + NAME_LINE + DETAIL_LINE + GAP + BUTTON_HEIGHT + PADDING;
+
+function ClothCardView({ image, name, category, color, onDelete, testID }: ClothCardProps) {
+  return (
+    <View style={styles.card} testID={testID}>
+      <Image
+        source={{ uri: image }}
+        style={styles.picture}
+        contentFit="cover"
+        // Pictures already fetched are served again from memory or disk, never refetched.
+        cachePolicy="memory-disk"
+        transition={150}
+        accessibilityIgnoresInvertColors
+      />
+      <Text style={styles.name} numberOfLines={1}>
+        {name}
+      </Text>
+      <Text style={styles.detail} numberOfLines={1}>
+        {categoryAndColour(category, color)}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${translate('Delete')} ${name}`}
+        testID={testID ? `${testID}-delete` : undefined}
+        onPress={onDelete}
+        hitSlop={4}
+        style={({ pressed }) => [styles.delete, pressed && styles.deletePressed]}
+      >
+        <Text style={styles.deleteText} numberOfLines={1}>
+          {translate('Delete')}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export const ClothCard = memo(ClothCardView);
+
+const styles = StyleSheet.create({
+  card: {
+    width: CARD_WIDTH,
+    height: CARD_HEIGHT,
+    padding: PADDING,
+    alignItems: 'center',
+    backgroundColor: Colors.white,
+    borderRadius: W * 0.035,
+    boxShadow: '0px 2px 8px rgba(32, 32, 32, 0.08)',
+  },
+  picture: {
+    width: PICTURE_SIDE,
+    height: PICTURE_SIDE,
+    borderRadius: W * 0.025,
+    backgroundColor: Colors.grayLight,
+  },
+  name: {
+    alignSelf: 'stretch',
+    height: NAME_LINE,
+    lineHeight: NAME_LINE,
+    marginTop: GAP,
+    textAlign: 'center',
+    color: Colors.textTitle,
+    fontFamily: Fonts.Tajawal,
+    fontSize: H * 0.017,
+  },
+  detail: {
+    alignSelf: 'stretch',
+    height: DETAIL_LINE,
+    lineHeight: DETAIL_LINE,
+    textAlign: 'center',
+    color: Colors.textDimmed,
+    fontFamily: Fonts.Tajawal,
+    fontSize: H * 0.0135,
+  },
+  delete: {
+    width: PICTURE_SIDE * 0.8,
+    height: BUTTON_HEIGHT,
+    marginTop: GAP,
+    borderRadius: BUTTON_HEIGHT / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.red,
+  },
+  deletePressed: { opacity: 0.7 },
+  deleteText: {
+    color: Colors.white,
+    fontFamily: Fonts.Tajawal,
+    fontSize: H * 0.015,
+  },
+});
+
+export default ClothCard;
