@@ -1,0 +1,9 @@
+export {
+  authenticate,
+  compeleteProfile,
+  getUserFromLocalStorage,
+  login,
+  logout,
+  refreshToken,
+  signup,
+} from './actions';

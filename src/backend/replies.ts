@@ -1,0 +1,29 @@
+import type { ResponseEnvelope } from './records';
+
+// A reply with code 200 whose data lacks the shape a request reads is treated like a reply
+// with an unhandled code: these helpers return undefined for it.
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+export function isSuccess(reply: ResponseEnvelope): boolean {
+  return reply.code === 200;
+}
+
+/** `data` of a successful reply when it is a list. */
+export function listData<T>(reply: ResponseEnvelope): T[] | undefined {
+  return isSuccess(reply) && Array.isArray(reply.data) ? (reply.data as T[]) : undefined;
+}
+
+/** `data` of a successful reply when it is a record. */
+export function recordData<T extends object>(reply: ResponseEnvelope): T | undefined {
+  return isSuccess(reply) && isRecord(reply.data) ? (reply.data as T) : undefined;
+}
+
+/** A text to show in a notice: a text, or a list of texts; anything else shows nothing. */
+export function noticeText(value: unknown): string | string[] | undefined {
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value) && value.every((item) => typeof item === 'string')) return value;
+  return undefined;
+}

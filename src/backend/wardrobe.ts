@@ -1,0 +1,109 @@
+import { appendPicture } from '../platform/filePart';
+import {
+  ADD_CLOTH_SUCCESS,
+  DELETE_FROM_SUGGESTION,
+  FETCH_CLOTHES_FAILER,
+  FETCH_CLOTHES_PENDING,
+  FETCH_CLOTHES_SUCCESS,
+  UPLOADING_NEW_CLOTHES,
+  type AppThunk,
+} from '../store';
+import { backendClient, indexedIds, langPath, tokenHeader } from './BackendClient';
+import { showFlashMessage } from './notices';
+import type { ClothRecord, Id, PickedPicture, SuggestionRecord } from './records';
+import { listData, noticeText } from './replies';
+
+/** Filters: any record with an `id` (catalogue records or chosen id/name pairs). */
+export type Filter = readonly { id: Id }[] | null | undefined;
+
+/** The closet, optionally narrowed to colours and kinds of occasion. */
+export function getClothes(colors?: Filter, occasions?: Filter): AppThunk<Promise<void>> {
+  return async (dispatch, getState) => {
+    const headers = tokenHeader(getState().auth.userData.token);
+    dispatch(FETCH_CLOTHES_PENDING());
+    const path = langPath('/user/clothes', [
+      ...indexedIds('colors', colors),
+      ...indexedIds('occasions', occasions),
+    ]);
+    try {
+      const clothes = listData<ClothRecord>(await backendClient.get(path, headers));
+      if (clothes) dispatch(FETCH_CLOTHES_SUCCESS(clothes));
+    } catch {
+      dispatch(FETCH_CLOTHES_FAILER());
+    }
+  };
+}
+
+/** Pictures the backend suggests for the given colours; they take the place of the clothes list. */
+export function getClothesByColors(colors?: Filter): AppThunk<Promise<void>> {
+  return async (dispatch, getState) => {
+    const headers = tokenHeader(getState().auth.userData.token);
+    dispatch(FETCH_CLOTHES_PENDING());
+    const path = langPath('/suggestions', indexedIds('colors', colors));
+    try {
+      const suggestions = listData<SuggestionRecord>(await backendClient.get(path, headers));
+      if (suggestions) dispatch(FETCH_CLOTHES_SUCCESS(suggestions));
+    } catch {
+      dispatch(FETCH_CLOTHES_FAILER());
+    }
+  };
+}
+
+export function deleteClothes(id: Id): AppThunk<Promise<void>> {
+  return async (dispatch, getState) => {
+    const headers = tokenHeader(getState().auth.userData.token);
+    let reply;
+    try {
+      reply = await backendClient.delete(langPath(`/user/clothes/${id}`), headers);
+    } catch {
+      return;
+    }
+    if (reply.code !== 200) return;
+    const text = noticeText(reply.data);
+    if (text !== undefined) showFlashMessage(text, 'success', 1500, 'green');
+    dispatch(getClothes());
+  };
+}
+
+export function addNewwCloth(
+  name: string,
+  categoryId: Id,
+  colorId: Id,
+  picture: PickedPicture,
+  occasions: readonly { id: Id }[],
+): AppThunk<Promise<void>> {
+  return async (dispatch, getState) => {
+    const headers = tokenHeader(getState().auth.userData.token);
+    dispatch(UPLOADING_NEW_CLOTHES(true));
+    let reply;
+    try {
+      const form = new FormData();
+      form.append('name', name);
+      form.append('category_id', String(categoryId));
+      form.append('color_id', String(colorId));
+      await appendPicture(form, 'image', picture);
+      for (const [field, value] of indexedIds('occasions', occasions)) form.append(field, value);
+      reply = await backendClient.post(langPath('/user/clothes'), form, headers);
+    } catch {
+      dispatch(UPLOADING_NEW_CLOTHES(false));
+      return;
+    }
+    dispatch(UPLOADING_NEW_CLOTHES(false));
+    if (reply.code === 200) {
+      dispatch(taggleAddClothtSuccess(true));
+      dispatch(getClothes());
+    } else if (reply.code === 422) {
+      const text = noticeText(reply.messages?.name);
+      if (text !== undefined) showFlashMessage(text, 'info', 1500, 'red');
+    }
+  };
+}
+
+/** Drops a shown suggestion from the list on screen; the backend keeps the cloth. */
+export function deleteFromSuggestion(id: Id) {
+  return DELETE_FROM_SUGGESTION(id);
+}
+
+export function taggleAddClothtSuccess(flag: boolean) {
+  return ADD_CLOTH_SUCCESS(flag);
+}

@@ -1,0 +1,28 @@
+import type { PickedPicture } from '../backend/records';
+
+export interface PictureForm {
+  append(name: string, value: string | Blob, fileName?: string): void;
+}
+
+type Load = (address: string) => Promise<{ ok: boolean; status: number; blob(): Promise<Blob> }>;
+
+/**
+ * Browsers cannot attach a file by path: the content is read from the picture's address
+ * (a blob: or data: address from the file picker, or a preset avatar's web address).
+ * Rejects when the content cannot be read, which the caller treats like a failed request.
+ */
+export async function appendPicture(
+  form: PictureForm,
+  name: string,
+  picture: PickedPicture,
+  load: Load = (address) => fetch(address),
+): Promise<void> {
+  const reply = await load(picture.path);
+  if (!reply.ok) {
+    throw new Error(`picture could not be read (HTTP ${reply.status})`);
+  }
+  const content = await reply.blob();
+  const blob =
+    content.type === picture.mime ? content : new Blob([content], { type: picture.mime });
+  form.append(name, blob, picture.path);
+}
