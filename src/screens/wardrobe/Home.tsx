@@ -58,7 +58,7 @@ export default function Home() {
         {translate('Add clothes to your wardrobe and discover your clothing suggestions today')}
       </Text>
       {rows.map((row, index) => (
-        <View key={index} style={styles.row}>
+        <View key={index} style={styles.row} testID={`home-row-${index}`}>
           {row.map((card) => (
             <HomeCard
               key={card.target}
