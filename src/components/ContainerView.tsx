@@ -66,6 +66,8 @@ const styles = StyleSheet.create({
   container: {
     width: '100%',
     height: Dimensions.DEVICE_HEIGHT,
+    // Below a header the window height would push the last fields off the screen.
+    maxHeight: '100%',
     backgroundColor: Colors.background,
   },
   content: {

@@ -150,6 +150,9 @@ const styles = StyleSheet.create({
     color: Colors.textTitle,
     fontFamily: Fonts.Tajawal,
     fontSize: Dimensions.DEVICE_HEIGHT * 0.016,
+    // Browsers ring the bare input inside the rounded box; the caret marks focus instead.
+    outlineWidth: 0,
+    outlineColor: 'transparent',
   },
   multiline: {
     height: undefined,
