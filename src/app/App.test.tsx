@@ -11,22 +11,14 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 // Both start-up tasks never finish: the splash timer must not wait for them.
-jest.mock(
-  '../account',
-  () => ({ getUserFromLocalStorage: jest.fn(() => () => new Promise(() => {})) }),
-  {
-    virtual: true,
-  },
-);
+jest.mock('../account', () => ({
+  getUserFromLocalStorage: jest.fn(() => () => new Promise(() => {})),
+}));
 jest.mock('./pushSetup', () => ({ setUpPush: jest.fn(() => new Promise(() => {})) }));
-jest.mock(
-  '../backend/NoticeHost',
-  () => {
-    const { Text: MockText } = jest.requireActual('react-native');
-    return { NoticeHost: () => <MockText>notice-host</MockText> };
-  },
-  { virtual: true },
-);
+jest.mock('../backend/NoticeHost', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return { NoticeHost: () => <MockText>notice-host</MockText> };
+});
 jest.mock('../navigation/RootNavigator', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return { __esModule: true, default: () => <MockText>navigator</MockText> };

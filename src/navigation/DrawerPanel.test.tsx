@@ -11,9 +11,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('../account', () => ({ logout: jest.fn(() => ({ type: 'LOGOUT' })) }), {
-  virtual: true,
-});
+jest.mock('../account', () => ({ logout: jest.fn(() => ({ type: 'LOGOUT' })) }));
 jest.mock('../platform/browser', () => ({ openInBrowser: jest.fn() }));
 
 let mockLanguage: 'ar' | 'en' = 'en';

@@ -11,6 +11,9 @@ import AboutDraw from '../screens/info/AboutDraw';
 import ConnectUs from '../screens/info/ConnectUs';
 import TermsDraw from '../screens/info/TermsDraw';
 import Home from '../screens/wardrobe/Home';
+import { AddClothesType } from '../screens/wardrobe/AddClothesType';
+import { AddNewCloth } from '../screens/wardrobe/AddNewCloth';
+import { Mirovel } from '../screens/wardrobe/Mirovel';
 import { headerStyle, headerTitleStyle } from './headerStyles';
 import type { MainStackParamList } from './types';
 
@@ -34,6 +37,9 @@ export type MainRoute = {
  */
 export const mainRoutes: MainRoute[] = [
   { name: 'Home', component: Home, titleKey: null },
+  { name: 'Mirovel', component: Mirovel, titleKey: 'Mirovel' },
+  { name: 'AddClothesType', component: AddClothesType, titleKey: 'Add new cloth' },
+  { name: 'AddNewCloth', component: AddNewCloth, titleKey: 'Add new cloth' },
   { name: 'CompelteProfile', component: CompelteProfile, titleKey: 'Profile' },
   { name: 'AboutDraw', component: AboutDraw, titleKey: 'About' },
   { name: 'TermsDraw', component: TermsDraw, titleKey: 'Terms' },

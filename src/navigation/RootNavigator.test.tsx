@@ -11,7 +11,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('../account', () => ({ logout: () => ({ type: 'LOGOUT' }) }), { virtual: true });
+jest.mock('../account', () => ({ logout: () => ({ type: 'LOGOUT' }) }));
 jest.mock('../platform/browser', () => ({ openInBrowser: jest.fn() }));
 
 // Screens stand in by name; the navigators around them are the real ones.

@@ -5,7 +5,7 @@ import { showFlashMessage } from '../../backend/notices';
 import { createAppStore } from '../../store';
 import ConnectUs from './ConnectUs';
 
-jest.mock('../../backend/catalogue', () => ({ setMessageToUS: jest.fn() }), { virtual: true });
+jest.mock('../../backend/catalogue', () => ({ setMessageToUS: jest.fn() }));
 jest.mock('../../backend/notices', () => ({ showFlashMessage: jest.fn() }));
 
 const sendMock = jest.mocked(setMessageToUS);

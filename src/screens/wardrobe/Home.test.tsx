@@ -8,14 +8,10 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock(
-  '../../backend/catalogue',
-  () => ({
-    getSections: jest.fn(() => ({ type: 'test/getSections' })),
-    getSettings: jest.fn(() => ({ type: 'test/getSettings' })),
-  }),
-  { virtual: true },
-);
+jest.mock('../../backend/catalogue', () => ({
+  getSections: jest.fn(() => ({ type: 'test/getSections' })),
+  getSettings: jest.fn(() => ({ type: 'test/getSettings' })),
+}));
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
