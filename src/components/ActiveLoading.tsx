@@ -42,6 +42,7 @@ export function ActiveLoading() {
   return (
     <View
       style={styles.container}
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
       testID="active-loading"
