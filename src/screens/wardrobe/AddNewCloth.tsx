@@ -1,0 +1,133 @@
+import { useState } from 'react';
+import { Image, StyleSheet, Text } from 'react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { addNewwCloth, taggleAddClothtSuccess } from '../../backend/wardrobe';
+import type { Entry, Id, PickedPicture } from '../../backend/records';
+import {
+  AppButton,
+  ContainerView,
+  SelectionModal,
+  SelectionsList,
+  SuccessModal,
+  TextInputFilled,
+} from '../../components';
+import { translate } from '../../localisation';
+import type { MainStackParamList } from '../../navigation/types';
+import { useAppDispatch, useAppSelector } from '../../store';
+import { Colors, Dimensions, Fonts } from '../../theme';
+import homegirl from '../../assets/Images/homegirl.png';
+import { PickImage } from './PickImage';
+
+type Props = StackScreenProps<MainStackParamList, 'AddNewCloth'>;
+
+/** The form of a new cloth, for the category chosen on the screen before. */
+export function AddNewCloth({ navigation, route }: Props) {
+  const { item } = route.params;
+  const dispatch = useAppDispatch();
+  const categories = useAppSelector((state) => state.sections.categories);
+  const colors = useAppSelector((state) => state.sections.colors);
+  const occasionTypes = useAppSelector((state) => state.sections.occasionss);
+  const uploading = useAppSelector((state) => state.clothes.uploading);
+  const successUpload = useAppSelector((state) => state.clothes.successUpload);
+
+  const [name, setName] = useState('');
+  const [categoryId, setCategoryId] = useState<Id>(item.id);
+  const [colorId, setColorId] = useState<Id | null>(null);
+  const [occasions, setOccasions] = useState<Entry[]>([]);
+  const [picture, setPicture] = useState<PickedPicture | null>(null);
+
+  // The category starts filled from the screen before, so it never blocks saving.
+  const canSave = name.length > 0 && occasions.length > 0 && colorId !== null && picture !== null;
+
+  const save = () => {
+    if (!canSave) return;
+    dispatch(addNewwCloth(name, categoryId, colorId, picture, occasions));
+  };
+
+  const finish = () => {
+    dispatch(taggleAddClothtSuccess(false));
+    // Leaves this form and the category list: back to where adding began.
+    navigation.pop(2);
+  };
+
+  return (
+    <ContainerView>
+      <Image source={homegirl} style={styles.illustration} resizeMode="contain" />
+      <Text style={styles.hint}>
+        {translate(
+          'Photograph your clothing in an upright position so that it is displayed most appropriately',
+        )}
+      </Text>
+      <PickImage setImage={setPicture} />
+      <SelectionModal
+        testID="cloth-category"
+        list={categories}
+        selected={categoryId}
+        setKey={setCategoryId}
+        placeHolder={item.name}
+      />
+      <SelectionModal
+        testID="cloth-color"
+        list={colors}
+        selected={colorId}
+        setKey={setColorId}
+        placeHolder={translate('Color')}
+      />
+      <TextInputFilled
+        testID="cloth-name"
+        value={name}
+        onChangeText={setName}
+        placeholder="الإسم مثال : فستان خطبتي الأبيض"
+        style={styles.nameField}
+      />
+      <SelectionsList
+        testID="cloth-occasions"
+        items={occasionTypes}
+        selected={occasions}
+        setSelected={setOccasions}
+        title={translate('For any occasion do you prefer to wear it?')}
+      />
+      <AppButton
+        testID="cloth-save"
+        title={translate('Save Clothes in my locker')}
+        onPress={save}
+        disabled={!canSave}
+        loading={uploading}
+        containerStyle={styles.save}
+      />
+      <SuccessModal
+        testID="cloth-added"
+        visible={successUpload}
+        title={translate('Cloth added successfully')}
+        onButtonPress={finish}
+      />
+    </ContainerView>
+  );
+}
+
+const styles = StyleSheet.create({
+  illustration: {
+    width: Dimensions.DEVICE_WIDTH * 0.5,
+    height: Dimensions.DEVICE_HEIGHT * 0.17,
+    alignSelf: 'center',
+    marginTop: Dimensions.DEVICE_HEIGHT * 0.015,
+  },
+  hint: {
+    width: Dimensions.DEVICE_WIDTH * 0.85,
+    alignSelf: 'center',
+    marginTop: Dimensions.DEVICE_HEIGHT * 0.012,
+    textAlign: 'center',
+    color: Colors.primary,
+    fontFamily: Fonts.Tajawal,
+    fontSize: Dimensions.DEVICE_HEIGHT * 0.018,
+  },
+  nameField: {
+    width: '90%',
+  },
+  save: {
+    marginTop: Dimensions.DEVICE_HEIGHT * 0.01,
+    marginBottom: Dimensions.DEVICE_HEIGHT * 0.04,
+  },
+});
+
+export default AddNewCloth;

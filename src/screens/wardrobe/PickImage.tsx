@@ -1,0 +1,175 @@
+import { useState } from 'react';
+import { Image } from 'expo-image';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image as BundledImage, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { PickedPicture } from '../../backend/records';
+import { translate } from '../../localisation';
+import { pickFromGallery, takePhoto } from '../../platform/imagePicker';
+import { Colors, Dimensions, Fonts } from '../../theme';
+import examplePic from '../../assets/Images/examplePic.png';
+
+export interface PickImageProps {
+  /** Called with the picker's result each time a picture is taken or chosen. */
+  setImage: (picture: PickedPicture) => void;
+}
+
+const BOX_SIDE = Dimensions.DEVICE_WIDTH * 0.4;
+const EXAMPLE_SIDE = Dimensions.DEVICE_WIDTH * 0.32;
+const SOURCE_ICON = Dimensions.DEVICE_WIDTH * 0.17;
+
+/** The cloth's picture field: an example beside a box that takes one photo per visit. */
+export function PickImage({ setImage }: PickImageProps) {
+  const [path, setPath] = useState<string | null>(null);
+  const [open, setOpen] = useState(false);
+
+  // The picker is started within the press itself: browsers open a file dialog only then.
+  const choose = async (source: () => Promise<PickedPicture | null>) => {
+    const picture = await source();
+    if (!picture) return;
+    setPath(picture.path);
+    setOpen(false);
+    setImage(picture);
+  };
+
+  return (
+    <View style={styles.row}>
+      <View style={styles.example}>
+        <Text style={styles.caption}>(مثال توضيحي)</Text>
+        <BundledImage source={examplePic} style={styles.examplePicture} resizeMode="contain" />
+      </View>
+
+      <Pressable
+        testID="pick-image-box"
+        accessibilityRole={path ? 'image' : 'button'}
+        accessibilityLabel={translate('Add Image')}
+        // Once chosen, the picture of this visit stays.
+        disabled={path !== null}
+        onPress={() => setOpen(true)}
+        style={({ pressed }) => [styles.box, pressed && styles.pressed]}
+      >
+        {path ? (
+          <Image
+            testID="pick-image-preview"
+            source={{ uri: path }}
+            style={styles.preview}
+            contentFit="contain"
+          />
+        ) : (
+          <>
+            <MaterialCommunityIcons
+              name="camera-outline"
+              size={Dimensions.DEVICE_WIDTH * 0.11}
+              color={Colors.primary}
+            />
+            <Text style={styles.addText}>{translate('Add Image')}</Text>
+          </>
+        )}
+      </Pressable>
+
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+        <View style={styles.dialog}>
+          <Pressable
+            testID="pick-image-backdrop"
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            style={StyleSheet.absoluteFill}
+            onPress={() => setOpen(false)}
+          />
+          <View style={styles.panel}>
+            <Pressable
+              testID="pick-image-camera"
+              accessibilityRole="button"
+              accessibilityLabel="Camera"
+              onPress={() => void choose(takePhoto)}
+              style={({ pressed }) => [styles.source, pressed && styles.pressed]}
+            >
+              <MaterialCommunityIcons name="camera" size={SOURCE_ICON} color={Colors.primary} />
+            </Pressable>
+            <Pressable
+              testID="pick-image-gallery"
+              accessibilityRole="button"
+              accessibilityLabel="Gallery"
+              onPress={() => void choose(pickFromGallery)}
+              style={({ pressed }) => [styles.source, pressed && styles.pressed]}
+            >
+              <MaterialCommunityIcons
+                name="image-multiple"
+                size={SOURCE_ICON}
+                color={Colors.green}
+              />
+            </Pressable>
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    width: Dimensions.DEVICE_WIDTH * 0.9,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginVertical: Dimensions.DEVICE_HEIGHT * 0.015,
+  },
+  example: {
+    alignItems: 'center',
+  },
+  caption: {
+    color: Colors.textDimmed,
+    fontFamily: Fonts.Tajawal,
+    fontSize: Dimensions.DEVICE_HEIGHT * 0.015,
+    marginBottom: Dimensions.DEVICE_HEIGHT * 0.006,
+  },
+  examplePicture: {
+    width: EXAMPLE_SIDE,
+    height: EXAMPLE_SIDE,
+    borderRadius: Dimensions.DEVICE_WIDTH * 0.03,
+  },
+  box: {
+    width: BOX_SIDE,
+    height: BOX_SIDE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: Colors.primary,
+    borderRadius: Dimensions.DEVICE_WIDTH * 0.03,
+    backgroundColor: Colors.white,
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.7 },
+  preview: {
+    width: '100%',
+    height: '100%',
+  },
+  addText: {
+    marginTop: Dimensions.DEVICE_HEIGHT * 0.008,
+    color: Colors.primary,
+    fontFamily: Fonts.Tajawal,
+    fontSize: Dimensions.DEVICE_HEIGHT * 0.017,
+  },
+  dialog: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(10, 10, 10, 0.5)',
+  },
+  panel: {
+    width: Dimensions.DEVICE_WIDTH * 0.8,
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    paddingVertical: Dimensions.DEVICE_HEIGHT * 0.035,
+    borderRadius: Dimensions.DEVICE_WIDTH * 0.05,
+    backgroundColor: Colors.white,
+  },
+  source: {
+    padding: Dimensions.DEVICE_WIDTH * 0.03,
+    borderRadius: Dimensions.DEVICE_WIDTH * 0.04,
+    backgroundColor: Colors.grayLight,
+  },
+});
+
+export default PickImage;
