@@ -14,6 +14,9 @@ import Home from '../screens/wardrobe/Home';
 import { AddClothesType } from '../screens/wardrobe/AddClothesType';
 import { AddNewCloth } from '../screens/wardrobe/AddNewCloth';
 import { Mirovel } from '../screens/wardrobe/Mirovel';
+import { AddEvent } from '../screens/occasions/AddEvent';
+import { AddEventClothes } from '../screens/occasions/AddEventClothes';
+import { Events } from '../screens/occasions/Events';
 import { headerStyle, headerTitleStyle } from './headerStyles';
 import type { MainStackParamList } from './types';
 
@@ -40,6 +43,9 @@ export const mainRoutes: MainRoute[] = [
   { name: 'Mirovel', component: Mirovel, titleKey: 'Mirovel' },
   { name: 'AddClothesType', component: AddClothesType, titleKey: 'Add new cloth' },
   { name: 'AddNewCloth', component: AddNewCloth, titleKey: 'Add new cloth' },
+  { name: 'Events', component: Events, titleKey: 'Coming Occasions' },
+  { name: 'AddEvent', component: AddEvent, titleKey: 'Add Occasion' },
+  { name: 'AddEventClothes', component: AddEventClothes, titleKey: 'Mirovel' },
   { name: 'CompelteProfile', component: CompelteProfile, titleKey: 'Profile' },
   { name: 'AboutDraw', component: AboutDraw, titleKey: 'About' },
   { name: 'TermsDraw', component: TermsDraw, titleKey: 'Terms' },

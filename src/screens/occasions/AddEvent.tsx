@@ -1,0 +1,100 @@
+import { useState } from 'react';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { addEvent, taggleAddEventSuccess } from '../../backend/occasions';
+import { AppButton, ContainerView, SuccessModal, TextInputFilled } from '../../components';
+import { translate } from '../../localisation';
+import type { MainStackParamList } from '../../navigation/types';
+import { useAppDispatch, useAppSelector } from '../../store';
+import { Colors, Dimensions, Fonts } from '../../theme';
+import { EventDate } from './EventDate';
+
+// Shown in Arabic in both languages.
+export const EVENT_ADDED_TITLE = 'تم اضافة المناسبة بنجاح';
+
+export interface AddEventProps {
+  navigation: Pick<StackNavigationProp<MainStackParamList>, 'goBack'>;
+  /** The clock the date field reads when its picker opens. */
+  today?: () => Date;
+}
+
+const W = Dimensions.DEVICE_WIDTH;
+const H = Dimensions.DEVICE_HEIGHT;
+
+export function AddEvent({ navigation, today }: AddEventProps) {
+  const dispatch = useAppDispatch();
+  const successUpload = useAppSelector((state) => state.events.successUpload);
+  const [name, setName] = useState('');
+  const [date, setDate] = useState('');
+  const [reminder, setReminder] = useState(false);
+
+  return (
+    <ContainerView style={styles.container}>
+      <View style={styles.form}>
+        <TextInputFilled
+          testID="add-event-name"
+          value={name}
+          onChangeText={setName}
+          placeholder={translate('Occasion name')}
+        />
+        <EventDate date={date} setDate={setDate} today={today} />
+        <Pressable
+          testID="add-event-reminder"
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: reminder }}
+          onPress={() => setReminder((value) => !value)}
+          style={styles.reminder}
+        >
+          <Text style={styles.reminderText}>
+            {translate('Sending a reminder a day before the event?')}
+          </Text>
+          <MaterialCommunityIcons
+            name={reminder ? 'checkbox-marked' : 'checkbox-blank-outline'}
+            size={H * 0.032}
+            color={reminder ? Colors.primary : Colors.textSubtitle}
+          />
+        </Pressable>
+      </View>
+      <AppButton
+        testID="add-event-save"
+        title={translate('Save')}
+        onPress={() => dispatch(addEvent(name, date, reminder))}
+        containerStyle={styles.save}
+      />
+      <SuccessModal
+        testID="add-event-success"
+        visible={successUpload}
+        title={EVENT_ADDED_TITLE}
+        onButtonPress={() => {
+          dispatch(taggleAddEventSuccess(false));
+          navigation.goBack();
+        }}
+      />
+    </ContainerView>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The stack's header takes part of the window: fill what is left so Save sits at its foot.
+  container: { flex: 1, height: '100%' },
+  form: { flex: 1, paddingTop: H * 0.03 },
+  reminder: {
+    width: W * 0.9,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: W * 0.03,
+    paddingVertical: H * 0.012,
+  },
+  reminderText: {
+    flexShrink: 1,
+    color: Colors.grayColorText,
+    fontFamily: Fonts.Tajawal,
+    fontSize: H * 0.018,
+  },
+  save: { marginTop: H * 0.02, marginBottom: H * 0.04 },
+});
+
+export default AddEvent;

@@ -1,0 +1,94 @@
+import { useState } from 'react';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { translate } from '../../localisation';
+import { DatePicker } from '../../platform/DatePicker';
+import { Colors, Dimensions, Fonts } from '../../theme';
+import { EARLIEST_OCCASION_DATE, latestOccasionDate } from './occasionDates';
+
+export interface EventDateProps {
+  date: string;
+  setDate: (date: string) => void;
+  /** The clock read each time the picker opens. */
+  today?: () => Date;
+}
+
+const W = Dimensions.DEVICE_WIDTH;
+const H = Dimensions.DEVICE_HEIGHT;
+const BORDER = '#D5D9E0';
+
+const now = () => new Date();
+
+export function EventDate({ date, setDate, today = now }: EventDateProps) {
+  const [open, setOpen] = useState(false);
+  // Worked out at each opening, so a screen left open past midnight still offers the right last day.
+  const [latest, setLatest] = useState('');
+
+  const openPicker = () => {
+    setLatest(latestOccasionDate(today()));
+    setOpen(true);
+  };
+
+  return (
+    <>
+      <Pressable
+        testID="event-date"
+        accessibilityRole="button"
+        accessibilityLabel={translate('Occasion day and date')}
+        onPress={openPicker}
+        style={({ pressed }) => [styles.box, pressed && styles.pressed]}
+      >
+        <View style={styles.texts}>
+          <Text style={styles.label} numberOfLines={1} testID="event-date-text">
+            {translate('Occasion day and date')}
+            {'  : '}
+            <Text style={styles.value}>{date}</Text>
+          </Text>
+        </View>
+        <MaterialCommunityIcons name="calendar-month" size={H * 0.032} color={Colors.primary} />
+      </Pressable>
+      {/* Outside the box, so presses inside the dialog never reach the box's own press. */}
+      <DatePicker
+        visible={open}
+        value={date || undefined}
+        minimumDate={EARLIEST_OCCASION_DATE}
+        maximumDate={latest}
+        confirmText={translate('Confirm')}
+        cancelText={translate('Cancel')}
+        onConfirm={(picked) => {
+          setOpen(false);
+          setDate(picked);
+        }}
+        onCancel={() => setOpen(false)}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: W * 0.9,
+    height: H * 0.065,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.white,
+    borderWidth: 1,
+    borderColor: BORDER,
+    borderRadius: W * 0.02,
+    paddingHorizontal: W * 0.04,
+    marginVertical: H * 0.012,
+  },
+  pressed: { opacity: 0.7 },
+  texts: { flex: 1, marginEnd: W * 0.02 },
+  label: {
+    color: Colors.textDimmed,
+    fontFamily: Fonts.Tajawal,
+    fontSize: H * 0.017,
+  },
+  value: {
+    color: Colors.textTitle,
+  },
+});
+
+export default EventDate;

@@ -1,0 +1,95 @@
+import { useCallback, useEffect } from 'react';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { deleteEvent, getEvents } from '../../backend/occasions';
+import type { EventRecord, Id } from '../../backend/records';
+import { ActiveLoading, AppButton } from '../../components';
+import { translate } from '../../localisation';
+import type { MainStackParamList } from '../../navigation/types';
+import { useAppDispatch, useAppSelector } from '../../store';
+import { Colors, Dimensions, Fonts } from '../../theme';
+import { ConnectionProblemView } from '../wardrobe/ConnectionProblemView';
+import { EventsList } from './EventsList';
+
+export interface EventsProps {
+  navigation: Pick<StackNavigationProp<MainStackParamList>, 'navigate'>;
+}
+
+export function Events({ navigation }: EventsProps) {
+  const dispatch = useAppDispatch();
+  const { events, loading, error } = useAppSelector((state) => state.events);
+
+  useEffect(() => {
+    dispatch(getEvents());
+  }, [dispatch]);
+
+  const showClothes = useCallback(
+    (event: EventRecord) => navigation.navigate('AddEventClothes', { event, readOnly: true }),
+    [navigation],
+  );
+  const addClothes = useCallback(
+    (event: EventRecord) => navigation.navigate('AddEventClothes', { event, readOnly: false }),
+    [navigation],
+  );
+  const onDelete = useCallback((id: Id) => dispatch(deleteEvent(id)), [dispatch]);
+
+  if (error) return <ConnectionProblemView onReload={() => dispatch(getEvents())} />;
+  if (loading) return <ActiveLoading />;
+
+  return (
+    <View style={styles.page} testID="events-screen">
+      <EventsList
+        items={events}
+        navigation={navigation}
+        showClothes={showClothes}
+        addClothes={addClothes}
+        onDelete={onDelete}
+      />
+      {events.length === 0 ? (
+        <View style={styles.empty} pointerEvents="none">
+          <MaterialCommunityIcons
+            name="calendar-heart"
+            size={Dimensions.DEVICE_WIDTH * 0.18}
+            color={Colors.primary}
+            style={styles.emptyIcon}
+          />
+          <Text style={styles.emptyText}>{translate('There are no occasions')}</Text>
+        </View>
+      ) : null}
+      <AppButton
+        testID="events-add"
+        title={translate('Add Occasion')}
+        onPress={() => navigation.navigate('AddEvent')}
+        containerStyle={styles.add}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background },
+  empty: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingBottom: Dimensions.DEVICE_HEIGHT * 0.1,
+  },
+  emptyIcon: { opacity: 0.35, marginBottom: Dimensions.DEVICE_HEIGHT * 0.015 },
+  emptyText: {
+    textAlign: 'center',
+    color: Colors.grayColorText,
+    fontFamily: Fonts.Tajawal,
+    fontSize: Dimensions.DEVICE_HEIGHT * 0.02,
+  },
+  add: {
+    position: 'absolute',
+    bottom: Dimensions.DEVICE_HEIGHT * 0.03,
+  },
+});
+
+export default Events;
