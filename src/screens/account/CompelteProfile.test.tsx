@@ -8,21 +8,13 @@ import { CompelteProfile } from './CompelteProfile';
 import { renderWithStore, settle } from './testSupport';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('./testSupport').iconsDouble());
-jest.mock(
-  '../../account',
-  () => ({
-    compeleteProfile: jest.fn((...args: unknown[]) => ({ type: 'test/profile', payload: args })),
-  }),
-  { virtual: true },
-);
-jest.mock(
-  '../../backend/catalogue',
-  () => ({ getSections: jest.fn(() => ({ type: 'test/sections' })) }),
-  { virtual: true },
-);
-jest.mock('../../backend/BackendClient', () => ({ backendBaseUrl: 'http://backend.test/api' }), {
-  virtual: true,
-});
+jest.mock('../../account', () => ({
+  compeleteProfile: jest.fn((...args: unknown[]) => ({ type: 'test/profile', payload: args })),
+}));
+jest.mock('../../backend/catalogue', () => ({
+  getSections: jest.fn(() => ({ type: 'test/sections' })),
+}));
+jest.mock('../../backend/BackendClient', () => ({ backendBaseUrl: 'http://backend.test/api' }));
 jest.mock('../../platform/imagePicker', () => ({
   takePhoto: jest.fn(),
   pickFromGallery: jest.fn(),

@@ -7,11 +7,9 @@ import { getPushToken } from '../../platform/notifications';
 import { Login } from './Login';
 import { leave, pressOn, renderWithStore, typeInto } from './testSupport';
 
-jest.mock(
-  '../../account',
-  () => ({ login: jest.fn((...args: unknown[]) => ({ type: 'test/login', payload: args })) }),
-  { virtual: true },
-);
+jest.mock('../../account', () => ({
+  login: jest.fn((...args: unknown[]) => ({ type: 'test/login', payload: args })),
+}));
 jest.mock('../../platform/notifications', () => ({ getPushToken: jest.fn() }));
 jest.mock('../../localisation', () => ({
   ...jest.requireActual('../../localisation'),

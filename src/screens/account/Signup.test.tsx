@@ -5,11 +5,9 @@ import { getPushToken } from '../../platform/notifications';
 import { Signup } from './Signup';
 import { leave, pressOn, renderWithStore, typeInto } from './testSupport';
 
-jest.mock(
-  '../../account',
-  () => ({ signup: jest.fn((...args: unknown[]) => ({ type: 'test/signup', payload: args })) }),
-  { virtual: true },
-);
+jest.mock('../../account', () => ({
+  signup: jest.fn((...args: unknown[]) => ({ type: 'test/signup', payload: args })),
+}));
 jest.mock('../../platform/notifications', () => ({ getPushToken: jest.fn() }));
 
 const signupMock = jest.mocked(signup);

@@ -11,7 +11,7 @@ jest.mock('../../platform/direction', () => ({
   restartApp: jest.fn(() => Promise.resolve()),
 }));
 jest.mock('@expo/vector-icons', () => jest.requireActual('./testSupport').iconsDouble());
-jest.mock('../../account', () => ({ login: jest.fn() }), { virtual: true });
+jest.mock('../../account', () => ({ login: jest.fn() }));
 jest.mock('../../platform/notifications', () => ({ getPushToken: jest.fn() }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

@@ -1,12 +1,6 @@
 import { originOf, presetAvatarAddresses, presetAvatarsFrom } from './presetAvatars';
 
-jest.mock(
-  '../../backend/BackendClient',
-  () => ({ backendBaseUrl: 'https://api.example.com/api' }),
-  {
-    virtual: true,
-  },
-);
+jest.mock('../../backend/BackendClient', () => ({ backendBaseUrl: 'https://api.example.com/api' }));
 
 test.each([
   ['https://api.example.com/api', 'https://api.example.com'],
