@@ -224,10 +224,17 @@ export async function signUpViaApi(
   };
 }
 
-/** Resolves once the splash has been replaced by the navigator. */
+/** Resolves once the splash has been replaced by the navigator (the splash itself has no text). */
 export async function waitForSplashToEnd(page: Page): Promise<void> {
-  await page.waitForSelector('[data-testid="splash"]', { state: 'attached', timeout: 20_000 });
-  await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 20_000 });
+  await page.waitForFunction(
+    () => {
+      const root = document.getElementById('root');
+      const splash = document.querySelector('[data-testid="splash"]');
+      return !splash && !!root && root.innerText.trim().length > 0;
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
 }
 
 export async function openApp(page: Page, baseUrl: string): Promise<void> {
