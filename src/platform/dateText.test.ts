@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { clampDateText, formatDate, parseDate, startingDateText } from './dateText';
 
 describe('formatDate', () => {
@@ -62,5 +63,38 @@ describe('startingDateText', () => {
 
   test('without a value, today when today is within the limits', () => {
     expect(startingDateText(undefined, '1970-01-01', '2030-01-01', today)).toBe('2026-12-23');
+  });
+});
+
+// Jest cannot change the zone of its own process, and build machines often run in UTC, where a
+// day read through UTC parts looks right. So the day round trip also runs in zones far from UTC.
+describe('in other time zones', () => {
+  const script = `
+    const { formatDate, parseDate } = require('./src/platform/dateText');
+    const days = ['1970-01-01', '2020-01-01', '2019-12-31', '2024-02-29'];
+    console.log(JSON.stringify({
+      offset: new Date(2020, 0, 1).getTimezoneOffset(),
+      midnight: formatDate(new Date(1970, 0, 1, 0, 0)),
+      lateEvening: formatDate(new Date(2019, 11, 31, 23, 30)),
+      roundTrip: days.map((day) => formatDate(parseDate(day))),
+      roundTripMidnight: days.map((day) => formatDate(parseDate(day, 0))),
+    }));
+  `;
+
+  test.each(['Pacific/Kiritimati', 'Pacific/Pago_Pago', 'America/Sao_Paulo'])('%s', (zone) => {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', '-e', script], {
+      cwd: `${__dirname}/../..`,
+      env: { ...process.env, TZ: zone },
+      encoding: 'utf8',
+    });
+    expect(run.stderr).toBe('');
+    const result = JSON.parse(run.stdout);
+    expect(result.offset).not.toBe(0);
+    expect(result).toMatchObject({
+      midnight: '1970-01-01',
+      lateEvening: '2019-12-31',
+      roundTrip: ['1970-01-01', '2020-01-01', '2019-12-31', '2024-02-29'],
+      roundTripMidnight: ['1970-01-01', '2020-01-01', '2019-12-31', '2024-02-29'],
+    });
   });
 });
