@@ -67,12 +67,16 @@ export function scriptedBackend(client: BackendClient, answer: (req: SentRequest
   return { sent, restore: () => client.setTransport(previous) };
 }
 
-/** The app's reducers with a recorder of plain actions in front of them. */
-export function recordingStore(preloaded: Partial<RootState> = {}) {
+/**
+ * The app's reducers with a recorder of plain actions in front of them; `log`, when given,
+ * receives each action's type too, so a test can interleave it with other events.
+ */
+export function recordingStore(preloaded: Partial<RootState> = {}, log?: string[]) {
   const actions: UnknownAction[] = [];
   const recorder: Middleware = () => (next) => (action) => {
     if (typeof action === 'object' && action !== null && 'type' in action) {
       actions.push(action as UnknownAction);
+      log?.push(String((action as UnknownAction).type));
     }
     return next(action);
   };
