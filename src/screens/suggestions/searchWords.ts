@@ -1,6 +1,6 @@
 import type { Entry } from '../../backend/records';
 
-type Chosen = readonly Pick<Entry, 'name'>[];
+type Chosen = readonly Entry[];
 
 /**
  * The shopping search for today's choice: the first chosen category, kind of occasion and

@@ -1,6 +1,5 @@
 // Browsers drop leading spaces and control characters, and tabs and line breaks anywhere,
 // before reading an address's scheme; the check reads it the same way.
-// eslint-disable-next-line no-control-regex
 const LEADING_SPACE = /^[\u0000-\u0020]+/;
 const TAB_OR_NEWLINE = /[\t\n\r]/g;
 
