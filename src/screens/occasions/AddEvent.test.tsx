@@ -1,0 +1,107 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { addEvent, taggleAddEventSuccess } from '../../backend/occasions';
+import type { DatePickerProps } from '../../platform/DatePicker.types';
+import { ADD_EVENT_SUCCESS } from '../../store';
+import { AddEvent } from './AddEvent';
+import { eventsState, renderWithStore } from './testSupport';
+
+jest.mock('@expo/vector-icons', () => jest.requireActual('./testSupport').iconsDouble());
+jest.mock('../../backend/occasions', () => ({
+  addEvent: jest.fn((...args: unknown[]) => ({ type: 'test/addEvent', payload: args })),
+  taggleAddEventSuccess: jest.fn(
+    (flag: boolean) => jest.requireActual('../../store').ADD_EVENT_SUCCESS(flag) as unknown,
+  ),
+}));
+const mockPicker: { props?: DatePickerProps } = {};
+jest.mock('../../platform/DatePicker', () => ({
+  DatePicker: (props: DatePickerProps) => {
+    mockPicker.props = props;
+    return null;
+  },
+}));
+
+const navigation = { goBack: jest.fn() };
+const today = () => new Date(2026, 11, 23, 10);
+
+function renderAddEvent(successUpload = false) {
+  return renderWithStore(<AddEvent navigation={navigation} today={today} />, {
+    events: eventsState({ successUpload }),
+  });
+}
+const save = () => fireEvent.press(screen.getByText('Save'));
+const tick = () => fireEvent.press(screen.getByTestId('add-event-reminder'));
+const ticked = () => screen.getByTestId('add-event-reminder').props.accessibilityState.checked;
+
+beforeEach(() => jest.clearAllMocks());
+
+test('Save untouched sends an empty name, an empty date and no reminder', () => {
+  const { dispatched } = renderAddEvent();
+  expect(screen.getByPlaceholderText('Occasion name')).toBeTruthy();
+  save();
+  expect(addEvent).toHaveBeenCalledWith('', '', false);
+  expect(dispatched.map((a) => a.type)).toEqual(['test/addEvent']);
+});
+
+test('sends the name, the picked date and the reminder as they stand', () => {
+  renderAddEvent();
+  fireEvent.changeText(screen.getByPlaceholderText('Occasion name'), "  Sara's wedding ");
+  fireEvent.press(screen.getByTestId('event-date'));
+  expect(mockPicker.props?.maximumDate).toBe('2031-12-23');
+  act(() => mockPicker.props?.onConfirm('2027-05-10'));
+  expect(screen.getByTestId('event-date-text')).toHaveTextContent(
+    'Occasion day and date : 2027-05-10',
+  );
+  tick();
+  save();
+  expect(addEvent).toHaveBeenLastCalledWith("  Sara's wedding ", '2027-05-10', true);
+});
+
+test('each press of the reminder box flips it', () => {
+  renderAddEvent();
+  expect(ticked()).toBe(false);
+  expect(screen.getByText('Sending a reminder a day before the event?')).toBeTruthy();
+  tick();
+  expect(ticked()).toBe(true);
+  expect(screen.getByText('icon:checkbox-marked')).toBeTruthy();
+  tick();
+  expect(ticked()).toBe(false);
+  expect(screen.getByText('icon:checkbox-blank-outline')).toBeTruthy();
+  save();
+  expect(addEvent).toHaveBeenCalledWith('', '', false);
+});
+
+test('Save can be pressed again after a request that came to nothing', () => {
+  renderAddEvent();
+  fireEvent.changeText(screen.getByPlaceholderText('Occasion name'), 'Eid');
+  save();
+  save();
+  expect(addEvent).toHaveBeenCalledTimes(2);
+  expect(screen.getByDisplayValue('Eid')).toBeTruthy();
+  expect(screen.queryByText('تم اضافة المناسبة بنجاح')).toBeNull();
+});
+
+describe('the success dialog', () => {
+  test('shows in Arabic, in the English interface too, once the occasion is added', () => {
+    const { store } = renderAddEvent();
+    expect(screen.queryByText('تم اضافة المناسبة بنجاح')).toBeNull();
+    act(() => {
+      store.dispatch(ADD_EVENT_SUCCESS(true));
+    });
+    expect(screen.getByText('تم اضافة المناسبة بنجاح')).toBeTruthy();
+    expect(screen.getByText('استمرار')).toBeTruthy();
+  });
+
+  test('its button clears the flag first, then goes back one screen', () => {
+    const { store, dispatched } = renderAddEvent(true);
+    const order: string[] = [];
+    navigation.goBack.mockImplementation(() =>
+      order.push(`back, flag ${String(store.getState().events.successUpload)}`),
+    );
+    fireEvent.press(screen.getByText('استمرار'));
+    expect(taggleAddEventSuccess).toHaveBeenCalledWith(false);
+    expect(dispatched.map((a) => a.type)).toEqual(['ADD_EVENT_SUCCESS ']);
+    expect(order).toEqual(['back, flag false']);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('تم اضافة المناسبة بنجاح')).toBeNull();
+  });
+});
