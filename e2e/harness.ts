@@ -17,6 +17,8 @@
  *                                         the splash
  *   openApp(page, baseUrl)              → opens the app signed out and waits past the splash
  *   waitForSplashToEnd(page)            → resolves once the splash has gone
+ *   openDrawer(page)                    → presses the menu tab and waits until the panel is fully in
+ *                                         view; resolves to its box
  *   setLanguage(page, lang)             → forces the direction the app starts with, then reloads
  *   collectRequests(page)               → live list of request addresses (to assert lang=ar, …)
  *   collectPageErrors(page)             → live list of uncaught page errors
@@ -44,9 +46,10 @@ export type Lang = 'ar' | 'en';
 export interface Api {
   get<T = unknown>(path: string, token?: string): Promise<ResponseEnvelope<T>>;
   post<T = unknown>(path: string, body: object, token?: string): Promise<ResponseEnvelope<T>>;
+  /** Multipart form; a Blob value is sent as a file part named after the field. */
   postForm<T = unknown>(
     path: string,
-    fields: [string, string][],
+    fields: [string, string | Blob][],
     token?: string,
   ): Promise<ResponseEnvelope<T>>;
 }
@@ -80,7 +83,10 @@ export function api(baseUrl: string): Api {
       ),
     postForm: (path, fields, token) => {
       const form = new FormData();
-      for (const [name, value] of fields) form.append(name, value);
+      for (const [name, value] of fields) {
+        if (typeof value === 'string') form.append(name, value);
+        else form.append(name, value, `${name}.png`);
+      }
       return call(path, { method: 'POST', body: form }, token);
     },
   };
@@ -204,13 +210,18 @@ export async function signUpViaApi(
     await client.get<{ id: number }[]>('/categories?lang=en'),
     'categories',
   );
-  const form: [string, string][] = [
+  const form: [string, string | Blob][] = [
     ['weight', String(weight)],
     ['length', String(length)],
     ['birth_date', birthDate],
   ];
   colors.slice(0, 2).forEach((c, i) => form.push([`colors[${i}]`, String(c.id)]));
   categories.slice(0, 1).forEach((c, i) => form.push([`categories[${i}]`, String(c.id)]));
+  if (options.avatar !== undefined) {
+    const picture = await fetch(`${baseUrl}/media/avatars/${options.avatar}.png`);
+    if (!picture.ok) throw new Error(`avatar ${options.avatar}: HTTP ${picture.status}`);
+    form.unshift(['image', new Blob([await picture.arrayBuffer()], { type: 'image/png' })]);
+  }
   const token = record.token as string;
   const completed = expectOk(
     await client.postForm<UserRecord>('/user/profile/complete-data?lang=en', form, token),
@@ -255,6 +266,29 @@ export async function openSignedIn(page: Page, baseUrl: string, record: UserReco
     { key: USER_KEY, value: JSON.stringify(stored) },
   );
   await openApp(page, baseUrl);
+}
+
+/** Opens the side drawer from the tab bar and waits for its slide to finish. */
+export async function openDrawer(
+  page: Page,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  await page.getByTestId('tab-menu').click();
+  // Polled every animation frame: done once the panel is inside the window and has stopped moving.
+  const handle = await page.waitForFunction(
+    () => {
+      const panel = document.querySelector('[data-testid="drawer-panel"]');
+      if (!panel) return null;
+      const { left, right, top, width, height } = panel.getBoundingClientRect();
+      const memo = window as unknown as { __drawerLeft?: number };
+      const still = memo.__drawerLeft === left;
+      memo.__drawerLeft = left;
+      const inView = width > 0 && left >= -0.5 && right <= window.innerWidth + 0.5;
+      return inView && still ? { x: left, y: top, width, height } : null;
+    },
+    undefined,
+    { timeout: 10_000 },
+  );
+  return (await handle.jsonValue()) as { x: number; y: number; width: number; height: number };
 }
 
 /** Starts the app again in the given language, as the language switch would. */
