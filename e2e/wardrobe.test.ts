@@ -1,0 +1,318 @@
+// Journeys through the closet and the add-cloth flow, in Chromium against the real backend.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import type { ClothRecord } from '../src/backend/records';
+import {
+  byText,
+  collectPageErrors,
+  newPhonePage,
+  openSignedIn,
+  screenshot,
+  setLanguage,
+  signUpViaApi,
+  startApp,
+  type RunningApp,
+  type TestUser,
+} from './harness';
+import {
+  addCloth,
+  catalogue,
+  fixturePath,
+  fixturePicture,
+  type Catalogue,
+} from './fixtures/closet';
+
+const PICTURE = 'dress-pink.png';
+const SUCCESS_BUTTON = 'استمرار';
+
+let app: RunningApp;
+let en: Catalogue;
+
+before(async () => {
+  app = await startApp();
+  en = await catalogue(app.baseUrl, 'en');
+});
+
+after(async () => {
+  await app?.close();
+});
+
+function named(list: Catalogue[keyof Catalogue], name: string) {
+  const entry = list.find((e) => e.name === name);
+  assert.ok(entry, `no catalogue entry named ${name}`);
+  return entry;
+}
+
+async function signedInPage(user: TestUser, lang: 'en' | 'ar' = 'en'): Promise<Page> {
+  const page = await newPhonePage(app.browser, { lang });
+  await openSignedIn(page, app.baseUrl, user);
+  if (lang === 'ar') await setLanguage(page, 'ar');
+  return page;
+}
+
+/** The closet as the backend holds it, asked with the token the app holds now (it renews it at start). */
+async function listClothes(page: Page): Promise<ClothRecord[]> {
+  const token = await page.evaluate(
+    () => (JSON.parse(localStorage.getItem('userData') ?? '{}') as { token?: string }).token,
+  );
+  assert.ok(token, 'the app keeps a token');
+  const reply = await app.api.get<ClothRecord[]>('/user/clothes?lang=en', token);
+  assert.equal(reply.code, 200);
+  return reply.data ?? [];
+}
+
+async function seed(user: TestUser, name: string, category = 'Dress', color = 'Pink') {
+  const reply = await addCloth(app.baseUrl, user.token as string, {
+    name,
+    categoryId: named(en.categories, category).id,
+    colorId: named(en.colors, color).id,
+    occasionIds: [named(en.occasions, 'Wedding').id],
+    picture: fixturePicture(PICTURE),
+  });
+  assert.equal(reply.code, 200, JSON.stringify(reply));
+}
+
+async function isDisabled(button: Locator): Promise<boolean> {
+  return (await button.getAttribute('aria-disabled')) === 'true';
+}
+
+/** Polls until the button reaches the wanted state, so a redraw in flight is not misread. */
+async function expectDisabled(button: Locator, wanted: boolean, when: string) {
+  const deadline = Date.now() + 3000;
+  let state = await isDisabled(button);
+  while (state !== wanted && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    state = await isDisabled(button);
+  }
+  assert.equal(state, wanted, `Save ${wanted ? 'disabled' : 'enabled'} ${when}`);
+}
+
+async function openCloset(page: Page, title = 'Mirovel') {
+  await page.getByRole('button', { name: title, exact: true }).click();
+  await page.getByTestId('closet').or(page.getByTestId('connection-problem')).waitFor();
+}
+
+async function choosePicture(page: Page, source: 'gallery' | 'camera', file = PICTURE) {
+  await page.getByTestId('pick-image-box').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId(`pick-image-${source}`).click();
+  await (await chooser).setFiles(fixturePath(file));
+  await page.getByTestId('pick-image-preview').waitFor();
+}
+
+async function pick(page: Page, selectionTestId: string, entry: string) {
+  await page.getByTestId(selectionTestId).click();
+  await page.getByRole('radio', { name: entry, exact: true }).click();
+  await page.getByRole('radio', { name: entry, exact: true }).waitFor({ state: 'detached' });
+}
+
+async function toggleOccasion(page: Page, name: string) {
+  await page.getByTestId('cloth-occasions').getByRole('button', { name, exact: true }).click();
+}
+
+describe('closet and adding a cloth', () => {
+  test('a cloth added with a picture from the file picker shows in the closet with its name, category and colour', async () => {
+    const user = await signUpViaApi(app.baseUrl);
+    const page = await signedInPage(user);
+    const errors = collectPageErrors(page);
+
+    await openCloset(page);
+    await byText(page, 'There are no clothes in your closet').waitFor();
+    await page.getByTestId('closet-add').click();
+    await page.getByTestId('category-list').getByRole('button', { name: 'Dress' }).click();
+
+    // The category label starts as the chosen category.
+    assert.equal(await page.getByTestId('cloth-category-label').textContent(), 'Dress');
+    await choosePicture(page, 'gallery');
+    // Once a picture is chosen the box no longer opens the source dialog.
+    await page.getByTestId('pick-image-box').click({ force: true });
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByTestId('pick-image-camera').count(), 0);
+
+    await pick(page, 'cloth-color', 'Red');
+    await page.getByTestId('cloth-name').fill('White engagement dress');
+    await toggleOccasion(page, 'Engagement');
+    await toggleOccasion(page, 'Wedding');
+    const upload = page.waitForRequest(
+      (r) => r.method() === 'POST' && r.url().includes('/api/user/clothes'),
+    );
+    await page.getByTestId('cloth-save').click();
+    await upload;
+
+    await byText(page, 'Cloth added successfully').waitFor();
+    await page.getByRole('button', { name: SUCCESS_BUTTON }).click();
+
+    // Back two screens: the closet, already showing the new cloth.
+    const card = page.locator('[data-testid^="cloth-card-"]').filter({
+      hasText: 'White engagement dress',
+    });
+    await card.waitFor();
+    assert.ok(await card.getByText('Dress - Red', { exact: true }).isVisible());
+    assert.equal(await page.getByTestId('closet-add').isVisible(), true);
+    assert.equal(await page.getByTestId('category-list').count(), 0);
+
+    const [saved] = await listClothes(page);
+    assert.equal(saved?.name, 'White engagement dress');
+    assert.equal(saved?.category.name, 'Dress');
+    assert.deepEqual(
+      saved?.occasions.map((o) => o.name),
+      ['Engagement', 'Wedding'],
+    );
+    // The picture the card shows is the uploaded one.
+    const picture = await fetch(saved!.image);
+    assert.equal(picture.status, 200);
+    assert.deepEqual(Buffer.from(await picture.arrayBuffer()), fixturePicture(PICTURE));
+    assert.deepEqual(errors, []);
+  });
+
+  test('started from the tab bar, a photo from the camera is saved and the flow returns home', async () => {
+    const user = await signUpViaApi(app.baseUrl);
+    const page = await signedInPage(user);
+
+    await page.getByTestId('tab-add-cloth').click();
+    await page.getByTestId('category-list').getByRole('button', { name: 'Abaya' }).click();
+    await choosePicture(page, 'camera', 'abaya-black.png');
+    await pick(page, 'cloth-category', 'Jalabiya');
+    await pick(page, 'cloth-color', 'Black');
+    await page.getByTestId('cloth-name').fill('Eid jalabiya');
+    await toggleOccasion(page, 'Eid');
+    await page.getByTestId('cloth-save').click();
+    await page.getByRole('button', { name: SUCCESS_BUTTON }).click();
+
+    await page.getByTestId('tab-add-cloth').waitFor();
+    assert.equal(
+      await page.getByRole('button', { name: 'Mirovel', exact: true }).isVisible(),
+      true,
+    );
+    assert.equal(await page.getByTestId('category-list').count(), 0);
+
+    const [saved] = await listClothes(page);
+    assert.equal(saved?.category.name, 'Jalabiya');
+    // The camera path re-encodes the photo as a JPEG.
+    const picture = Buffer.from(await (await fetch(saved!.image)).arrayBuffer());
+    assert.deepEqual([...picture.subarray(0, 3)], [0xff, 0xd8, 0xff]);
+  });
+
+  test('Save stays disabled until picture, colour, name and a kind of occasion are all given', async () => {
+    const user = await signUpViaApi(app.baseUrl);
+    const page = await signedInPage(user);
+    const posts: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().includes('/api/user/clothes')) posts.push(r.url());
+    });
+
+    await page.getByTestId('tab-add-cloth').click();
+    await page.getByTestId('category-list').getByRole('button', { name: 'Skirt' }).click();
+    const save = page.getByTestId('cloth-save');
+
+    await expectDisabled(save, true, 'on an empty form');
+    await page.getByTestId('cloth-name').fill('Pleated skirt');
+    await expectDisabled(save, true, 'with a name only');
+    await toggleOccasion(page, 'Work');
+    await expectDisabled(save, true, 'with a name and an occasion');
+    await pick(page, 'cloth-color', 'Navy');
+    await expectDisabled(save, true, 'with everything but the picture');
+    await save.click({ force: true });
+
+    await choosePicture(page, 'gallery', 'set-navy.png');
+    await expectDisabled(save, false, 'with picture, colour, name and occasion');
+    await toggleOccasion(page, 'Work');
+    await expectDisabled(save, true, 'after unmarking the last occasion');
+    await toggleOccasion(page, 'University');
+    await page.getByTestId('cloth-name').fill('');
+    await expectDisabled(save, true, 'after clearing the name');
+    await page.getByTestId('cloth-name').fill('Pleated skirt');
+    await expectDisabled(save, false, 'with the name typed again');
+
+    assert.deepEqual(posts, [], 'nothing is sent while Save is disabled');
+    await save.click();
+    await byText(page, 'Cloth added successfully').waitFor();
+    assert.equal(posts.length, 1);
+    assert.match(posts[0]!, /\/api\/user\/clothes\?lang=en$/);
+  });
+
+  test('a name the backend rejects shows its red notice and keeps the form', async () => {
+    const user = await signUpViaApi(app.baseUrl);
+    const page = await signedInPage(user);
+    await page.getByTestId('tab-add-cloth').click();
+    await page.getByTestId('category-list').getByRole('button', { name: 'Dress' }).click();
+    await choosePicture(page, 'gallery');
+    await pick(page, 'cloth-color', 'Green');
+    await toggleOccasion(page, 'Party');
+
+    // A name of blanks passes the form but not the backend; one over 60 letters is too long.
+    for (const [name, notice] of [
+      ['   ', 'Please enter the cloth name'],
+      ['x'.repeat(61), null],
+    ] as const) {
+      await page.getByTestId('cloth-name').fill(name);
+      const reply = page.waitForResponse(
+        (r) => r.request().method() === 'POST' && r.url().includes('/api/user/clothes'),
+      );
+      await page.getByTestId('cloth-save').click();
+      const body = (await (await reply).json()) as { code: number; messages: { name: string } };
+      assert.equal(body.code, 422);
+      if (notice) assert.equal(body.messages.name, notice);
+      const banner = byText(page, body.messages.name);
+      await banner.waitFor();
+      const background = await banner.evaluate((el) => {
+        // The banner's own box carries the colour; walk up to the first painted ancestor.
+        for (let node: Element | null = el; node; node = node.parentElement) {
+          const colour = getComputedStyle(node).backgroundColor;
+          if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+        }
+        return '';
+      });
+      assert.equal(background, 'rgb(255, 0, 0)');
+
+      // The form keeps everything and can be sent again.
+      assert.equal(await page.getByTestId('cloth-name').inputValue(), name);
+      assert.ok(await page.getByTestId('pick-image-preview').isVisible());
+      assert.equal(await page.getByTestId('cloth-color-label').textContent(), 'Green');
+      await expectDisabled(page.getByTestId('cloth-save'), false, 'after a rejected upload');
+      assert.equal(await byText(page, 'Cloth added successfully').count(), 0);
+      await banner.waitFor({ state: 'detached', timeout: 5000 });
+    }
+    assert.deepEqual(await listClothes(page), []);
+  });
+
+  test('deleting the last cloth shows the notice, then the empty closet', async () => {
+    const user = await signUpViaApi(app.baseUrl);
+    await seed(user, 'Linen blouse', 'Blouse', 'White');
+    const page = await signedInPage(user);
+    await openCloset(page);
+
+    const card = page.locator('[data-testid^="cloth-card-"]');
+    await card.getByText('Linen blouse', { exact: true }).waitFor();
+    assert.ok(await card.getByText('Blouse - White', { exact: true }).isVisible());
+    await card.getByRole('button', { name: 'Delete Linen blouse' }).click();
+
+    await byText(page, 'The cloth has been deleted').waitFor();
+    await byText(page, 'There are no clothes in your closet').waitFor();
+    assert.equal(await card.count(), 0);
+    assert.ok(await page.getByTestId('closet-add').isVisible());
+    assert.deepEqual(await listClothes(page), []);
+  });
+
+  test('with the backend unreachable the closet offers Reload, which brings the clothes back', async () => {
+    const user = await signUpViaApi(app.baseUrl);
+    await seed(user, 'Navy jacket', 'Jacket', 'Navy');
+    const page = await signedInPage(user);
+
+    await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+    await openCloset(page);
+    await byText(page, 'There is problem on connection').waitFor();
+    assert.equal(await page.getByTestId('closet-add').count(), 0);
+
+    // Still unreachable: Reload fails again and the view stays.
+    await page.getByRole('button', { name: 'Reload' }).click();
+    await byText(page, 'There is problem on connection').waitFor();
+
+    await page.unroute('**/api/**');
+    await page.getByRole('button', { name: 'Reload' }).click();
+    await page.locator('[data-testid^="cloth-card-"]').getByText('Navy jacket').waitFor();
+    assert.equal(await byText(page, 'There is problem on connection').count(), 0);
+    assert.ok(await page.getByTestId('closet-add').isVisible());
+  });
+});
