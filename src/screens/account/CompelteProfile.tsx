@@ -14,7 +14,7 @@ import { measureText } from './measure';
 import { PRESET_AVATAR_MIME, presetAvatarAddresses } from './presetAvatars';
 import { SelectProfilePic, SliderRate } from './profileFields';
 
-const { DEVICE_WIDTH, DEVICE_HEIGHT } = Dimensions;
+const { DEVICE_WIDTH, DEVICE_HEIGHT, DEVICE_HEIGHT_QUARTER } = Dimensions;
 
 const AVATAR = DEVICE_WIDTH * 0.11;
 
@@ -24,6 +24,15 @@ interface ProfileDraft {
   birthDate: string;
   colors: Entry[];
   categories: Entry[];
+}
+
+const CHIPS_PER_ROW = 4;
+
+// Short lists get a block that fits them instead of the list's tall default; long ones keep
+// the default and scroll inside it.
+function listHeight(count: number): number {
+  const rows = Math.max(1, Math.ceil(count / CHIPS_PER_ROW));
+  return Math.min(1.3 * DEVICE_HEIGHT_QUARTER, DEVICE_HEIGHT * (0.075 + rows * 0.056));
 }
 
 function measureOf(value: unknown): number | null {
@@ -130,12 +139,14 @@ export function CompelteProfile() {
         <SelectionsList
           title={translate('The colors of your favorite clothes')}
           items={sections.colors}
+          height={listHeight(sections.colors.length)}
           selected={colors}
           setSelected={setColors}
         />
         <SelectionsList
           title={translate('Determine your favorite type of clothing!')}
           items={sections.categories}
+          height={listHeight(sections.categories.length)}
           selected={categories}
           setSelected={setCategories}
         />

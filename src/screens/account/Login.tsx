@@ -42,26 +42,28 @@ export function Login() {
         />
         <Text style={styles.heading}>{translate('Sign In')}</Text>
 
-        <TextInputFilled
-          testID="login-email"
-          value={form.values.email}
-          onChangeText={form.handleChange('email')}
-          onBlur={() => void form.setFieldTouched('email')}
-          placeholder={translate('Email')}
-          keyboardType="email-address"
-          autoCompleteType="email"
-          errorMessage={errorOf('email')}
-        />
-        <TextInputFilled
-          testID="login-password"
-          value={form.values.password}
-          onChangeText={form.handleChange('password')}
-          onBlur={() => void form.setFieldTouched('password')}
-          placeholder={translate('Password')}
-          secureTextEntry
-          autoCompleteType="password"
-          errorMessage={errorOf('password')}
-        />
+        <View style={styles.fields}>
+          <TextInputFilled
+            testID="login-email"
+            value={form.values.email}
+            onChangeText={form.handleChange('email')}
+            onBlur={() => void form.setFieldTouched('email')}
+            placeholder={translate('Email')}
+            keyboardType="email-address"
+            autoCompleteType="email"
+            errorMessage={errorOf('email')}
+          />
+          <TextInputFilled
+            testID="login-password"
+            value={form.values.password}
+            onChangeText={form.handleChange('password')}
+            onBlur={() => void form.setFieldTouched('password')}
+            placeholder={translate('Password')}
+            secureTextEntry
+            autoCompleteType="password"
+            errorMessage={errorOf('password')}
+          />
+        </View>
 
         <AppButton
           testID="login-submit"
@@ -120,6 +122,10 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: DEVICE_HEIGHT * 0.02,
     marginBottom: DEVICE_HEIGHT * 0.03,
+  },
+  // Fields take 95 % of this column, which lines them up with the button.
+  fields: {
+    width: DEVICE_WIDTH * 0.9,
   },
   button: {
     marginTop: DEVICE_HEIGHT * 0.03,

@@ -52,40 +52,42 @@ export function Signup() {
         />
         <Text style={styles.heading}>{translate('Create New Account')}</Text>
 
-        <TextInputFilled
-          testID="signup-name"
-          placeholder={translate('Username')}
-          autoCompleteType="name"
-          {...field('fullName')}
-        />
-        <TextInputFilled
-          testID="signup-phone"
-          placeholder={translate('Phone Number')}
-          keyboardType="number-pad"
-          autoCompleteType="tel"
-          {...field('phone')}
-        />
-        <TextInputFilled
-          testID="signup-email"
-          placeholder={translate('Email')}
-          keyboardType="email-address"
-          autoCompleteType="email"
-          {...field('email')}
-        />
-        <TextInputFilled
-          testID="signup-password"
-          placeholder={translate('Password')}
-          secureTextEntry
-          autoCompleteType="password-new"
-          {...field('password')}
-        />
-        <TextInputFilled
-          testID="signup-confirm"
-          placeholder={translate('Password Again')}
-          secureTextEntry
-          autoCompleteType="password-new"
-          {...field('confirmPassword')}
-        />
+        <View style={styles.fields}>
+          <TextInputFilled
+            testID="signup-name"
+            placeholder={translate('Username')}
+            autoCompleteType="name"
+            {...field('fullName')}
+          />
+          <TextInputFilled
+            testID="signup-phone"
+            placeholder={translate('Phone Number')}
+            keyboardType="number-pad"
+            autoCompleteType="tel"
+            {...field('phone')}
+          />
+          <TextInputFilled
+            testID="signup-email"
+            placeholder={translate('Email')}
+            keyboardType="email-address"
+            autoCompleteType="email"
+            {...field('email')}
+          />
+          <TextInputFilled
+            testID="signup-password"
+            placeholder={translate('Password')}
+            secureTextEntry
+            autoCompleteType="password-new"
+            {...field('password')}
+          />
+          <TextInputFilled
+            testID="signup-confirm"
+            placeholder={translate('Password Again')}
+            secureTextEntry
+            autoCompleteType="password-new"
+            {...field('confirmPassword')}
+          />
+        </View>
 
         <AppButton
           testID="signup-submit"
@@ -120,6 +122,10 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: DEVICE_HEIGHT * 0.015,
     marginBottom: DEVICE_HEIGHT * 0.025,
+  },
+  // Fields take 95 % of this column, which lines them up with the button.
+  fields: {
+    width: DEVICE_WIDTH * 0.9,
   },
   button: {
     marginTop: DEVICE_HEIGHT * 0.03,

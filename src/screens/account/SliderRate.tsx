@@ -48,6 +48,16 @@ const webLook =
       }
     : {};
 
+// The web slider measures where it sits only on layout, resize and scroll, so after a screen
+// has slid in (a transform, no layout) it reads the pointer against its old place. A scroll
+// notice at the start of each touch makes it measure again.
+function remeasureWebSlider(): boolean {
+  if (Platform.OS === 'web' && typeof document !== 'undefined') {
+    document.dispatchEvent(new Event('scroll'));
+  }
+  return false;
+}
+
 export function SliderRate({
   rate,
   setRate,
@@ -68,12 +78,21 @@ export function SliderRate({
       </View>
       <View style={styles.column}>
         <View style={styles.textLine}>
-          <Text style={styles.caption}>{label}</Text>
-          <Text style={styles.caption} testID={testID ? `${testID}-reading` : undefined}>
+          <Text style={styles.caption} selectable={false}>
+            {label}
+          </Text>
+          <Text
+            style={styles.caption}
+            selectable={false}
+            testID={testID ? `${testID}-reading` : undefined}
+          >
             {sliderReading(rate, to, weight)}
           </Text>
         </View>
-        <View style={[styles.sliderBox, mirror]}>
+        <View
+          style={[styles.sliderBox, mirror]}
+          onStartShouldSetResponderCapture={remeasureWebSlider}
+        >
           <Slider
             testID={testID}
             style={styles.slider}
