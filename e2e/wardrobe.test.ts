@@ -25,6 +25,8 @@ import {
 
 const PICTURE = 'dress-pink.png';
 const SUCCESS_BUTTON = 'استمرار';
+// Cards, not their Delete buttons (whose ids extend the card's).
+const CARD = '[data-testid^="cloth-card-"]:not([data-testid$="-delete"])';
 
 let app: RunningApp;
 let en: Catalogue;
@@ -144,7 +146,7 @@ describe('closet and adding a cloth', () => {
     await page.getByRole('button', { name: SUCCESS_BUTTON }).click();
 
     // Back two screens: the closet, already showing the new cloth.
-    const card = page.locator('[data-testid^="cloth-card-"]').filter({
+    const card = page.locator(CARD).filter({
       hasText: 'White engagement dress',
     });
     await card.waitFor();
@@ -283,7 +285,7 @@ describe('closet and adding a cloth', () => {
     const page = await signedInPage(user);
     await openCloset(page);
 
-    const card = page.locator('[data-testid^="cloth-card-"]');
+    const card = page.locator(CARD);
     await card.getByText('Linen blouse', { exact: true }).waitFor();
     assert.ok(await card.getByText('Blouse - White', { exact: true }).isVisible());
     await card.getByRole('button', { name: 'Delete Linen blouse' }).click();
@@ -311,8 +313,114 @@ describe('closet and adding a cloth', () => {
 
     await page.unroute('**/api/**');
     await page.getByRole('button', { name: 'Reload' }).click();
-    await page.locator('[data-testid^="cloth-card-"]').getByText('Navy jacket').waitFor();
+    await page.locator(CARD).getByText('Navy jacket').waitFor();
     assert.equal(await byText(page, 'There is problem on connection').count(), 0);
     assert.ok(await page.getByTestId('closet-add').isVisible());
   });
+
+  for (const lang of ['en', 'ar'] as const) {
+    test(`the closet, the category list and the form read well in ${lang === 'ar' ? 'Arabic' : 'English'}`, async () => {
+      const t = texts[lang];
+      const user = await signUpViaApi(app.baseUrl);
+      const page = await signedInPage(user, lang);
+      const local = await catalogue(app.baseUrl, lang);
+
+      await openCloset(page, t.closet);
+      await byText(page, t.empty).waitFor();
+      await screenshot(page, `wardrobe-closet-empty-${lang}`);
+
+      await page.getByTestId('closet-add').click();
+      const list = page.getByTestId('category-list');
+      await list.getByRole('button').first().waitFor();
+      const rows = await list.getByRole('button').allTextContents();
+      assert.deepEqual(
+        rows,
+        local.categories.map((c) => c.name),
+      );
+      // Icons are in before the picture is taken.
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('[data-testid="category-list"] img')].every(
+          (img) => (img as HTMLImageElement).complete,
+        ),
+      );
+      await screenshot(page, `wardrobe-categories-${lang}`);
+
+      await list.getByRole('button', { name: local.categories[1]!.name }).click();
+      await byText(page, t.hint).waitFor();
+      await choosePicture(page, 'gallery');
+      await pick(page, 'cloth-color', local.colors[12]!.name);
+      await page.getByTestId('cloth-name').fill(t.clothName);
+      await toggleOccasion(page, local.occasions[1]!.name);
+      await toggleOccasion(page, local.occasions[4]!.name);
+      await expectDisabled(page.getByTestId('cloth-save'), false, 'on the filled form');
+      await screenshot(page, `wardrobe-form-${lang}`);
+      await page.getByTestId('cloth-save').scrollIntoViewIfNeeded();
+      await screenshot(page, `wardrobe-form-end-${lang}`);
+      await page.getByTestId('cloth-save').click();
+      await byText(page, t.added).waitFor();
+      await screenshot(page, `wardrobe-added-${lang}`);
+      await page.getByRole('button', { name: SUCCESS_BUTTON }).click();
+
+      const token = await page.evaluate(
+        () => (JSON.parse(localStorage.getItem('userData') ?? '{}') as { token?: string }).token,
+      );
+      const dressed = [
+        ['abaya-black.png', 0, 0],
+        ['kaftan-burgundy.png', 6, 11],
+        ['set-navy.png', 3, 5],
+        ['dress-green.png', 1, 8],
+        ['set-red.png', 3, 10],
+      ] as const;
+      for (const [file, category, color] of dressed) {
+        const reply = await addCloth(app.baseUrl, token!, {
+          name: `${local.categories[category]!.name} ${t.mine}`,
+          categoryId: local.categories[category]!.id,
+          colorId: local.colors[color]!.id,
+          occasionIds: [local.occasions[0]!.id],
+          picture: fixturePicture(file),
+        });
+        assert.equal(reply.code, 200);
+      }
+      await page.reload();
+      await page.getByRole('button', { name: t.closet, exact: true }).waitFor();
+      await openCloset(page, t.closet);
+      const cards = page.locator(CARD);
+      await cards.nth(5).waitFor();
+      assert.equal(await cards.count(), 6);
+      assert.ok(
+        await cards
+          .first()
+          .getByRole('button', { name: new RegExp(`^${t.delete} `) })
+          .isVisible(),
+      );
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('[data-testid="mirovel-list"] img')].every(
+          (img) => (img as HTMLImageElement).complete,
+        ),
+      );
+      await page.waitForTimeout(400); // the pictures' fade-in
+      await screenshot(page, `wardrobe-closet-${lang}`);
+    });
+  }
 });
+
+const texts = {
+  en: {
+    closet: 'Mirovel',
+    empty: 'There are no clothes in your closet',
+    hint: 'Photograph your clothing in an upright position so that it is displayed most appropriately',
+    clothName: 'White engagement dress',
+    added: 'Cloth added successfully',
+    delete: 'Delete',
+    mine: 'for the weekend',
+  },
+  ar: {
+    closet: 'ميروفيل',
+    empty: 'لا يوجد ملابس في خزانتك',
+    hint: 'يرجي تصوير ملابسك بخلفيه بيضاء وبشكل عامودي كما هو موضح بالمثال التوضيحي',
+    clothName: 'فستان خطبتي الأبيض',
+    added: 'تم اضافة الملبس بنجاح',
+    delete: 'حذف',
+    mine: 'للسهرة',
+  },
+};

@@ -20,6 +20,15 @@ import { PickImage } from './PickImage';
 
 type Props = StackScreenProps<MainStackParamList, 'AddNewCloth'>;
 
+const H = Dimensions.DEVICE_HEIGHT;
+const CHIPS_PER_ROW = 4;
+
+// The chip block as tall as its rows (a chip may wrap to two lines), so Save follows closely.
+function occasionBlockHeight(count: number): number {
+  const rows = Math.max(1, Math.ceil(count / CHIPS_PER_ROW));
+  return H * 0.065 + rows * H * 0.063;
+}
+
 /** The form of a new cloth, for the category chosen on the screen before. */
 export function AddNewCloth({ navigation, route }: Props) {
   const { item } = route.params;
@@ -86,6 +95,7 @@ export function AddNewCloth({ navigation, route }: Props) {
         selected={occasions}
         setSelected={setOccasions}
         title={translate('For any occasion do you prefer to wear it?')}
+        height={occasionBlockHeight(occasionTypes.length)}
       />
       <AppButton
         testID="cloth-save"
@@ -121,8 +131,10 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.Tajawal,
     fontSize: Dimensions.DEVICE_HEIGHT * 0.018,
   },
+  // Lines up with the choice boxes, which take 90 % of the width to the field's 95 %.
   nameField: {
-    width: '90%',
+    width: `${(90 / 95) * 100}%`,
+    alignSelf: 'center',
   },
   save: {
     marginTop: Dimensions.DEVICE_HEIGHT * 0.01,

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import { useAppDispatch, useAppSelector } from '../../store';
 import { Colors, Dimensions, Fonts } from '../../theme';
 import { ConnectionProblemView } from './ConnectionProblemView';
 import { MirovelList } from './MirovelList';
+import emptyCloset from '../../assets/Images/costume-clothes.png';
 
 // The slice is shared with colour suggestions, whose records are not clothes.
 function isCloth(record: ClothRecord | SuggestionRecord): record is ClothRecord {
@@ -50,6 +51,7 @@ export function Mirovel() {
         />
       ) : (
         <View style={styles.empty}>
+          <Image source={emptyCloset} style={styles.emptyPicture} resizeMode="contain" />
           <Text style={styles.emptyText}>{translate('There are no clothes in your closet')}</Text>
         </View>
       )}
@@ -75,6 +77,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: Dimensions.DEVICE_WIDTH * 0.1,
     paddingBottom: BUTTON_HEIGHT + 2 * BUTTON_MARGIN,
+  },
+  emptyPicture: {
+    width: Dimensions.DEVICE_WIDTH * 0.4,
+    height: Dimensions.DEVICE_WIDTH * 0.4,
+    marginBottom: Dimensions.DEVICE_HEIGHT * 0.025,
+    opacity: 0.85,
   },
   emptyText: {
     textAlign: 'center',
