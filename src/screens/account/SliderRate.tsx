@@ -120,6 +120,8 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
+    // A gap rather than a start margin: it holds on the web, where start/end do not follow the page direction.
+    columnGap: DEVICE_WIDTH * 0.04,
     marginVertical: DEVICE_HEIGHT * 0.01,
   },
   tile: {
@@ -137,7 +139,6 @@ const styles = StyleSheet.create({
   },
   column: {
     flex: 1,
-    marginStart: DEVICE_WIDTH * 0.04,
   },
   textLine: {
     flexDirection: 'row',
