@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SliderRate } from './profileFields';
-import { sliderReading } from './SliderRate';
+import { sliderDirection, sliderReading } from './SliderRate';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('./testSupport').iconsDouble());
 
@@ -62,4 +62,16 @@ test('an empty rate starts the slider at 0', () => {
   render(<SliderRate setRate={jest.fn()} label="Height" from={0} to={200} testID="s" />);
   // The slider leaves a zero value out and falls back to its minimum.
   expect(screen.getByTestId('s').props.value ?? 0).toBe(0);
+});
+
+// Every platform ends up with the low end on the right; see sliderDirection for why they differ.
+test.each([
+  ['ios', false, true, { direction: 'ltr' }],
+  ['ios', true, true, { direction: 'ltr' }],
+  ['android', false, true, null],
+  ['android', true, false, null],
+  ['web', false, true, { transform: [{ scaleX: -1 }] }],
+  ['web', true, true, null],
+])('on %s (right-to-left %p) the slider is inverted %p and held %j', (os, rtl, inverted, style) => {
+  expect(sliderDirection(os, rtl)).toEqual({ inverted, containerStyle: style });
 });

@@ -29,11 +29,24 @@ export function sliderReading(
   return `${roundHalfUp(rate ?? 0)}/${to} ${translate(weight ? 'kg' : 'cm')}`;
 }
 
-// The slider runs with its low end on the right in both languages. Natively the container is held
-// left-to-right and the slider inverted. The web slider draws its fill from the start of the row
-// whatever `inverted` says, so there it is mirrored as a whole; an RTL page already mirrors it.
-const mirror: ViewStyle | null =
-  Platform.OS === 'web' ? (isRTL ? null : { transform: [{ scaleX: -1 }] }) : { direction: 'ltr' };
+/**
+ * How each platform's slider is set so that its low end sits on the right in both languages.
+ * iOS: held left-to-right and inverted. Android: the native slider lays itself out in the app's
+ * direction, so it is inverted only under left-to-right. Web: the fill is always drawn from the
+ * start of the row whatever `inverted` says, so the slider is inverted (for the pointer) and,
+ * under left-to-right, mirrored as a whole; a right-to-left page already mirrors it.
+ */
+export function sliderDirection(
+  os: string,
+  rtl: boolean,
+): { inverted: boolean; containerStyle: ViewStyle | null } {
+  if (os === 'web')
+    return { inverted: true, containerStyle: rtl ? null : { transform: [{ scaleX: -1 }] } };
+  if (os === 'android') return { inverted: !rtl, containerStyle: null };
+  return { inverted: true, containerStyle: { direction: 'ltr' } };
+}
+
+const direction = sliderDirection(Platform.OS, isRTL);
 
 // Only the web slider takes these; its default thumb would vanish white on the light screen.
 const webLook =
@@ -90,7 +103,7 @@ export function SliderRate({
           </Text>
         </View>
         <View
-          style={[styles.sliderBox, mirror]}
+          style={[styles.sliderBox, direction.containerStyle]}
           onStartShouldSetResponderCapture={remeasureWebSlider}
         >
           <Slider
@@ -100,7 +113,7 @@ export function SliderRate({
             maximumValue={to}
             value={rate ?? 0}
             onValueChange={setRate}
-            inverted
+            inverted={direction.inverted}
             minimumTrackTintColor={FILL}
             maximumTrackTintColor={TRACK}
             thumbTintColor={Colors.white}
