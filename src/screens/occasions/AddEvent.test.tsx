@@ -30,7 +30,8 @@ function renderAddEvent(successUpload = false) {
 }
 const save = () => fireEvent.press(screen.getByText('Save'));
 const tick = () => fireEvent.press(screen.getByTestId('add-event-reminder'));
-const ticked = () => screen.getByTestId('add-event-reminder').props.accessibilityState.checked;
+const ticked = () =>
+  screen.getByTestId('add-event-reminder').props.accessibilityState.checked as boolean;
 
 beforeEach(() => jest.clearAllMocks());
 

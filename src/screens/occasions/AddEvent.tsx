@@ -42,7 +42,7 @@ export function AddEvent({ navigation, today }: AddEventProps) {
         <Pressable
           testID="add-event-reminder"
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: reminder }}
+          aria-checked={reminder}
           onPress={() => setReminder((value) => !value)}
           style={styles.reminder}
         >

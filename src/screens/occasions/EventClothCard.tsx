@@ -73,7 +73,7 @@ function EventClothCardView({
           <Pressable
             accessibilityRole="checkbox"
             accessibilityLabel={name}
-            accessibilityState={{ checked: marked }}
+            aria-checked={marked}
             testID={testID ? `${testID}-mark` : undefined}
             onPress={onToggle}
             hitSlop={8}

@@ -1,0 +1,381 @@
+// Journeys through the occasions: adding one, choosing and viewing its clothes, shopping for it
+// and deleting it, in Chromium against the real backend, in both languages.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { deflateSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import type { ClothRecord, Entry, EventRecord, SiteRecord } from '../src/backend/records';
+import {
+  byText,
+  collectPageErrors,
+  collectRequests,
+  newPhonePage,
+  openSignedIn,
+  screenshot,
+  setLanguage,
+  signUpViaApi,
+  startApp,
+  type Lang,
+  type RunningApp,
+  type TestUser,
+} from './harness';
+
+// ---- a small picture of a dress, drawn here so the suite needs no files -------------------------
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+type Rgb = [number, number, number];
+
+/** A dress silhouette in `dress` on a soft `ground`, as a PNG of side × side pixels. */
+function dressPicture(dress: Rgb, ground: Rgb, side = 160): Buffer {
+  const rows: Buffer[] = [];
+  for (let y = 0; y < side; y++) {
+    const row = Buffer.alloc(1 + side * 3);
+    const t = y / side;
+    // Straps, bodice, waist, then a skirt that flares towards the hem.
+    let half = 0;
+    if (t > 0.12 && t < 0.2) half = 0.14;
+    else if (t >= 0.2 && t < 0.42) half = 0.16 - (t - 0.2) * 0.15;
+    else if (t >= 0.42 && t < 0.88) half = 0.13 + (t - 0.42) * 0.55;
+    for (let x = 0; x < side; x++) {
+      const u = Math.abs(x / side - 0.5);
+      const strap = t > 0.06 && t <= 0.12 && Math.abs(u - 0.09) < 0.015;
+      const colour = u < half || strap ? dress : ground;
+      row.set(colour, 1 + x * 3);
+    }
+    rows.push(row);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+// ---- the backend, straight through its API ----------------------------------------------------
+
+let app: RunningApp;
+
+before(async () => {
+  app = await startApp();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+async function getList<T>(path: string, token: string): Promise<T[]> {
+  const reply = await app.api.get<T[]>(path, token);
+  assert.equal(reply.code, 200, `${path}: ${JSON.stringify(reply)}`);
+  return reply.data ?? [];
+}
+
+async function catalogueId(path: string, name: string): Promise<Entry['id']> {
+  const reply = await app.api.get<Entry[]>(`${path}?lang=en`);
+  const entry = reply.data?.find((e) => e.name === name);
+  assert.ok(entry, `no ${path} entry named ${name}`);
+  return entry.id;
+}
+
+interface Seed {
+  name: string;
+  category: string;
+  color: string;
+  occasions: string[];
+  picture: Buffer;
+}
+
+async function seedCloth(token: string, cloth: Seed): Promise<ClothRecord> {
+  const form = new FormData();
+  form.append('name', cloth.name);
+  form.append('category_id', String(await catalogueId('/categories', cloth.category)));
+  form.append('color_id', String(await catalogueId('/colors', cloth.color)));
+  for (const [i, occasion] of cloth.occasions.entries()) {
+    form.append(`occasions[${i}]`, String(await catalogueId('/occasions', occasion)));
+  }
+  form.append('image', new Blob([new Uint8Array(cloth.picture)], { type: 'image/png' }), 'd.png');
+  const res = await fetch(`${app.baseUrl}/api/user/clothes?lang=en`, {
+    method: 'POST',
+    headers: { Authorization: token },
+    body: form,
+  });
+  const reply = (await res.json()) as { code: number; data?: ClothRecord };
+  assert.equal(reply.code, 200, JSON.stringify(reply));
+  return reply.data as ClothRecord;
+}
+
+/** The token the app holds now: it renews the stored one at start. */
+async function appToken(page: Page): Promise<string> {
+  const token = await page.evaluate(
+    () => (JSON.parse(localStorage.getItem('userData') ?? '{}') as { token?: string }).token,
+  );
+  assert.ok(token, 'the app keeps a token');
+  return token;
+}
+
+// ---- dates --------------------------------------------------------------------------------------
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/** The browser's today, as the date field sees it. */
+async function browserToday(page: Page): Promise<Date> {
+  const [y, m, d] = await page.evaluate(() => {
+    const now = new Date();
+    return [now.getFullYear(), now.getMonth(), now.getDate()];
+  });
+  return new Date(y!, m!, d!, 12);
+}
+
+function fiveYearsAfter(day: Date): string {
+  const year = day.getFullYear() + 5;
+  const last = new Date(year, day.getMonth() + 1, 0).getDate();
+  return dayText(new Date(year, day.getMonth(), Math.min(day.getDate(), last), 12));
+}
+
+// ---- the journeys -------------------------------------------------------------------------------
+
+const texts = {
+  en: {
+    home: 'Coming Occasions',
+    empty: 'There are no occasions',
+    add: 'Add Occasion',
+    name: 'Occasion name',
+    dateLabel: 'Occasion day and date',
+    confirm: 'Confirm',
+    reminder: 'Sending a reminder a day before the event?',
+    save: 'Save',
+    delete: 'Delete',
+    closetTitle: 'Mirovel',
+    attached: 'The clothes of the occasion have been saved',
+    deleted: 'The occasion has been deleted',
+    title: "Sara's wedding",
+  },
+  ar: {
+    home: 'مناسباتي القادمة',
+    empty: 'لا يوجد اي مناسبات',
+    add: 'أضف مناسبة',
+    name: 'اسم المناسبة',
+    dateLabel: 'اليوم وتاريخ المناسبة',
+    confirm: 'تاكيد',
+    reminder: 'إرسال تذكير قبل المناسبة بيوم ؟',
+    save: 'حفظ',
+    delete: 'حذف',
+    closetTitle: 'ميروفيل',
+    attached: 'تم حفظ ملابس المناسبة',
+    deleted: 'تم حذف المناسبة',
+    title: 'زفاف سارة',
+  },
+} as const;
+
+const ADDED = 'تم اضافة المناسبة بنجاح';
+const CONTINUE = 'استمرار';
+const SHOW_CLOTHES = 'عرض ملابس المناسبة';
+const CHOOSE_CLOTHES = 'اختيار ملبس مناسب';
+const DELETE_OCCASION = 'حذف';
+
+async function signedInPage(user: TestUser, lang: Lang): Promise<Page> {
+  const page = await newPhonePage(app.browser, { lang });
+  await openSignedIn(page, app.baseUrl, user);
+  if (lang === 'ar') await setLanguage(page, 'ar');
+  return page;
+}
+
+/** Waits for the visible screen to settle so a screenshot shows it, not a transition. */
+async function settle(page: Page) {
+  await page.waitForTimeout(600);
+}
+
+const eventCards = (page: Page) => page.getByTestId(/^event-card-[^-]+$/);
+
+for (const lang of ['en', 'ar'] as const) {
+  const t = texts[lang];
+
+  describe(`occasions (${lang})`, () => {
+    test('add an occasion, choose and view its clothes, shop for it, delete it', async () => {
+      const user = await signUpViaApi(app.baseUrl);
+      // Uploaded oldest first: the closet lists the newest first.
+      const rose = await seedCloth(user.token as string, {
+        name: lang === 'en' ? 'Rose dress' : 'فستان وردي',
+        category: 'Dress',
+        color: 'Pink',
+        occasions: ['Wedding', 'Party'],
+        picture: dressPicture([255, 111, 174], [255, 236, 244]),
+      });
+      const night = await seedCloth(user.token as string, {
+        name: lang === 'en' ? 'Night abaya' : 'عباية سهرة',
+        category: 'Abaya',
+        color: 'Navy',
+        occasions: ['Eid'],
+        picture: dressPicture([31, 46, 90], [232, 238, 250]),
+      });
+
+      const page = await signedInPage(user, lang);
+      const errors = collectPageErrors(page);
+      const requests = collectRequests(page);
+      const token = await appToken(page);
+
+      // The list, empty at first.
+      await page.getByRole('button', { name: t.home, exact: true }).click();
+      await byText(page, t.empty).waitFor();
+      await settle(page);
+      await screenshot(page, `occasions-list-empty-${lang}`);
+
+      // Adding one with a name, a date and the reminder.
+      await byText(page, t.add).click();
+      await page.getByPlaceholder(t.name).fill(t.title);
+      const today = await browserToday(page);
+      const day = new Date(today.getFullYear(), today.getMonth() + 3, 10, 12);
+      const date = dayText(day);
+      await page.getByTestId('event-date').click();
+      const input = page.getByTestId('date-picker-input');
+      await input.waitFor();
+      assert.equal(await input.getAttribute('min'), '1970-01-01');
+      assert.equal(await input.getAttribute('max'), fiveYearsAfter(today));
+      await input.fill(date);
+      await byText(page, t.confirm).click();
+      await input.waitFor({ state: 'detached' });
+      const dateText = page.getByTestId('event-date-text');
+      assert.equal(
+        (await dateText.textContent())?.replace(/\u00a0/g, ' '),
+        `${t.dateLabel}  : ${date}`,
+      );
+      const reminder = page.getByTestId('add-event-reminder');
+      assert.equal(await reminder.getAttribute('aria-checked'), 'false');
+      await byText(page, t.reminder).click();
+      assert.equal(await reminder.getAttribute('aria-checked'), 'true');
+      await settle(page);
+      await screenshot(page, `occasions-add-${lang}`);
+
+      await byText(page, t.save).click();
+      await byText(page, ADDED).waitFor();
+      await settle(page);
+      await screenshot(page, `occasions-added-${lang}`);
+      await byText(page, CONTINUE).click();
+      await byText(page, ADDED).waitFor({ state: 'detached' });
+
+      // Listed with its date, as the backend keeps it.
+      await eventCards(page).first().waitFor();
+      assert.equal(await eventCards(page).count(), 1);
+      const card = eventCards(page).first();
+      await card.getByText(t.title, { exact: true }).waitFor();
+      await card.getByText(date, { exact: true }).waitFor();
+      const [stored] = await getList<EventRecord>('/user/occasions?lang=en', token);
+      assert.ok(stored);
+      assert.deepEqual(
+        { title: stored.title, date: stored.date, has_reminder: stored.has_reminder },
+        { title: t.title, date, has_reminder: true },
+      );
+      assert.equal(await card.getByTestId(/-shop$/).count(), 0, 'no shopping bag without clothes');
+      await settle(page);
+      await screenshot(page, `occasions-list-${lang}`);
+
+      // Choosing two clothes: the night abaya first, then the rose dress.
+      await card.getByText(CHOOSE_CLOTHES, { exact: true }).click();
+      const mark = (cloth: ClothRecord) => page.getByTestId(`event-cloth-${cloth.id}-mark`);
+      await mark(rose).waitFor();
+      await mark(night).waitFor();
+      assert.equal(await mark(rose).getAttribute('aria-checked'), 'false');
+      await mark(night).click();
+      await mark(rose).click();
+      assert.equal(await mark(night).getAttribute('aria-checked'), 'true');
+      assert.equal(await mark(rose).getAttribute('aria-checked'), 'true');
+      assert.equal(
+        await page.getByRole('button', { name: new RegExp(`^${t.delete} `) }).count(),
+        2,
+      );
+      await settle(page);
+      await screenshot(page, `occasions-clothes-choose-${lang}`);
+
+      await page.getByTestId('event-clothes-save').click();
+      // The notice is the backend's own text in the app's language.
+      await byText(page, t.attached).waitFor();
+      await page.getByTestId('events-screen').waitFor();
+      await eventCards(page)
+        .first()
+        .getByTestId(/-shop$/)
+        .waitFor();
+      const [withClothes] = await getList<EventRecord>('/user/occasions?lang=en', token);
+      assert.deepEqual(
+        withClothes?.clothes.map((c) => c.id),
+        [night.id, rose.id],
+      );
+      await settle(page);
+      await screenshot(page, `occasions-list-with-clothes-${lang}`);
+
+      // Viewing them: only the attached clothes, nothing to mark or delete.
+      await eventCards(page).first().getByText(SHOW_CLOTHES, { exact: true }).click();
+      await page.getByTestId('event-clothes-view').waitFor();
+      await page.getByTestId(`event-cloth-${night.id}`).waitFor();
+      await page.getByTestId(`event-cloth-${rose.id}`).waitFor();
+      assert.equal(await page.getByTestId(/^event-cloth-[^-]+$/).count(), 2);
+      assert.equal(await page.getByTestId(/^event-cloth-.*-mark$/).count(), 0);
+      assert.equal(await page.getByTestId(/^event-cloth-.*-delete$/).count(), 0);
+      await settle(page);
+      await screenshot(page, `occasions-clothes-view-${lang}`);
+      await page.getByRole('link', { name: `${t.home}, back` }).click();
+      await page.getByTestId('events-screen').waitFor();
+
+      // Shopping for it: the sites open on the search words of its first cloth.
+      const [shown] = await getList<EventRecord>(`/user/occasions?lang=${lang}`, token);
+      const first = shown!.clothes[0]!;
+      const keyword = `${first.category.name} ${first.occasions[0]!.name} ${first.color.name}`;
+      if (lang === 'en') assert.equal(keyword, 'Abaya Eid Navy');
+      await eventCards(page)
+        .first()
+        .getByTestId(/-shop$/)
+        .click();
+      const [site] = await getList<SiteRecord>(`/sites?lang=${lang}`, token);
+      assert.ok(site, 'the backend offers shopping sites');
+      await byText(page, site.name).click();
+      const wanted = `${site.url}${keyword}`;
+      const opened = async () =>
+        requests.some((url) => decodeURIComponent(url.replace(/\+/g, ' ')) === wanted);
+      const deadline = Date.now() + 10_000;
+      while (!(await opened()) && Date.now() < deadline) await page.waitForTimeout(100);
+      assert.ok(await opened(), `the in-app browser asked for ${wanted}`);
+
+      // Back to the list, and deleting the occasion.
+      await page
+        .getByRole('link', { name: /, back$/ })
+        .last()
+        .click();
+      await page
+        .getByRole('link', { name: /, back$/ })
+        .last()
+        .click();
+      await page.getByTestId('events-screen').waitFor();
+      await eventCards(page).first().getByText(DELETE_OCCASION, { exact: true }).click();
+      await byText(page, t.deleted).waitFor();
+      await byText(page, t.empty).waitFor();
+      assert.equal(await eventCards(page).count(), 0);
+      assert.deepEqual(await getList<EventRecord>('/user/occasions?lang=en', token), []);
+
+      assert.deepEqual(errors.map(String), []);
+    });
+  });
+}
