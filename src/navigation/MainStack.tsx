@@ -17,6 +17,12 @@ import { Mirovel } from '../screens/wardrobe/Mirovel';
 import { AddEvent } from '../screens/occasions/AddEvent';
 import { AddEventClothes } from '../screens/occasions/AddEventClothes';
 import { Events } from '../screens/occasions/Events';
+import { ClothesByColors } from '../screens/suggestions/ClothesByColors';
+import { ColorSuggestion } from '../screens/suggestions/ColorSuggestion';
+import { LocalSuggestions } from '../screens/suggestions/LocalSuggestions';
+import { Suggestion } from '../screens/suggestions/Suggestion';
+import { Website } from '../screens/suggestions/Website';
+import { WebsitesSuggestions } from '../screens/suggestions/WebsitesSuggestions';
 import { headerStyle, headerTitleStyle } from './headerStyles';
 import type { MainStackParamList } from './types';
 
@@ -46,7 +52,21 @@ export const mainRoutes: MainRoute[] = [
   { name: 'Events', component: Events, titleKey: 'Coming Occasions' },
   { name: 'AddEvent', component: AddEvent, titleKey: 'Add Occasion' },
   { name: 'AddEventClothes', component: AddEventClothes, titleKey: 'Mirovel' },
+  { name: 'Suggestion', component: Suggestion, titleKey: 'Today`s clothing suggestions' },
+  { name: 'ClothesByColors', component: ClothesByColors, titleKey: 'Color Suggestion' },
+  {
+    name: 'LocalSuggestions',
+    component: LocalSuggestions,
+    titleKey: 'Today`s clothing suggestions',
+  },
+  {
+    name: 'WebsitesSuggestions',
+    component: WebsitesSuggestions,
+    titleKey: 'Purchase site suggestions',
+  },
+  { name: 'Website', component: Website, titleKey: 'Purchase site suggestions' },
   { name: 'CompelteProfile', component: CompelteProfile, titleKey: 'Profile' },
+  { name: 'ColorSuggestion', component: ColorSuggestion, titleKey: 'Color Suggestion' },
   { name: 'AboutDraw', component: AboutDraw, titleKey: 'About' },
   { name: 'TermsDraw', component: TermsDraw, titleKey: 'Terms' },
   { name: 'ConnectUs', component: ConnectUs, titleKey: 'Connect Us' },

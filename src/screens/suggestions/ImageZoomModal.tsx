@@ -1,0 +1,62 @@
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { ZoomableImage } from '../../platform/ZoomableImage';
+import { Colors, Dimensions } from '../../theme';
+
+export interface ImageZoomModalProps {
+  image: string;
+  visible: boolean;
+  onClose: () => void;
+}
+
+/** A picture shown whole over the screen, to enlarge with the fingers; the backdrop closes it. */
+export function ImageZoomModal({ image, visible, onClose }: ImageZoomModalProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.screen}>
+        <Pressable
+          testID="image-zoom-backdrop"
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          style={styles.backdrop}
+          onPress={onClose}
+        />
+        {/* A sibling of the backdrop, so touches on the picture never close it. */}
+        <View style={styles.frame} testID="image-zoom-frame">
+          <ZoomableImage testID="image-zoom-picture" uri={image} style={styles.picture} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const W = Dimensions.DEVICE_WIDTH;
+const H = Dimensions.DEVICE_HEIGHT;
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(10, 10, 10, 0.75)',
+  },
+  frame: {
+    width: W * 0.9,
+    height: H * 0.65,
+    padding: W * 0.03,
+    borderRadius: W * 0.05,
+    backgroundColor: Colors.white,
+    overflow: 'hidden',
+  },
+  picture: {
+    flex: 1,
+  },
+});
+
+export default ImageZoomModal;

@@ -1,0 +1,79 @@
+import { memo, useState } from 'react';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { SuggestionRecord } from '../../backend/records';
+import { Colors, Dimensions, Fonts } from '../../theme';
+import { ImageZoomModal } from './ImageZoomModal';
+
+export interface SuggestionCardProps extends Pick<SuggestionRecord, 'image' | 'colors'> {
+  testID?: string;
+}
+
+/** The colour names of a suggestion, in their order. */
+export function colourNames(colors: SuggestionRecord['colors']): string {
+  return colors.map((color) => color.name).join(' - ');
+}
+
+const W = Dimensions.DEVICE_WIDTH;
+const H = Dimensions.DEVICE_HEIGHT;
+export const CARD_GAP = W * 0.04;
+const CARD_WIDTH = (W - 3 * CARD_GAP) / 2;
+const PADDING = W * 0.02;
+const PICTURE_WIDTH = CARD_WIDTH - 2 * PADDING;
+
+function SuggestionCardView({ image, colors, testID }: SuggestionCardProps) {
+  const [enlarged, setEnlarged] = useState(false);
+  return (
+    <View style={styles.card} testID={testID}>
+      <Pressable
+        testID={testID ? `${testID}-picture` : undefined}
+        accessibilityRole="imagebutton"
+        accessibilityLabel={colourNames(colors)}
+        onPress={() => setEnlarged(true)}
+        style={({ pressed }) => pressed && styles.pressed}
+      >
+        <Image
+          source={{ uri: image }}
+          style={styles.picture}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          transition={150}
+          accessibilityIgnoresInvertColors
+        />
+      </Pressable>
+      <Text style={styles.colours} numberOfLines={2}>
+        {colourNames(colors)}
+      </Text>
+      <ImageZoomModal image={image} visible={enlarged} onClose={() => setEnlarged(false)} />
+    </View>
+  );
+}
+
+export const SuggestionCard = memo(SuggestionCardView);
+
+const styles = StyleSheet.create({
+  card: {
+    width: CARD_WIDTH,
+    padding: PADDING,
+    borderRadius: W * 0.04,
+    backgroundColor: Colors.white,
+    boxShadow: '0px 2px 10px rgba(32, 32, 32, 0.08)',
+  },
+  pressed: { opacity: 0.85 },
+  picture: {
+    width: PICTURE_WIDTH,
+    height: PICTURE_WIDTH * 1.25,
+    borderRadius: W * 0.03,
+    backgroundColor: Colors.grayLight,
+  },
+  colours: {
+    marginTop: H * 0.01,
+    marginBottom: H * 0.004,
+    textAlign: 'center',
+    color: Colors.textTitle,
+    fontFamily: Fonts.Tajawal,
+    fontSize: H * 0.017,
+  },
+});
+
+export default SuggestionCard;
