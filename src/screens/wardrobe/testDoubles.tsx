@@ -1,0 +1,59 @@
+// Test doubles shared by the wardrobe screens' component tests; not part of the app bundle.
+import type { ReactElement } from 'react';
+import { render } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import type { ClothRecord, Id } from '../../backend/records';
+import { createAppStore, type RootState } from '../../store';
+
+/** Icons drawn as their names: the real icon sets load fonts asynchronously under test. */
+export function iconsDouble() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const RN = require('react-native') as typeof import('react-native');
+  const icon = ({ name }: { name: string }) => <RN.Text>{`icon:${name}`}</RN.Text>;
+  return { MaterialCommunityIcons: icon, Ionicons: icon };
+}
+
+/** A picture view that keeps its address where a test can read it. */
+export function imageDouble() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const RN = require('react-native') as typeof import('react-native');
+  const Image = ({ source, testID }: { source: { uri: string }; testID?: string }) => (
+    <RN.View testID={testID ?? 'expo-image'} accessibilityHint={source.uri} />
+  );
+  return { Image };
+}
+
+export function cloth(id: Id, overrides: Partial<ClothRecord> = {}): ClothRecord {
+  return {
+    id,
+    name: `Cloth ${id}`,
+    image: `https://example.test/media/${id}.png`,
+    category: { id: 2, name: 'Dress', icon: '' },
+    color: { id: 11, name: 'Red' },
+    occasions: [{ id: 1, name: 'Wedding' }],
+    ...overrides,
+  };
+}
+
+export function renderInStore(ui: ReactElement, state: Partial<RootState> = {}) {
+  const base = createAppStore().getState();
+  const store = createAppStore({
+    ...base,
+    ...state,
+    auth: { userData: { token: 'test-token' } },
+  });
+  const dispatched: unknown[] = [];
+  const dispatch = store.dispatch;
+  store.dispatch = ((action: Parameters<typeof dispatch>[0]) => {
+    dispatched.push(action);
+    return dispatch(action);
+  }) as typeof dispatch;
+  const wrap = (element: ReactElement) => <Provider store={store}>{element}</Provider>;
+  const rendered = render(wrap(ui));
+  return {
+    store,
+    dispatched,
+    ...rendered,
+    rerender: (element: ReactElement) => rendered.rerender(wrap(element)),
+  };
+}
