@@ -87,3 +87,21 @@ export const settle = () =>
   act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
+
+interface PictureViewProps {
+  uri: string;
+  style?: object;
+  testID?: string;
+}
+
+/** Stands in for the web view and the zoom view: a text of the address it was given. */
+export function addressDouble(exportName: 'WebPage' | 'ZoomableImage') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const RN = require('react-native') as typeof import('react-native');
+  const view = ({ uri, style, testID }: PictureViewProps) => (
+    <RN.Text testID={testID} style={style}>
+      {uri}
+    </RN.Text>
+  );
+  return { [exportName]: view };
+}

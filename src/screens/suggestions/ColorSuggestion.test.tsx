@@ -1,0 +1,110 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import type { ResponseEnvelope } from '../../backend/records';
+import { Colors, Dimensions } from '../../theme';
+import {
+  ColorSuggestion,
+  SHOW_SUGGESTIONS_TITLE,
+  type ColorSuggestionProps,
+} from './ColorSuggestion';
+import {
+  catalogueAnswer,
+  fakeBackend,
+  fakeNavigation,
+  renderWithStore,
+  settle,
+} from './testSupport';
+
+const route = {
+  key: 'ColorSuggestion-1',
+  name: 'ColorSuggestion',
+} as ColorSuggestionProps['route'];
+
+let backend: ReturnType<typeof fakeBackend>;
+let log: string[];
+
+beforeEach(() => {
+  log = [];
+  // The suggestions never answer, so what happens before the reply can be seen.
+  backend = fakeBackend(
+    (path) =>
+      path.startsWith('/suggestions')
+        ? new Promise<ResponseEnvelope>(() => undefined)
+        : catalogueAnswer(path),
+    log,
+  );
+});
+afterEach(() => backend.restore());
+
+async function showColours() {
+  const nav = fakeNavigation<ColorSuggestionProps['navigation']>(log);
+  const view = renderWithStore(<ColorSuggestion navigation={nav.navigation} route={route} />);
+  await settle();
+  return { ...nav, ...view };
+}
+
+const chip = (name: string) =>
+  within(screen.getByTestId('color-suggestion-colors')).getByRole('button', { name });
+const showButton = () => screen.getByRole('button', { name: SHOW_SUGGESTIONS_TITLE });
+
+test('loads the catalogue once and offers its colours under the heading', async () => {
+  await showColours();
+  expect(backend.paths.filter((path) => path.startsWith('/colors'))).toEqual(['/colors?lang=en']);
+  expect(screen.getByText('Confused what color to wear today?')).toHaveStyle({
+    color: Colors.primary,
+  });
+  expect(screen.getByTestId('color-suggestion-colors')).toHaveStyle({
+    height: Dimensions.DEVICE_HEIGHT * 0.35,
+  });
+  expect(
+    within(screen.getByTestId('color-suggestion-colors'))
+      .getAllByRole('button')
+      .map((c) => c.props.accessibilityLabel),
+  ).toEqual(['Red', 'Blue', 'Sky blue']);
+});
+
+test('the button is enabled only while a colour is marked', async () => {
+  const { navigate } = await showColours();
+  expect(showButton()).toBeDisabled();
+
+  fireEvent.press(chip('Blue'));
+  expect(showButton()).toBeEnabled();
+  fireEvent.press(chip('Red'));
+  fireEvent.press(chip('Blue'));
+  expect(showButton()).toBeEnabled();
+  fireEvent.press(chip('Red'));
+  expect(showButton()).toBeDisabled();
+
+  fireEvent.press(showButton());
+  await settle();
+  expect(navigate).not.toHaveBeenCalled();
+  expect(backend.paths.some((path) => path.startsWith('/suggestions'))).toBe(false);
+});
+
+test('asks for suggestions for the marked colours and opens the results at once', async () => {
+  const { navigate } = await showColours();
+  fireEvent.press(chip('Sky blue'));
+  fireEvent.press(chip('Red'));
+  log.length = 0;
+
+  fireEvent.press(showButton());
+  await settle();
+
+  // The reply never came: the results screen opened without waiting for it.
+  expect(log).toEqual([
+    'request /suggestions?lang=en&colors[0]=7&colors[1]=3',
+    'navigate ClothesByColors',
+  ]);
+  expect(navigate).toHaveBeenCalledWith('ClothesByColors');
+});
+
+test('with an empty catalogue there is nothing to mark and the button stays disabled', async () => {
+  backend.restore();
+  backend = fakeBackend((path) =>
+    path.startsWith('/colors') ? { code: 200, data: [] } : catalogueAnswer(path),
+  );
+  await showColours();
+  expect(
+    within(screen.getByTestId('color-suggestion-colors')).queryAllByRole('button'),
+  ).toHaveLength(0);
+  expect(showButton()).toBeDisabled();
+});

@@ -1,0 +1,78 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import type { SiteRecord } from '../../backend/records';
+import { Dimensions } from '../../theme';
+import { Website, type WebsiteProps } from './Website';
+import { fakeNavigation, renderWithStore } from './testSupport';
+
+jest.mock('../../platform/WebPage', () =>
+  jest.requireActual('./testSupport').addressDouble('WebPage'),
+);
+
+function openSite(item: SiteRecord, keyword: string) {
+  const nav = fakeNavigation<WebsiteProps['navigation']>();
+  const route = {
+    key: 'Website-1',
+    name: 'Website',
+    params: { item, keyword },
+  } as WebsiteProps['route'];
+  renderWithStore(<Website navigation={nav.navigation} route={route} />);
+  return nav;
+}
+
+const site = (url: string): SiteRecord => ({ id: 1, name: 'Rawnaq Boutique', url });
+
+test.each([
+  [
+    'a search key takes the words',
+    'https://rawnaq.sa/search?q=',
+    'Dress Wedding Red',
+    'https://rawnaq.sa/search?q=Dress Wedding Red',
+  ],
+  [
+    'two blanks stay two blanks',
+    'https://rawnaq.sa/search?q=',
+    '  ',
+    'https://rawnaq.sa/search?q=  ',
+  ],
+  [
+    'no separator is added',
+    'http://rawnaq.sa/shop',
+    'فستان زفاف أحمر',
+    'http://rawnaq.sa/shopفستان زفاف أحمر',
+  ],
+  ['nothing is trimmed', 'HTTPS://rawnaq.sa/?q= ', ' Wedding ', 'HTTPS://rawnaq.sa/?q=  Wedding '],
+])('opens the site address followed by the words: %s', (_case, url, keyword, address) => {
+  openSite(site(url), keyword);
+  expect(screen.getByTestId('website-page')).toHaveTextContent(address, {
+    normalizer: (text) => text,
+  });
+  expect(screen.getByText('Rawnaq Boutique')).toBeOnTheScreen();
+});
+
+test.each([
+  'javascript:alert(document.cookie)//',
+  'file:///data/data/app/shared_prefs/',
+  'data:text/html,<script>alert(1)</script>',
+  'mirovel://home?q=',
+])('shows only the card for the address %j', (url) => {
+  openSite(site(url), 'Dress');
+  expect(screen.queryByTestId('website-page')).toBeNull();
+  expect(screen.getByTestId('website-card')).toBeOnTheScreen();
+  expect(screen.getByText('Rawnaq Boutique')).toBeOnTheScreen();
+});
+
+test('the card at the top does nothing when pressed', () => {
+  const { navigate, goBack } = openSite(site('https://rawnaq.sa/search?q='), 'Dress');
+  expect(screen.queryByRole('button')).toBeNull();
+  fireEvent.press(screen.getByText('Rawnaq Boutique'));
+  expect(navigate).not.toHaveBeenCalled();
+  expect(goBack).not.toHaveBeenCalled();
+});
+
+test('the page is as wide as the screen and three quarters as tall', () => {
+  openSite(site('https://rawnaq.sa/search?q='), 'Dress');
+  expect(screen.getByTestId('website-page')).toHaveStyle({
+    width: Dimensions.DEVICE_WIDTH,
+    height: Dimensions.DEVICE_HEIGHT * 0.75,
+  });
+});
