@@ -370,10 +370,11 @@ describe('closet and adding a cloth', () => {
         ['set-navy.png', 3, 5],
         ['dress-green.png', 1, 8],
         ['set-red.png', 3, 10],
+        ['dress-pink.png', 1, 12],
       ] as const;
-      for (const [file, category, color] of dressed) {
+      for (const [index, [file, category, color]] of dressed.entries()) {
         const reply = await addCloth(app.baseUrl, token!, {
-          name: `${local.categories[category]!.name} ${t.mine}`,
+          name: t.names[index]!,
           categoryId: local.categories[category]!.id,
           colorId: local.colors[color]!.id,
           occasionIds: [local.occasions[0]!.id],
@@ -385,8 +386,20 @@ describe('closet and adding a cloth', () => {
       await page.getByRole('button', { name: t.closet, exact: true }).waitFor();
       await openCloset(page, t.closet);
       const cards = page.locator(CARD);
-      await cards.nth(5).waitFor();
-      assert.equal(await cards.count(), 6);
+      await cards.nth(6).waitFor();
+      assert.equal(await cards.count(), 7);
+      // Seven clothes make rows of three, three and one, read from the start of the line.
+      const boxes = await Promise.all(
+        (await cards.all()).map(async (c) => (await c.boundingBox())!),
+      );
+      const rowTops = [...new Set(boxes.map((b) => Math.round(b.y)))];
+      assert.deepEqual(
+        rowTops.map((top) => boxes.filter((b) => Math.round(b.y) === top).length),
+        [3, 3, 1],
+      );
+      const [first, second] = boxes;
+      assert.equal(first!.x > second!.x, lang === 'ar', 'the first card sits at the line start');
+      assert.equal(Math.round(boxes[6]!.x), Math.round(first!.x));
       assert.ok(
         await cards
           .first()
@@ -412,7 +425,14 @@ const texts = {
     clothName: 'White engagement dress',
     added: 'Cloth added successfully',
     delete: 'Delete',
-    mine: 'for the weekend',
+    names: [
+      'Black abaya',
+      'Eid jalabiya',
+      'Office blouse',
+      'Garden dress',
+      'Party top',
+      'Pink dress',
+    ],
   },
   ar: {
     closet: 'ميروفيل',
@@ -421,6 +441,13 @@ const texts = {
     clothName: 'فستان خطبتي الأبيض',
     added: 'تم اضافة الملبس بنجاح',
     delete: 'حذف',
-    mine: 'للسهرة',
+    names: [
+      'عباية سوداء',
+      'جلابية العيد',
+      'بلوزة العمل',
+      'فستان الحديقة',
+      'بلوزة السهرة',
+      'فستان وردي',
+    ],
   },
 };
