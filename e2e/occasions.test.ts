@@ -218,7 +218,6 @@ for (const lang of ['en', 'ar'] as const) {
   describe(`occasions (${lang})`, () => {
     test('add an occasion, choose and view its clothes, shop for it, delete it', async () => {
       const user = await signUpViaApi(app.baseUrl);
-      // Uploaded oldest first: the closet lists the newest first.
       const rose = await seedCloth(user.token as string, {
         name: lang === 'en' ? 'Rose dress' : 'فستان وردي',
         category: 'Dress',
@@ -315,6 +314,7 @@ for (const lang of ['en', 'ar'] as const) {
       // The notice is the backend's own text in the app's language.
       await byText(page, t.attached).waitFor();
       await page.getByTestId('events-screen').waitFor();
+      await byText(page, t.attached).waitFor({ state: 'detached' });
       await eventCards(page)
         .first()
         .getByTestId(/-shop$/)

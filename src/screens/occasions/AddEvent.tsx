@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { addEvent, taggleAddEventSuccess } from '../../backend/occasions';
 import { AppButton, ContainerView, SuccessModal, TextInputFilled } from '../../components';
@@ -8,6 +8,7 @@ import { translate } from '../../localisation';
 import type { MainStackParamList } from '../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { Colors, Dimensions, Fonts } from '../../theme';
+import dateArt from '../../assets/Images/date.png';
 import { EventDate } from './EventDate';
 
 // Shown in Arabic in both languages.
@@ -32,6 +33,7 @@ export function AddEvent({ navigation, today }: AddEventProps) {
   return (
     <ContainerView style={styles.container}>
       <View style={styles.form}>
+        <Image source={dateArt} style={styles.art} resizeMode="contain" />
         <TextInputFilled
           testID="add-event-name"
           value={name}
@@ -78,9 +80,16 @@ export function AddEvent({ navigation, today }: AddEventProps) {
 const styles = StyleSheet.create({
   // The stack's header takes part of the window: fill what is left so Save sits at its foot.
   container: { flex: 1, height: '100%' },
-  form: { flex: 1, paddingTop: H * 0.03 },
+  form: { flex: 1, paddingTop: H * 0.02 },
+  art: {
+    width: W * 0.42,
+    height: W * 0.42,
+    alignSelf: 'center',
+    marginBottom: H * 0.02,
+  },
   reminder: {
-    width: W * 0.9,
+    width: '95%',
+    paddingHorizontal: W * 0.01,
     alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',

@@ -91,12 +91,11 @@ function EventCardView({
             onPress={action.run}
             style={({ pressed }) => [
               styles.action,
-              action.id === 'delete' && styles.deleteAction,
               { backgroundColor: action.fill },
               pressed && styles.pressed,
             ]}
           >
-            <Text style={styles.actionText} numberOfLines={1} adjustsFontSizeToFit>
+            <Text style={styles.actionText} numberOfLines={1}>
               {action.caption}
             </Text>
           </Pressable>
@@ -157,23 +156,21 @@ const styles = StyleSheet.create({
     gap: W * 0.02,
     marginTop: H * 0.016,
   },
+  // Sized by their captions, then sharing what is left, so no caption is cut short.
   action: {
-    flexGrow: 1.4,
-    flexBasis: 0,
+    flexGrow: 1,
+    flexShrink: 1,
     height: H * 0.038,
-    paddingHorizontal: W * 0.015,
+    paddingHorizontal: W * 0.025,
     borderRadius: H * 0.019,
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  deleteAction: {
-    flexGrow: 0.8,
   },
   pressed: { opacity: 0.7 },
   actionText: {
     color: Colors.white,
     fontFamily: Fonts.Tajawal,
-    fontSize: H * 0.0155,
+    fontSize: H * 0.015,
   },
 });
 

@@ -38,11 +38,13 @@ export function EventDate({ date, setDate, today = now }: EventDateProps) {
         onPress={openPicker}
         style={({ pressed }) => [styles.box, pressed && styles.pressed]}
       >
-        <View style={styles.texts}>
-          <Text style={styles.label} numberOfLines={1} testID="event-date-text">
-            {translate('Occasion day and date')}
-            {'  : '}
-            <Text style={styles.value}>{date}</Text>
+        {/* Two texts, not one: inside an Arabic line the browser would turn the date around. */}
+        <View style={styles.texts} testID="event-date-text">
+          <Text style={styles.label} numberOfLines={1}>
+            {`${translate('Occasion day and date')}  : `}
+          </Text>
+          <Text style={styles.value} numberOfLines={1}>
+            {date}
           </Text>
         </View>
         <MaterialCommunityIcons name="calendar-month" size={H * 0.032} color={Colors.primary} />
@@ -67,7 +69,7 @@ export function EventDate({ date, setDate, today = now }: EventDateProps) {
 
 const styles = StyleSheet.create({
   box: {
-    width: W * 0.9,
+    width: '95%',
     height: H * 0.065,
     alignSelf: 'center',
     flexDirection: 'row',
@@ -80,14 +82,24 @@ const styles = StyleSheet.create({
     marginVertical: H * 0.012,
   },
   pressed: { opacity: 0.7 },
-  texts: { flex: 1, marginEnd: W * 0.02 },
+  texts: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    // A gap, not a margin: the date is laid out left to right even in an Arabic line.
+    gap: W * 0.012,
+    marginEnd: W * 0.02,
+  },
   label: {
+    flexShrink: 1,
     color: Colors.textDimmed,
     fontFamily: Fonts.Tajawal,
     fontSize: H * 0.017,
   },
   value: {
     color: Colors.textTitle,
+    fontFamily: Fonts.Tajawal,
+    fontSize: H * 0.017,
   },
 });
 

@@ -1,6 +1,5 @@
 import { useCallback, useEffect } from 'react';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { deleteEvent, getEvents } from '../../backend/occasions';
 import type { EventRecord, Id } from '../../backend/records';
@@ -10,6 +9,7 @@ import type { MainStackParamList } from '../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { Colors, Dimensions, Fonts } from '../../theme';
 import { ConnectionProblemView } from '../wardrobe/ConnectionProblemView';
+import dateArt from '../../assets/Images/date.png';
 import { EventsList } from './EventsList';
 
 export interface EventsProps {
@@ -48,12 +48,7 @@ export function Events({ navigation }: EventsProps) {
       />
       {events.length === 0 ? (
         <View style={styles.empty} pointerEvents="none">
-          <MaterialCommunityIcons
-            name="calendar-heart"
-            size={Dimensions.DEVICE_WIDTH * 0.18}
-            color={Colors.primary}
-            style={styles.emptyIcon}
-          />
+          <Image source={dateArt} style={styles.emptyArt} resizeMode="contain" />
           <Text style={styles.emptyText}>{translate('There are no occasions')}</Text>
         </View>
       ) : null}
@@ -79,7 +74,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingBottom: Dimensions.DEVICE_HEIGHT * 0.1,
   },
-  emptyIcon: { opacity: 0.35, marginBottom: Dimensions.DEVICE_HEIGHT * 0.015 },
+  emptyArt: {
+    width: Dimensions.DEVICE_WIDTH * 0.45,
+    height: Dimensions.DEVICE_WIDTH * 0.45,
+    marginBottom: Dimensions.DEVICE_HEIGHT * 0.01,
+  },
   emptyText: {
     textAlign: 'center',
     color: Colors.grayColorText,
