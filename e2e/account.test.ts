@@ -10,6 +10,7 @@ import {
   screenshot,
   signUpViaApi,
   uniqueUser,
+  waitForNotice,
   waitForSplashToEnd,
   type RunningApp,
   startApp,
@@ -54,7 +55,7 @@ describe('account journeys', () => {
     await screenshot(page, 'account-profile-en');
     await page.getByTestId('profile-save').click();
 
-    await byText(page, 'Done').waitFor();
+    await waitForNotice(page, 'Done');
     await byText(page, HOME_LINE).waitFor();
     await screenshot(page, 'account-home-done-en');
 

@@ -19,13 +19,19 @@
  *   waitForSplashToEnd(page)            → resolves once the splash has gone
  *   openDrawer(page)                    → presses the menu tab and waits until the panel is fully in
  *                                         view; resolves to its box
+ *   waitForDrawerClosed(page)           → resolves once the panel has slid fully out of view
+ *   openFromDrawer(page, label)         → openDrawer, press the entry with that text, wait for the
+ *                                         drawer to close
+ *   goBack(page)                        → presses the header's back button
  *   setLanguage(page, lang)             → forces the direction the app starts with, then reloads
  *   collectRequests(page)               → live list of request addresses (to assert lang=ar, …)
  *   collectPageErrors(page)             → live list of uncaught page errors
  *   screenshot(page, name)              → e2e/artifacts/<name>.png (git-ignored)
+ *   waitForNotice(page, text)           → resolves once the top-of-screen notice with that text has
+ *                                         slid fully into view
  *   byText(page, text)                  → locator of the exact visible text
  */
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -96,11 +102,37 @@ export function chromiumPath(): string {
   return process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 }
 
+/**
+ * Copies the web export so that a rebuild of dist/ while a suite runs (another run in the same
+ * checkout) cannot pull files from under it.
+ */
+function snapshotWebBuild(into: string): string {
+  const dist = join(root, 'dist');
+  const index = join(dist, 'index.html');
+  if (!existsSync(index)) throw new Error('No web export in dist/: run npm run build:web first');
+  const webDir = join(into, 'web');
+  cpSync(dist, webDir, { recursive: true });
+  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
+  for (const match of html.matchAll(/src="\/([^"]+)"/g)) {
+    const file = match[1] ?? '';
+    if (!existsSync(join(webDir, file))) throw new Error(`dist/ is incomplete (${file} missing)`);
+  }
+  return webDir;
+}
+
 export async function startApp(): Promise<RunningApp> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'mirovel-e2e-'));
+  const workDir = mkdtempSync(join(tmpdir(), 'mirovel-e2e-'));
+  const dataDir = join(workDir, 'data');
+  let webDir: string;
+  try {
+    webDir = snapshotWebBuild(workDir);
+  } catch (error) {
+    rmSync(workDir, { recursive: true, force: true });
+    throw error;
+  }
   const server = buildServer({
     dataDir,
-    webDir: join(root, 'dist'),
+    webDir,
     // Each suite signs up and logs in many users from one address within a minute.
     rateLimits: { login: false, register: false },
   });
@@ -122,7 +154,7 @@ export async function startApp(): Promise<RunningApp> {
     });
   } catch (error) {
     await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(workDir, { recursive: true, force: true });
     throw error;
   }
 
@@ -134,7 +166,7 @@ export async function startApp(): Promise<RunningApp> {
     async close() {
       await browser.close().catch(() => undefined);
       await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      rmSync(workDir, { recursive: true, force: true });
     },
   };
 }
@@ -291,6 +323,34 @@ export async function openDrawer(
   return (await handle.jsonValue()) as { x: number; y: number; width: number; height: number };
 }
 
+export async function waitForDrawerClosed(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const panel = document.querySelector('[data-testid="drawer-panel"]');
+      if (!panel) return true;
+      const { left, right } = panel.getBoundingClientRect();
+      const memo = window as unknown as { __drawerLeft?: number };
+      const still = memo.__drawerLeft === left;
+      memo.__drawerLeft = left;
+      return still && (right <= 0.5 || left >= window.innerWidth - 0.5);
+    },
+    undefined,
+    { timeout: 10_000 },
+  );
+}
+
+export async function openFromDrawer(page: Page, label: string): Promise<void> {
+  await openDrawer(page);
+  await byText(page, label).click();
+  await waitForDrawerClosed(page);
+}
+
+/** Presses the back button of the header on screen (its label is the previous screen's title). */
+export async function goBack(page: Page): Promise<void> {
+  // On the web it is a link named "<previous title>, back" (or "Go back").
+  await page.locator('[aria-label$=", back"], [aria-label="Go back"]').last().click();
+}
+
 /** Starts the app again in the given language, as the language switch would. */
 export async function setLanguage(page: Page, lang: Lang): Promise<void> {
   await page.evaluate(({ key, value }) => window.localStorage.setItem(key, value), {
@@ -322,4 +382,19 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 
 export function byText(page: Page, text: string): Locator {
   return page.getByText(text, { exact: true });
+}
+
+/** Waits for a notice banner to be shown and settled at the top of the screen. */
+export async function waitForNotice(page: Page, text: string): Promise<void> {
+  const notice = byText(page, text);
+  await notice.waitFor();
+  let previous: number | undefined;
+  const deadline = Date.now() + 5_000;
+  while (Date.now() < deadline) {
+    const box = await notice.boundingBox();
+    if (box && box.y >= 0 && previous === box.y) return;
+    previous = box?.y;
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`the notice "${text}" did not settle on screen`);
 }
