@@ -179,6 +179,13 @@ async function back(page: Page) {
     .click();
 }
 
+/** A screenshot once pictures have loaded and fades have run their course. */
+async function snap(page: Page, name: string) {
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  await page.waitForTimeout(500);
+  await screenshot(page, name);
+}
+
 describe('suggestions', () => {
   test('closet suggestions by colour and occasion: drop one, choose again, then shop for it', async () => {
     const { user, clothes } = await userWithCloset();
@@ -200,7 +207,9 @@ describe('suggestions', () => {
     await chip(page, 'suggestion-occasions', 'Wedding').click();
     await chip(page, 'suggestion-categories', 'Dress').click();
     assert.ok(await isChosen(chip(page, 'suggestion-colors', 'Blue')));
-    await screenshot(page, 'suggestions-chooser-en');
+    await snap(page, 'suggestions-chooser-en');
+    await page.getByTestId('suggestion-locker').scrollIntoViewIfNeeded();
+    await snap(page, 'suggestions-chooser-buttons-en');
 
     await page.getByTestId('suggestion-locker').click();
     await page.getByTestId('local-suggestions').waitFor();
@@ -216,7 +225,7 @@ describe('suggestions', () => {
       `closet request with the filters, among ${requests.filter((u) => u.includes('/user/clothes')).join(', ')}`,
     );
     assert.ok(!requests.some((url) => url.includes('categor') && url.includes('/user/clothes')));
-    await screenshot(page, 'suggestions-closet-en');
+    await snap(page, 'suggestions-closet-en');
 
     // Dropping a suggestion takes it off the screen only.
     const rose = clothes.get('Rose evening dress')!;
@@ -264,7 +273,7 @@ describe('suggestions', () => {
       'the sites in the order of the reply',
     );
     const sitesRequests = requests.filter((url) => url.includes('/api/sites')).length;
-    await screenshot(page, 'suggestions-sites-en');
+    await snap(page, 'suggestions-sites-en');
 
     const site = sites[0]!;
     await page.getByRole('button', { name: site.name, exact: true }).click();
@@ -282,7 +291,7 @@ describe('suggestions', () => {
       `the page is as wide as the screen: ${box?.width}`,
     );
     assert.ok(Math.abs(box.height - 844 * 0.75) < 1, `three quarters of the height: ${box.height}`);
-    await screenshot(page, 'suggestions-browser-en');
+    await snap(page, 'suggestions-browser-en');
 
     // Back to the list: it stays as it was, without asking again.
     await back(page);
@@ -300,7 +309,7 @@ describe('suggestions', () => {
     await page.getByTestId('suggestion-locker').click();
     await page.getByTestId('local-suggestions-empty').waitFor();
     assert.equal(await page.locator(CLOTH_CARD).count(), 0);
-    await screenshot(page, 'suggestions-closet-empty-en');
+    await snap(page, 'suggestions-closet-empty-en');
 
     await page.getByRole('link', { name: 'Do you want to search store suggestions' }).click();
     await page.getByTestId('websites-suggestions').waitFor();
@@ -323,7 +332,7 @@ describe('suggestions', () => {
     await chip(page, 'color-suggestion-colors', 'Pink').click();
     await chip(page, 'color-suggestion-colors', 'White').click();
     assert.notEqual(await show.getAttribute('aria-disabled'), 'true');
-    await screenshot(page, 'suggestions-colors-en');
+    await snap(page, 'suggestions-colors-en');
 
     await show.click();
     await page.getByTestId('clothes-by-colors').waitFor();
@@ -348,13 +357,13 @@ describe('suggestions', () => {
     assert.ok(Math.abs(a.y - b.y) < 1 && b.x !== a.x, 'first row: two cards side by side');
     assert.ok(c.y >= a.y + a.height, 'the third card starts the second row');
     assert.ok(Math.abs(c.x - a.x) < 1, 'rows start at the same edge');
-    await screenshot(page, 'suggestions-color-results-en');
+    await snap(page, 'suggestions-color-results-en');
 
     await page.getByTestId(`suggestion-card-${expected[0]!.id}-picture`).click();
     const picture = page.getByTestId('image-zoom-picture').locator('img');
     await picture.waitFor();
     assert.equal(await picture.getAttribute('src'), expected[0]!.image);
-    await screenshot(page, 'suggestions-zoom-en');
+    await snap(page, 'suggestions-zoom-en');
     // The backdrop around the picture closes it; the picture itself does not.
     await page.getByTestId('image-zoom-frame').click();
     await page.waitForTimeout(300);
@@ -381,18 +390,20 @@ describe('suggestions', () => {
     await chip(page, 'suggestion-colors', red.name).click();
     await chip(page, 'suggestion-occasions', wedding.name).click();
     await chip(page, 'suggestion-categories', dress.name).click();
-    await screenshot(page, 'suggestions-chooser-ar');
+    await snap(page, 'suggestions-chooser-ar');
+    await page.getByTestId('suggestion-locker').scrollIntoViewIfNeeded();
+    await snap(page, 'suggestions-chooser-buttons-ar');
 
     await page.getByTestId('suggestion-locker').click();
     await byText(page, say('ar', 'Your dress is right today')).waitFor();
     await waitForCards(page, ['Rose evening dress'], 'the red wedding dress');
-    await screenshot(page, 'suggestions-closet-ar');
+    await snap(page, 'suggestions-closet-ar');
 
     await page.getByTestId('local-suggestions-shops').click();
     await page.getByTestId('websites-suggestions').waitFor();
     const first = page.getByTestId('site-list').getByRole('button').first();
     await first.waitFor();
-    await screenshot(page, 'suggestions-sites-ar');
+    await snap(page, 'suggestions-sites-ar');
     await first.click();
     const frame = page.getByTestId('website').locator('iframe');
     const src = await frame.getAttribute('src');
@@ -404,7 +415,7 @@ describe('suggestions', () => {
       .frameLocator('[data-testid="website"] iframe')
       .getByText(`نتائج البحث عن: «${dress.name} ${wedding.name} ${red.name}»`)
       .waitFor();
-    await screenshot(page, 'suggestions-browser-ar');
+    await snap(page, 'suggestions-browser-ar');
 
     // Colour suggestions, from the home screen.
     await page.goto(app.baseUrl);
@@ -412,9 +423,10 @@ describe('suggestions', () => {
     await page.getByRole('button', { name: say('ar', 'Color Suggestion'), exact: true }).click();
     await page.getByTestId('color-suggestion').waitFor();
     await chip(page, 'color-suggestion-colors', entry('colors', 'Navy', 'ar').name).click();
+    await snap(page, 'suggestions-colors-ar');
     await page.getByRole('button', { name: SHOW_SUGGESTIONS, exact: true }).click();
     await page.locator(SUGGESTION_CARD).nth(1).waitFor();
-    await screenshot(page, 'suggestions-color-results-ar');
+    await snap(page, 'suggestions-color-results-ar');
     assert.deepEqual(errors.map(String), []);
   });
 });

@@ -11,7 +11,8 @@ export interface PillButtonProps {
   testID?: string;
 }
 
-const HEIGHT = Dimensions.DEVICE_HEIGHT * 0.062;
+// As tall as the kit's button, so the two stack evenly.
+const HEIGHT = Dimensions.DEVICE_HEIGHT * 0.06;
 const ICON_BOX = HEIGHT * 0.8;
 
 /** A wide pill with a white caption and an icon at its end. */
@@ -25,8 +26,6 @@ export function PillButton({ title, icon, fill, onPress, testID }: PillButtonPro
       onPress={onPress}
       style={[styles.pill, { backgroundColor: fill }]}
     >
-      {/* Balances the icon so the caption sits in the middle of the pill. */}
-      <View style={styles.iconBox} />
       <Text style={styles.title} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8}>
         {title}
       </Text>
@@ -45,7 +44,8 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: Dimensions.DEVICE_WIDTH * 0.035,
+    paddingStart: Dimensions.DEVICE_WIDTH * 0.05,
+    paddingEnd: Dimensions.DEVICE_WIDTH * 0.035,
     shadowColor: Colors.blackSecondary,
     shadowOffset: { width: 0, height: 3 },
     shadowOpacity: 0.16,
