@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useDrawerStatus } from '@react-navigation/drawer';
@@ -14,14 +15,18 @@ jest.mock(
 jest.mock('../account', () => ({ logout: () => ({ type: 'LOGOUT' }) }));
 jest.mock('../platform/browser', () => ({ openInBrowser: jest.fn() }));
 
-// Screens stand in by name; the navigators around them are the real ones.
+// Screens stand in by name; the navigators around them are the real ones. Pressing the name
+// reports whether there is anything to go back to at that moment.
 function mockScreen(label: string) {
   return function Screen() {
     const navigation = useNavigation<NavigationProp<ParamListBase>>();
+    const [back, setBack] = useState('unknown');
     return (
-      <Text>
-        {label} canGoBack={String(navigation.canGoBack())}
-      </Text>
+      <Pressable onPress={() => setBack(String(navigation.canGoBack()))}>
+        <Text>
+          {label} canGoBack={back}
+        </Text>
+      </Pressable>
     );
   };
 }
@@ -32,6 +37,9 @@ jest.mock('../screens/account/CompelteProfile', () => ({
 }));
 jest.mock('../screens/info/ConnectUs', () => ({ __esModule: true, default: MockContact }));
 jest.mock('../screens/wardrobe/Home', () => ({ __esModule: true, default: MockHome }));
+jest.mock('../screens/wardrobe/AddClothesType', () => ({
+  AddClothesType: mockScreen('add-cloth-screen'),
+}));
 
 function MockHome() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -106,6 +114,7 @@ test('the worlds follow the record through sign-in, profile completion and sign-
     store.dispatch({ type: 'AUTHENTICATE', payload: { token: 'abc' } });
   });
   settle();
+  fireEvent.press(screen.getByText(/^profile-screen/));
   expect(screen.getByText('profile-screen canGoBack=false')).toBeOnTheScreen();
   expect(screen.queryByText(/^login-screen/)).toBeNull();
 
@@ -128,6 +137,7 @@ test('signing out deep inside the main stack lands on Login with nothing to go b
     store.dispatch({ type: 'LOGOUT' });
   });
   settle();
+  fireEvent.press(screen.getByText(/^login-screen/));
   expect(screen.getByText('login-screen canGoBack=false')).toBeOnTheScreen();
   expect(screen.queryByText(/^home-screen/)).toBeNull();
   expect(screen.queryByText('Terms')).toBeNull();
@@ -168,4 +178,20 @@ test('drawer entries reach the main stack and close the drawer', () => {
   settle();
   expect(screen.getByText('contact-screen drawer=closed')).toBeOnTheScreen();
   expect(tabBarShown()).toBe(false);
+});
+
+test('the second tab button opens the add-cloth flow on the main stack, not a tab of its own', () => {
+  renderApp(complete);
+  settle();
+  fireEvent.press(screen.getByTestId('tab-add-cloth'));
+  settle();
+  fireEvent.press(screen.getByText(/^add-cloth-screen/));
+  expect(screen.getByText('add-cloth-screen canGoBack=true')).toBeOnTheScreen();
+  expect(screen.getAllByText('Add new cloth').length).toBeGreaterThan(0);
+  expect(tabBarShown()).toBe(false);
+
+  fireEvent.press(screen.getByLabelText(/back/i));
+  settle();
+  expect(screen.getByText(/^home-screen/)).toBeOnTheScreen();
+  expect(tabBarShown()).toBe(true);
 });
