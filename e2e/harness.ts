@@ -23,6 +23,8 @@
  *   openFromDrawer(page, label)         → openDrawer, press the entry with that text, wait for the
  *                                         drawer to close
  *   goBack(page)                        → presses the header's back button
+ *   restartBy(page, action)             → runs an action that restarts the app (the language switch),
+ *                                         waits for the new page load and past its splash
  *   setLanguage(page, lang)             → forces the direction the app starts with, then reloads
  *   collectRequests(page)               → live list of request addresses (to assert lang=ar, …)
  *   collectPageErrors(page)             → live list of uncaught page errors
@@ -349,6 +351,11 @@ export async function openFromDrawer(page: Page, label: string): Promise<void> {
 export async function goBack(page: Page): Promise<void> {
   // On the web it is a link named "<previous title>, back" (or "Go back").
   await page.locator('[aria-label$=", back"], [aria-label="Go back"]').last().click();
+}
+
+export async function restartBy(page: Page, action: () => Promise<unknown>): Promise<void> {
+  await Promise.all([page.waitForEvent('load', { timeout: 20_000 }), action()]);
+  await waitForSplashToEnd(page);
 }
 
 /** Starts the app again in the given language, as the language switch would. */

@@ -11,7 +11,7 @@ import {
   screenshot,
   signUpViaApi,
   startApp,
-  waitForSplashToEnd,
+  restartBy,
   type RunningApp,
 } from './harness';
 
@@ -72,8 +72,7 @@ describe('switching the language', () => {
     assert.equal(await documentDir(page), 'ltr');
     await byText(page, 'Sign In').waitFor();
 
-    await byText(page, 'العربية').click();
-    await waitForSplashToEnd(page);
+    await restartBy(page, () => byText(page, 'العربية').click());
     await byText(page, 'تسجيل الدخول').waitFor();
     await byText(page, 'English').waitFor();
     assert.equal(await documentDir(page), 'rtl');
@@ -108,8 +107,7 @@ describe('switching the language', () => {
 
     urls.length = 0;
     let settingsLoaded = settingsReply(page);
-    await byText(page, 'Change Language').click();
-    await waitForSplashToEnd(page);
+    await restartBy(page, () => byText(page, 'Change Language').click());
     await byText(page, HOME_AR).waitFor();
     assert.equal(await documentDir(page), 'rtl');
     await settingsLoaded;
@@ -132,8 +130,7 @@ describe('switching the language', () => {
 
     urls.length = 0;
     settingsLoaded = settingsReply(page);
-    await byText(page, 'تغير اللغة English').click();
-    await waitForSplashToEnd(page);
+    await restartBy(page, () => byText(page, 'تغير اللغة English').click());
     await byText(page, HOME_EN).waitFor();
     assert.equal(await documentDir(page), 'ltr');
     await settingsLoaded;
