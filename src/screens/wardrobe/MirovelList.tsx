@@ -6,6 +6,7 @@ import {
   StyleSheet,
   type StyleProp,
   type ViewStyle,
+  View,
 } from 'react-native';
 import type { ClothRecord, Id } from '../../backend/records';
 import { Dimensions } from '../../theme';
@@ -51,33 +52,38 @@ export function MirovelList({ items, onDelete, contentContainerStyle, testID }: 
   );
 
   return (
-    <FlatList
-      testID={testID ?? 'mirovel-list'}
-      data={items}
-      renderItem={renderItem}
-      keyExtractor={keyOf}
-      numColumns={COLUMNS}
-      getItemLayout={rowLayout}
-      initialNumToRender={INITIAL_ROWS}
-      maxToRenderPerBatch={4}
-      windowSize={5}
-      updateCellsBatchingPeriod={30}
-      // Detaching off-screen views helps Android; elsewhere it can blank rows while flinging.
-      removeClippedSubviews={Platform.OS === 'android'}
-      showsVerticalScrollIndicator={false}
-      style={styles.list}
-      columnWrapperStyle={styles.row}
-      contentContainerStyle={[styles.content, contentContainerStyle]}
-    />
+    // The grid fills whatever room its parent gives and scrolls inside it. Without a bound of its
+    // own it would grow to its full content height where the page scrolls (the stack's cards on
+    // the web do that), and then every row would be mounted.
+    <View style={styles.frame}>
+      <FlatList
+        testID={testID ?? 'mirovel-list'}
+        data={items}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        numColumns={COLUMNS}
+        getItemLayout={rowLayout}
+        initialNumToRender={INITIAL_ROWS}
+        maxToRenderPerBatch={4}
+        windowSize={5}
+        updateCellsBatchingPeriod={30}
+        // Detaching off-screen views helps Android; elsewhere it can blank rows while flinging.
+        removeClippedSubviews={Platform.OS === 'android'}
+        showsVerticalScrollIndicator={false}
+        style={styles.list}
+        columnWrapperStyle={styles.row}
+        contentContainerStyle={[styles.content, contentContainerStyle]}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  list: {
+  frame: {
     flex: 1,
-    width: Dimensions.DEVICE_WIDTH,
-    alignSelf: 'center',
+    alignSelf: 'stretch',
   },
+  list: StyleSheet.absoluteFill,
   content: {
     paddingHorizontal: Dimensions.DEVICE_WIDTH * 0.025,
   },
