@@ -20,6 +20,7 @@ import {
   catalogue,
   fixturePath,
   fixturePicture,
+  seedClothes,
   type Catalogue,
 } from './fixtures/closet';
 
@@ -316,6 +317,41 @@ describe('closet and adding a cloth', () => {
     await page.locator(CARD).getByText('Navy jacket').waitFor();
     assert.equal(await byText(page, 'There is problem on connection').count(), 0);
     assert.ok(await page.getByTestId('closet-add').isVisible());
+  });
+
+  test('a long closet scrolls inside its grid, mounts only the rows near the screen and reaches its last cloth', async () => {
+    const user = await signUpViaApi(app.baseUrl);
+    await seedClothes(app.baseUrl, user.token as string, 90, {
+      pictures: [fixturePicture('dress-green.png'), fixturePicture('set-red.png')],
+      prefix: 'Piece',
+      parallel: 1,
+    });
+    const page = await signedInPage(user);
+    await openCloset(page);
+    const cards = page.locator(CARD);
+    await cards.first().waitFor();
+    // Newest first: the last one uploaded heads the grid.
+    assert.equal(await cards.first().getByText('Piece 90', { exact: true }).count(), 1);
+    await page.waitForTimeout(1000);
+    const mounted = await cards.count();
+    assert.ok(mounted >= 12 && mounted < 90, `${mounted} of 90 cards mounted`);
+    // The eighth row: mounted near the top, windowed out far below (the first rows always stay).
+    assert.equal(await byText(page, 'Piece 69').count(), 1);
+
+    const grid = page.getByTestId('mirovel-list');
+    for (let i = 0; i < 40 && (await byText(page, 'Piece 1').count()) === 0; i += 1) {
+      await grid.evaluate((el) => el.scrollBy(0, el.clientHeight));
+      await page.waitForTimeout(100);
+    }
+    await byText(page, 'Piece 1').waitFor();
+    assert.ok(await page.getByTestId('closet-add').isVisible(), 'Add floats over the grid');
+    const page_ = await page.evaluate(() => ({
+      scrolled: document.scrollingElement!.scrollTop,
+      tall: document.scrollingElement!.scrollHeight > window.innerHeight + 1,
+    }));
+    assert.deepEqual(page_, { scrolled: 0, tall: false }, 'the page itself does not scroll');
+    assert.ok((await cards.count()) < 90);
+    assert.equal(await byText(page, 'Piece 69').count(), 0, 'rows far above left the grid');
   });
 
   for (const lang of ['en', 'ar'] as const) {
