@@ -394,6 +394,7 @@ describe('closet and adding a cloth', () => {
       await screenshot(page, `wardrobe-form-end-${lang}`);
       await page.getByTestId('cloth-save').click();
       await byText(page, t.added).waitFor();
+      await page.waitForTimeout(400); // the dialog's fade-in
       await screenshot(page, `wardrobe-added-${lang}`);
       await page.getByRole('button', { name: SUCCESS_BUTTON }).click();
 
