@@ -55,7 +55,7 @@ export function Mirovel() {
           <Text style={styles.emptyText}>{translate('There are no clothes in your closet')}</Text>
         </View>
       )}
-      <View style={[styles.floating, { bottom: buttonBottom }]} pointerEvents="box-none">
+      <View style={[styles.floating, { bottom: buttonBottom }]}>
         <AppButton
           testID="closet-add"
           title={translate('Add clothing to my closet')}
@@ -90,7 +90,9 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.Tajawal,
     fontSize: Dimensions.DEVICE_HEIGHT * 0.02,
   },
+  // Only the button takes touches; the grid keeps scrolling beside it.
   floating: {
+    pointerEvents: 'box-none',
     position: 'absolute',
     left: 0,
     right: 0,
