@@ -53,6 +53,24 @@ describe('shopping sites', () => {
     }
   });
 
+  test('every product price is a positive amount, whatever the words', async () => {
+    const site = (await call<SiteRecord[]>(service.app, 'GET', '/api/sites?lang=en', { token }))
+      .body.data![0]!;
+    const words = ['', '  ', 'Dress', 'Abaya Wedding Black', 'Skirt Work Navy', 'عباية زفاف أسود'];
+    for (const extra of Array.from({ length: 40 }, (_, i) => `Style ${i}`)) words.push(extra);
+    for (const text of words) {
+      const page = await service.app.inject({
+        method: 'GET',
+        url: pathOf(site.url + encodeURIComponent(text)),
+      });
+      const prices = [...page.body.matchAll(/<p class="p">(?:SAR )?(-?\d+)(?: ر\.س)?<\/p>/g)].map(
+        (m) => Number(m[1]),
+      );
+      assert.equal(prices.length, 6, `six prices for "${text}"`);
+      for (const price of prices) assert.ok(price >= 149 && price <= 539, `"${text}": ${price}`);
+    }
+  });
+
   test('Arabic words give a right-to-left page; markup in the words is shown as text', async () => {
     const site = (await call<SiteRecord[]>(service.app, 'GET', '/api/sites?lang=ar', { token }))
       .body.data![0]!;

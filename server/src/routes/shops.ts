@@ -41,7 +41,8 @@ function page(storeName: { en: string; ar: string }, query: string): string {
     const main = palette[i % palette.length]!;
     const accent = [brand.gold, '#FFFFFF', brand.pale, '#C7CBD1'][(seed + i) % 4]!;
     const style = wanted ?? styles[(seed + i) % styles.length]!;
-    const price = 149 + ((seed >> (i * 3)) % 40) * 10;
+    // Unsigned shift: the hash uses all 32 bits, and a signed shift would give negative prices.
+    const price = 149 + ((seed >>> (i * 3)) % 40) * 10;
     const title = arabic ? `${words || 'تصميم'} ${i + 1}` : `${words || 'Style'} ${i + 1}`;
     return `<li><svg viewBox="0 0 240 320" role="img" aria-label="${escapeHtml(title)}"><rect width="240" height="320" fill="${brand.cream}"/>${outfitBody(style, main, accent)}</svg>
       <p class="t">${escapeHtml(title)}</p><p class="p">${arabic ? `${price} ر.س` : `SAR ${price}`}</p></li>`;
