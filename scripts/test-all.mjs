@@ -30,6 +30,10 @@ function countNodeTests(stdout) {
   tally.skipped += grab('skipped') + grab('todo');
 }
 
+// Static checks first: a type or lint error fails the run without counting as a test.
+run('type check', 'npm', ['run', '--silent', 'typecheck']);
+run('lint', 'npm', ['run', '--silent', 'lint']);
+
 const jestOut = join(mkdtempSync(join(tmpdir(), 'mirovel-jest-')), 'result.json');
 const jest = run('app unit tests (jest)', 'npx', [
   'jest',
