@@ -9,7 +9,7 @@ import { ApiError, Rejection, rejected } from './errors';
 import { multipartLimits } from './forms';
 import { MediaStore } from './media';
 import { seed } from './seed';
-import { pickLang, t, type Lang, type TextKey } from './texts';
+import { requestLang, t, type Lang, type TextKey } from './texts';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import { clothesRoutes } from './routes/clothes';
@@ -148,7 +148,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       return `${request.protocol}://${host}`;
     },
     lang(request) {
-      return pickLang((request.query as Record<string, unknown> | undefined)?.lang);
+      const query = (request.query as Record<string, unknown> | undefined)?.lang;
+      return requestLang(query, request.headers['accept-language']);
     },
   };
 

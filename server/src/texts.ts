@@ -5,6 +5,27 @@ export function pickLang(value: unknown): Lang {
   return typeof text === 'string' && text.trim().toLowerCase() === 'ar' ? 'ar' : 'en';
 }
 
+/**
+ * The "lang" query decides; a request without one (the login sends none) is answered in the
+ * language the device prefers, by its Accept-Language header, so a failed login on an Arabic
+ * phone reads in Arabic.
+ */
+export function requestLang(query: unknown, acceptLanguage: unknown): Lang {
+  if (query !== undefined) return pickLang(query);
+  const header = Array.isArray(acceptLanguage) ? acceptLanguage.join(',') : acceptLanguage;
+  if (typeof header !== 'string') return 'en';
+  const ranked = header
+    .split(',')
+    .map((part, index) => {
+      const [tag = '', ...params] = part.trim().toLowerCase().split(';');
+      const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find(Boolean);
+      return { primary: tag.trim().split('-')[0], q: q === undefined ? 1 : Number(q), index };
+    })
+    .filter((entry) => entry.q > 0 && (entry.primary === 'ar' || entry.primary === 'en'))
+    .sort((a, b) => b.q - a.q || a.index - b.index);
+  return ranked[0]?.primary === 'ar' ? 'ar' : 'en';
+}
+
 export interface Bilingual {
   en: string;
   ar: string;
