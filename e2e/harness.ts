@@ -293,6 +293,8 @@ export async function openSignedIn(page: Page, baseUrl: string, record: UserReco
   // Written once per page, so a later log-out survives reloads.
   await page.addInitScript(
     ({ key, value }) => {
+      // Init scripts run in every frame; framed pages (the in-app browser) are none of ours.
+      if (window.top !== window) return;
       if (window.sessionStorage.getItem('e2e.seeded')) return;
       window.sessionStorage.setItem('e2e.seeded', '1');
       window.localStorage.setItem(key, value);
