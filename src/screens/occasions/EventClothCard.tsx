@@ -1,10 +1,9 @@
 import { memo } from 'react';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { ClothRecord } from '../../backend/records';
-import { translate } from '../../localisation';
 import { Colors, Dimensions, Fonts } from '../../theme';
+import { ClothCardBody } from '../wardrobe/ClothCard';
 
 export const MARKED_COLOR = 'rgba(0, 181, 189, 1)';
 export const UNMARKED_COLOR = 'grey';
@@ -42,50 +41,31 @@ function EventClothCardView({
 }: EventClothCardProps) {
   return (
     <View style={[styles.card, marked && !readOnly && styles.markedCard]} testID={testID}>
-      <Image
-        source={{ uri: image }}
-        style={styles.picture}
-        contentFit="cover"
-        cachePolicy="memory-disk"
-        transition={150}
-        accessibilityIgnoresInvertColors
+      <ClothCardBody
+        image={image}
+        name={name}
+        category={category}
+        color={color}
+        onDelete={readOnly ? undefined : onDelete}
+        testID={testID}
+        look={styles}
       />
-      <Text style={styles.name} numberOfLines={1}>
-        {name}
-      </Text>
-      <Text style={styles.detail} numberOfLines={1}>
-        {`${category?.name ?? ''} - ${color?.name ?? ''}`}
-      </Text>
       {readOnly ? null : (
-        <>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`${translate('Delete')} ${name}`}
-            testID={testID ? `${testID}-delete` : undefined}
-            onPress={onDelete}
-            hitSlop={4}
-            style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
-          >
-            <Text style={styles.deleteText} numberOfLines={1}>
-              {translate('Delete')}
-            </Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="checkbox"
-            accessibilityLabel={name}
-            aria-checked={marked}
-            testID={testID ? `${testID}-mark` : undefined}
-            onPress={onToggle}
-            hitSlop={8}
-            style={styles.mark}
-          >
-            <MaterialCommunityIcons
-              name="check-circle-outline"
-              size={MARK_SIZE}
-              color={marked ? MARKED_COLOR : UNMARKED_COLOR}
-            />
-          </Pressable>
-        </>
+        <Pressable
+          accessibilityRole="checkbox"
+          accessibilityLabel={name}
+          aria-checked={marked}
+          testID={testID ? `${testID}-mark` : undefined}
+          onPress={onToggle}
+          hitSlop={8}
+          style={styles.mark}
+        >
+          <MaterialCommunityIcons
+            name="check-circle-outline"
+            size={MARK_SIZE}
+            color={marked ? MARKED_COLOR : UNMARKED_COLOR}
+          />
+        </Pressable>
       )}
     </View>
   );
@@ -105,12 +85,6 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 8px rgba(32, 32, 32, 0.08)',
   },
   markedCard: { borderColor: MARKED_COLOR },
-  picture: {
-    width: PICTURE_SIDE,
-    height: PICTURE_SIDE,
-    borderRadius: W * 0.025,
-    backgroundColor: Colors.grayLight,
-  },
   name: {
     alignSelf: 'stretch',
     marginTop: H * 0.006,
@@ -134,12 +108,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: DELETE_FILL,
-  },
-  pressed: { opacity: 0.7 },
-  deleteText: {
-    color: Colors.white,
-    fontFamily: Fonts.Tajawal,
-    fontSize: H * 0.015,
   },
   mark: {
     position: 'absolute',

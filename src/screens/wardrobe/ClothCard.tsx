@@ -1,6 +1,14 @@
 import { memo } from 'react';
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import type { Entry } from '../../backend/records';
 import { translate } from '../../localisation';
 import { Colors, Dimensions, Fonts } from '../../theme';
@@ -17,8 +25,8 @@ export interface ClothCardProps {
 
 /** A missing category or colour leaves its side empty but keeps the separator. */
 export function categoryAndColour(
-  category: Pick<Entry, 'name'> | null | undefined,
-  color: Pick<Entry, 'name'> | null | undefined,
+  category: Partial<Pick<Entry, 'name'>> | null | undefined,
+  color: Partial<Pick<Entry, 'name'>> | null | undefined,
 ): string {
   return `${category?.name ?? ''} - ${color?.name ?? ''}`;
 }
@@ -36,41 +44,99 @@ const BUTTON_HEIGHT = Math.round(H * 0.032);
 export const CARD_HEIGHT =
   PADDING + PICTURE_SIDE + GAP + NAME_LINE + DETAIL_LINE + GAP + BUTTON_HEIGHT + PADDING;
 
-function ClothCardView({ image, name, category, color, onDelete, testID }: ClothCardProps) {
+export interface ClothCardBodyProps {
+  image: string;
+  name: string;
+  category?: Partial<Pick<Entry, 'name'>> | null;
+  color?: Partial<Pick<Entry, 'name'>> | null;
+  /** Without it the card has no Delete button. */
+  onDelete?: () => void;
+  testID?: string;
+  /** Each card sizes and colours its texts and button itself; the picture is the same on all. */
+  look: {
+    name: StyleProp<TextStyle>;
+    detail: StyleProp<TextStyle>;
+    delete: StyleProp<ViewStyle>;
+  };
+}
+
+/** Picture, name, "category - colour" and Delete, shared by the closet and occasion cards. */
+export function ClothCardBody({
+  image,
+  name,
+  category,
+  color,
+  onDelete,
+  testID,
+  look,
+}: ClothCardBodyProps) {
   return (
-    <View style={styles.card} testID={testID}>
+    <>
       <Image
         source={{ uri: image }}
-        style={styles.picture}
+        style={bodyStyles.picture}
         contentFit="cover"
         // Pictures already fetched are served again from memory or disk, never refetched.
         cachePolicy="memory-disk"
         transition={150}
         accessibilityIgnoresInvertColors
       />
-      <Text style={styles.name} numberOfLines={1}>
+      <Text style={look.name} numberOfLines={1}>
         {name}
       </Text>
-      <Text style={styles.detail} numberOfLines={1}>
+      <Text style={look.detail} numberOfLines={1}>
         {categoryAndColour(category, color)}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${translate('Delete')} ${name}`}
-        testID={testID ? `${testID}-delete` : undefined}
-        onPress={onDelete}
-        hitSlop={4}
-        style={({ pressed }) => [styles.delete, pressed && styles.deletePressed]}
-      >
-        <Text style={styles.deleteText} numberOfLines={1}>
-          {translate('Delete')}
-        </Text>
-      </Pressable>
+      {onDelete ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${translate('Delete')} ${name}`}
+          testID={testID ? `${testID}-delete` : undefined}
+          onPress={onDelete}
+          hitSlop={4}
+          style={({ pressed }) => [look.delete, pressed && bodyStyles.deletePressed]}
+        >
+          <Text style={bodyStyles.deleteText} numberOfLines={1}>
+            {translate('Delete')}
+          </Text>
+        </Pressable>
+      ) : null}
+    </>
+  );
+}
+
+function ClothCardView({ image, name, category, color, onDelete, testID }: ClothCardProps) {
+  return (
+    <View style={styles.card} testID={testID}>
+      <ClothCardBody
+        image={image}
+        name={name}
+        category={category}
+        color={color}
+        onDelete={onDelete}
+        testID={testID}
+        look={styles}
+      />
     </View>
   );
 }
 
 export const ClothCard = memo(ClothCardView);
+
+const bodyStyles = StyleSheet.create({
+  picture: {
+    width: PICTURE_SIDE,
+    height: PICTURE_SIDE,
+    borderRadius: W * 0.025,
+    backgroundColor: Colors.grayLight,
+  },
+  deletePressed: { opacity: 0.7 },
+  deleteText: {
+    color: Colors.white,
+    fontFamily: Fonts.Tajawal,
+    fontSize: H * 0.015,
+  },
+});
 
 const styles = StyleSheet.create({
   card: {
@@ -81,12 +147,6 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
     borderRadius: W * 0.035,
     boxShadow: '0px 2px 8px rgba(32, 32, 32, 0.08)',
-  },
-  picture: {
-    width: PICTURE_SIDE,
-    height: PICTURE_SIDE,
-    borderRadius: W * 0.025,
-    backgroundColor: Colors.grayLight,
   },
   name: {
     alignSelf: 'stretch',
@@ -115,12 +175,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: Colors.red,
-  },
-  deletePressed: { opacity: 0.7 },
-  deleteText: {
-    color: Colors.white,
-    fontFamily: Fonts.Tajawal,
-    fontSize: H * 0.015,
   },
 });
 
