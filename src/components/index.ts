@@ -11,3 +11,5 @@ export { SelectionsList, toggleEntry } from './SelectionsList';
 export type { SelectionsListProps } from './SelectionsList';
 export { SuccessModal } from './SuccessModal';
 export type { SuccessModalProps } from './SuccessModal';
+export { useDateDialog } from './useDateDialog';
+export type { DateDialogLimits } from './useDateDialog';

@@ -1,8 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useDateDialog } from '../../components';
 import { translate } from '../../localisation';
-import { DatePicker } from '../../platform/DatePicker';
 import { Colors, Dimensions } from '../../theme';
 
 const { DEVICE_WIDTH, DEVICE_HEIGHT } = Dimensions;
@@ -17,7 +16,10 @@ export interface BirthDateFieldProps {
 }
 
 export function BirthDateField({ date, setDate }: BirthDateFieldProps) {
-  const [open, setOpen] = useState(false);
+  const { openDialog, dialog } = useDateDialog(date, setDate, {
+    minimumDate: EARLIEST_BIRTH_DATE,
+    maximumDate: LATEST_BIRTH_DATE,
+  });
 
   return (
     <View style={styles.box}>
@@ -29,7 +31,7 @@ export function BirthDateField({ date, setDate }: BirthDateFieldProps) {
         accessibilityRole="button"
         accessibilityLabel={translate('Birthday date')}
         hitSlop={10}
-        onPress={() => setOpen(true)}
+        onPress={openDialog}
       >
         <MaterialCommunityIcons
           name="calendar-month"
@@ -37,19 +39,7 @@ export function BirthDateField({ date, setDate }: BirthDateFieldProps) {
           color={Colors.primary}
         />
       </Pressable>
-      <DatePicker
-        visible={open}
-        value={date || undefined}
-        minimumDate={EARLIEST_BIRTH_DATE}
-        maximumDate={LATEST_BIRTH_DATE}
-        confirmText={translate('Confirm')}
-        cancelText={translate('Cancel')}
-        onConfirm={(picked) => {
-          setOpen(false);
-          setDate(picked);
-        }}
-        onCancel={() => setOpen(false)}
-      />
+      {dialog}
     </View>
   );
 }

@@ -1,8 +1,7 @@
-import { useState } from 'react';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useDateDialog } from '../../components';
 import { translate } from '../../localisation';
-import { DatePicker } from '../../platform/DatePicker';
 import { Colors, Dimensions, Fonts } from '../../theme';
 import { EARLIEST_OCCASION_DATE, latestOccasionDate } from './occasionDates';
 
@@ -20,14 +19,11 @@ const BORDER = '#D5D9E0';
 const now = () => new Date();
 
 export function EventDate({ date, setDate, today = now }: EventDateProps) {
-  const [open, setOpen] = useState(false);
-  // Worked out at each opening, so a screen left open past midnight still offers the right last day.
-  const [latest, setLatest] = useState('');
-
-  const openPicker = () => {
-    setLatest(latestOccasionDate(today()));
-    setOpen(true);
-  };
+  const { openDialog, dialog } = useDateDialog(date, setDate, {
+    minimumDate: EARLIEST_OCCASION_DATE,
+    // Worked out at each opening, so a screen left open past midnight still offers the right last day.
+    maximumDate: () => latestOccasionDate(today()),
+  });
 
   return (
     <>
@@ -35,7 +31,7 @@ export function EventDate({ date, setDate, today = now }: EventDateProps) {
         testID="event-date"
         accessibilityRole="button"
         accessibilityLabel={translate('Occasion day and date')}
-        onPress={openPicker}
+        onPress={openDialog}
         style={({ pressed }) => [styles.box, pressed && styles.pressed]}
       >
         {/* Two texts, not one: inside an Arabic line the browser would turn the date around. */}
@@ -50,19 +46,7 @@ export function EventDate({ date, setDate, today = now }: EventDateProps) {
         <MaterialCommunityIcons name="calendar-month" size={H * 0.032} color={Colors.primary} />
       </Pressable>
       {/* Outside the box, so presses inside the dialog never reach the box's own press. */}
-      <DatePicker
-        visible={open}
-        value={date || undefined}
-        minimumDate={EARLIEST_OCCASION_DATE}
-        maximumDate={latest}
-        confirmText={translate('Confirm')}
-        cancelText={translate('Cancel')}
-        onConfirm={(picked) => {
-          setOpen(false);
-          setDate(picked);
-        }}
-        onCancel={() => setOpen(false)}
-      />
+      {dialog}
     </>
   );
 }

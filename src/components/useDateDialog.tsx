@@ -1,0 +1,42 @@
+import { useState } from 'react';
+import { translate } from '../localisation';
+import { DatePicker } from '../platform/DatePicker';
+
+export interface DateDialogLimits {
+  minimumDate: string;
+  /** A fixed last day, or one worked out each time the dialog opens. */
+  maximumDate: string | (() => string);
+}
+
+/** The picker behind a date field: opens on the held date, hands on a confirmed one, closes. */
+export function useDateDialog(
+  date: string,
+  setDate: (date: string) => void,
+  { minimumDate, maximumDate }: DateDialogLimits,
+) {
+  const [open, setOpen] = useState(false);
+  const [openedLatest, setOpenedLatest] = useState('');
+
+  const openDialog = () => {
+    if (typeof maximumDate === 'function') setOpenedLatest(maximumDate());
+    setOpen(true);
+  };
+
+  const dialog = (
+    <DatePicker
+      visible={open}
+      value={date || undefined}
+      minimumDate={minimumDate}
+      maximumDate={typeof maximumDate === 'function' ? openedLatest : maximumDate}
+      confirmText={translate('Confirm')}
+      cancelText={translate('Cancel')}
+      onConfirm={(picked) => {
+        setOpen(false);
+        setDate(picked);
+      }}
+      onCancel={() => setOpen(false)}
+    />
+  );
+
+  return { openDialog, dialog };
+}
