@@ -5,15 +5,14 @@ import { backendClient } from '../backend/BackendClient';
 import type { PickedPicture, UserRecord } from '../backend/records';
 import {
   TOKEN,
+  backendPerTest,
   flush,
   noReply,
   raw,
+  recordingFormDataPerTest,
   recordingStore,
   reply,
-  scriptedBackend,
-  useRecordingFormData,
   type Answer,
-  type SentRequest,
 } from '../backend/testSupport';
 import {
   authenticate,
@@ -56,24 +55,13 @@ const member: UserRecord = {
 };
 const { token: _token, ...memberWithoutToken } = member;
 
-let restoreBackend = () => {};
-let restoreFormData = () => {};
+recordingFormDataPerTest();
 beforeEach(async () => {
-  restoreFormData = useRecordingFormData();
   await AsyncStorage.clear();
   await SecureStore.deleteItemAsync(TOKEN_KEY);
 });
-afterEach(() => {
-  restoreBackend();
-  restoreFormData();
-  notices.mockReset();
-});
-
-function backend(answer: (req: SentRequest) => Answer) {
-  const scripted = scriptedBackend(backendClient, answer);
-  restoreBackend = scripted.restore;
-  return scripted.sent;
-}
+const backend = backendPerTest(backendClient);
+afterEach(() => notices.mockReset());
 
 async function stored() {
   await flush();

@@ -2,14 +2,13 @@ import { showMessage } from 'react-native-flash-message';
 import { backendClient } from './BackendClient';
 import { getSections, getSettings, setMessageToUS } from './catalogue';
 import {
+  backendPerTest,
   noReply,
   raw,
   recordingStore,
   reply,
-  scriptedBackend,
   signedIn,
   type Answer,
-  type SentRequest,
 } from './testSupport';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
@@ -29,17 +28,8 @@ const previous = {
   error: false,
 };
 
-let restore = () => {};
-afterEach(() => {
-  restore();
-  notices.mockClear();
-});
-
-function backend(answer: (req: SentRequest) => Answer) {
-  const scripted = scriptedBackend(backendClient, answer);
-  restore = scripted.restore;
-  return scripted.sent;
-}
+const backend = backendPerTest(backendClient);
+afterEach(() => notices.mockClear());
 
 describe('getSections', () => {
   const good: Record<string, Answer> = {

@@ -11,14 +11,14 @@ import {
 import type { EventRecord } from './records';
 import {
   TOKEN,
+  backendPerTest,
   flush,
   noReply,
   raw,
+  recordingFormDataPerTest,
   recordingStore,
   reply,
-  scriptedBackend,
   signedIn,
-  useRecordingFormData,
   type Answer,
   type SentRequest,
 } from './testSupport';
@@ -29,22 +29,9 @@ const notices = jest.mocked(showMessage);
 const wedding: EventRecord = { id: 5, title: 'Sara’s wedding', date: '2027-03-14', clothes: [] };
 const listed = { events: [wedding], loading: false, error: false, successUpload: false };
 
-let restoreBackend = () => {};
-let restoreFormData = () => {};
-beforeEach(() => {
-  restoreFormData = useRecordingFormData();
-});
-afterEach(() => {
-  restoreBackend();
-  restoreFormData();
-  notices.mockReset();
-});
-
-function backend(answer: (req: SentRequest) => Answer) {
-  const scripted = scriptedBackend(backendClient, answer);
-  restoreBackend = scripted.restore;
-  return scripted.sent;
-}
+recordingFormDataPerTest();
+const backend = backendPerTest(backendClient);
+afterEach(() => notices.mockReset());
 
 const withToken = { auth: { userData: signedIn } };
 const listReply = reply({ code: 200, data: [wedding] });

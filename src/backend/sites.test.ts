@@ -3,11 +3,11 @@ import type { SiteRecord } from './records';
 import { getSites } from './sites';
 import {
   TOKEN,
+  backendPerTest,
   noReply,
   raw,
   recordingStore,
   reply,
-  scriptedBackend,
   signedIn,
   type Answer,
 } from './testSupport';
@@ -18,14 +18,8 @@ const sites: SiteRecord[] = [
 ];
 const shown = { sites, loading: false };
 
-let restore = () => {};
-afterEach(() => restore());
-
-function backend(answer: Answer) {
-  const scripted = scriptedBackend(backendClient, () => answer);
-  restore = scripted.restore;
-  return scripted.sent;
-}
+const scripted = backendPerTest(backendClient);
+const backend = (answer: Answer) => scripted(() => answer);
 
 test('asks for the sites with the token and the language, and keeps their order', async () => {
   const sent = backend(reply({ code: 200, data: sites }));

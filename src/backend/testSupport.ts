@@ -22,6 +22,15 @@ export function useRecordingFormData(): () => void {
   };
 }
 
+/** RecordingFormData as the global FormData during each test of the calling file. */
+export function recordingFormDataPerTest(): void {
+  let restore = () => {};
+  beforeEach(() => {
+    restore = useRecordingFormData();
+  });
+  afterEach(() => restore());
+}
+
 export type Answer =
   { status: number; text: string } | { noReply: true } | { pending: Promise<Answer> };
 
@@ -65,6 +74,20 @@ export function scriptedBackend(client: BackendClient, answer: (req: SentRequest
   };
   const previous = client.setTransport(transport);
   return { sent, restore: () => client.setTransport(previous) };
+}
+
+/**
+ * A test file's `backend(answer)`: scripts `client` for the running test, returns the requests
+ * sent, and puts the previous transport back after each test.
+ */
+export function backendPerTest(client: BackendClient) {
+  let restore = () => {};
+  afterEach(() => restore());
+  return (answer: (req: SentRequest) => Answer) => {
+    const scripted = scriptedBackend(client, answer);
+    restore = scripted.restore;
+    return scripted.sent;
+  };
 }
 
 /**

@@ -3,16 +3,15 @@ import { backendClient } from './BackendClient';
 import type { ClothRecord, PickedPicture, SuggestionRecord } from './records';
 import {
   TOKEN,
+  backendPerTest,
   flush,
   noReply,
   raw,
+  recordingFormDataPerTest,
   recordingStore,
   reply,
-  scriptedBackend,
   signedIn,
-  useRecordingFormData,
   type Answer,
-  type SentRequest,
 } from './testSupport';
 import {
   addNewwCloth,
@@ -40,22 +39,9 @@ const suggestion: SuggestionRecord = {
   colors: [{ id: 7, name: 'Gold' }],
 };
 
-let restoreBackend = () => {};
-let restoreFormData = () => {};
-beforeEach(() => {
-  restoreFormData = useRecordingFormData();
-});
-afterEach(() => {
-  restoreBackend();
-  restoreFormData();
-  notices.mockReset();
-});
-
-function backend(answer: (req: SentRequest) => Answer) {
-  const scripted = scriptedBackend(backendClient, answer);
-  restoreBackend = scripted.restore;
-  return scripted.sent;
-}
+recordingFormDataPerTest();
+const backend = backendPerTest(backendClient);
+afterEach(() => notices.mockReset());
 
 const withToken = { auth: { userData: signedIn } };
 
