@@ -11,12 +11,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { buildServer } from '../server/src/app';
 import type { ResponseEnvelope, UserRecord } from '../src/backend/records';
 import { fixturePicture, seedClothes } from '../e2e/fixtures/closet';
 import {
-  chromiumPath,
+  launchChromium,
   newPhonePage,
   openSignedIn,
   signUpViaApi,
@@ -286,16 +286,7 @@ async function cacheChecks(browser: Browser, baseUrl: string, user: TestUser) {
 
 async function main() {
   const server = await startServer();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const browser = await launchChromium();
   try {
     const pictures = [fixturePicture('dress-pink.png'), fixturePicture('set-navy.png')];
     const users = new Map<number, TestUser>();

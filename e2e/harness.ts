@@ -104,6 +104,20 @@ export function chromiumPath(): string {
   return process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 }
 
+/** One Chromium for the browser tests and the benchmark: no GPU, no network traffic of its own. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+}
+
 /**
  * Copies the web export so that a rebuild of dist/ while a suite runs (another run in the same
  * checkout) cannot pull files from under it.
@@ -144,16 +158,7 @@ export async function startApp(): Promise<RunningApp> {
 
   let browser: Browser;
   try {
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
-    });
+    browser = await launchChromium();
   } catch (error) {
     await server.close();
     rmSync(workDir, { recursive: true, force: true });

@@ -19,6 +19,7 @@ import {
   type RunningApp,
   type TestUser,
 } from './harness';
+import { addCloth } from './fixtures/closet';
 
 // ---- a small picture of a dress, drawn here so the suite needs no files -------------------------
 
@@ -110,20 +111,19 @@ interface Seed {
 }
 
 async function seedCloth(token: string, cloth: Seed): Promise<ClothRecord> {
-  const form = new FormData();
-  form.append('name', cloth.name);
-  form.append('category_id', String(await catalogueId('/categories', cloth.category)));
-  form.append('color_id', String(await catalogueId('/colors', cloth.color)));
-  for (const [i, occasion] of cloth.occasions.entries()) {
-    form.append(`occasions[${i}]`, String(await catalogueId('/occasions', occasion)));
+  const categoryId = await catalogueId('/categories', cloth.category);
+  const colorId = await catalogueId('/colors', cloth.color);
+  const occasionIds: Entry['id'][] = [];
+  for (const occasion of cloth.occasions) {
+    occasionIds.push(await catalogueId('/occasions', occasion));
   }
-  form.append('image', new Blob([new Uint8Array(cloth.picture)], { type: 'image/png' }), 'd.png');
-  const res = await fetch(`${app.baseUrl}/api/user/clothes?lang=en`, {
-    method: 'POST',
-    headers: { Authorization: token },
-    body: form,
+  const reply = await addCloth(app.baseUrl, token, {
+    name: cloth.name,
+    categoryId,
+    colorId,
+    occasionIds,
+    picture: cloth.picture,
   });
-  const reply = (await res.json()) as { code: number; data?: ClothRecord };
   assert.equal(reply.code, 200, JSON.stringify(reply));
   return reply.data as ClothRecord;
 }
