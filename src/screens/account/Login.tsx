@@ -7,6 +7,7 @@ import { isRTL, switchLanguage, translate } from '../../localisation';
 import type { AuthStackParamList } from '../../navigation/types';
 import { useAppDispatch } from '../../store';
 import { Colors, Dimensions, Fonts } from '../../theme';
+import { formField } from './formField';
 import { pushTokenOrEmpty } from './pushToken';
 import { validateLogin, type LoginValues } from './validation';
 
@@ -27,9 +28,7 @@ export function Login() {
     },
   });
 
-  // Messages stay hidden until the field has been left once or the form was sent.
-  const errorOf = (field: keyof LoginValues) =>
-    form.touched[field] && form.errors[field] ? translate(form.errors[field]) : '';
+  const field = (name: keyof LoginValues) => formField(form, name);
 
   return (
     <ContainerView>
@@ -45,23 +44,17 @@ export function Login() {
         <View style={styles.fields}>
           <TextInputFilled
             testID="login-email"
-            value={form.values.email}
-            onChangeText={form.handleChange('email')}
-            onBlur={() => void form.setFieldTouched('email')}
             placeholder={translate('Email')}
             keyboardType="email-address"
             autoCompleteType="email"
-            errorMessage={errorOf('email')}
+            {...field('email')}
           />
           <TextInputFilled
             testID="login-password"
-            value={form.values.password}
-            onChangeText={form.handleChange('password')}
-            onBlur={() => void form.setFieldTouched('password')}
             placeholder={translate('Password')}
             secureTextEntry
             autoCompleteType="password"
-            errorMessage={errorOf('password')}
+            {...field('password')}
           />
         </View>
 

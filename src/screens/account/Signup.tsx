@@ -5,6 +5,7 @@ import { AppButton, ContainerView, TextInputFilled } from '../../components';
 import { translate } from '../../localisation';
 import { useAppDispatch } from '../../store';
 import { Colors, Dimensions, Fonts } from '../../theme';
+import { formField } from './formField';
 import { pushTokenOrEmpty } from './pushToken';
 import { validateSignup, type SignupValues } from './validation';
 
@@ -34,12 +35,7 @@ export function Signup() {
     },
   });
 
-  const field = (name: keyof SignupValues) => ({
-    value: form.values[name],
-    onChangeText: form.handleChange(name),
-    onBlur: () => void form.setFieldTouched(name),
-    errorMessage: form.touched[name] && form.errors[name] ? translate(form.errors[name]) : '',
-  });
+  const field = (name: keyof SignupValues) => formField(form, name);
 
   return (
     <ContainerView>
