@@ -142,7 +142,12 @@ function chip(page: Page, list: string, name: string): Locator {
 
 /** A chosen chip is filled with the blue `secondary`. */
 async function isChosen(chipLocator: Locator): Promise<boolean> {
-  const fill = await chipLocator.evaluate((element) => getComputedStyle(element).backgroundColor);
+  const [fill, selected] = await chipLocator.evaluate((element) => [
+    getComputedStyle(element).backgroundColor,
+    element.getAttribute('aria-selected'),
+  ]);
+  // What is drawn and what assistive technology hears must agree.
+  assert.equal(selected, String(fill === 'rgb(0, 174, 215)'), 'aria-selected follows the fill');
   return fill === 'rgb(0, 174, 215)';
 }
 

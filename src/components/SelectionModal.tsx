@@ -100,6 +100,7 @@ export function SelectionModal({
                     accessibilityRole="radio"
                     accessibilityLabel={entry.name}
                     accessibilityState={{ selected: chosen, checked: chosen }}
+                    aria-checked={chosen}
                     onPress={() => pick(entry)}
                     style={({ pressed }) => [
                       styles.row,

@@ -62,6 +62,8 @@ export function SelectionsList({
                   accessibilityRole="button"
                   accessibilityLabel={item.name}
                   accessibilityState={{ selected: chosen }}
+                  // The web build reads ARIA props only.
+                  aria-selected={chosen}
                   onPress={() => setSelected(toggleEntry(selected, item))}
                   style={({ pressed }) => [
                     styles.chip,
