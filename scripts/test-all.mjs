@@ -33,6 +33,18 @@ function countNodeTests(stdout) {
 // Static checks first: a type or lint error fails the run without counting as a test.
 run('type check', 'npm', ['run', '--silent', 'typecheck']);
 run('lint', 'npm', ['run', '--silent', 'lint']);
+// The phones are not run here, but their bundles must still build.
+for (const platform of ['android', 'ios']) {
+  const out = mkdtempSync(join(tmpdir(), `mirovel-${platform}-`));
+  run(
+    `${platform} bundle`,
+    'npx',
+    ['expo', 'export', '--platform', platform, '--output-dir', out],
+    {
+      EXPO_OFFLINE: '1',
+    },
+  );
+}
 
 const jestOut = join(mkdtempSync(join(tmpdir(), 'mirovel-jest-')), 'result.json');
 const jest = run('app unit tests (jest)', 'npx', [
