@@ -24,6 +24,7 @@ import { Suggestion } from '../screens/suggestions/Suggestion';
 import { Website } from '../screens/suggestions/Website';
 import { WebsitesSuggestions } from '../screens/suggestions/WebsitesSuggestions';
 import { headerStyle, headerTitleStyle } from './headerStyles';
+import { returnToExisting } from './returnToExisting';
 import type { MainStackParamList } from './types';
 
 type RouteName = keyof MainStackParamList;
@@ -96,6 +97,7 @@ export default function MainStack({ onIndexChange }: MainStackProps) {
     <Stack.Navigator
       initialRouteName="Home"
       screenOptions={screenOptions}
+      UNSTABLE_router={returnToExisting}
       screenListeners={{
         state: (e) => onIndexChange?.(e.data.state.index),
       }}
