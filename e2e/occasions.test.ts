@@ -2,7 +2,6 @@
 // and deleting it, in Chromium against the real backend, in both languages.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import type { ClothRecord, Entry, EventRecord, SiteRecord } from '../src/backend/records';
 import {
@@ -19,63 +18,7 @@ import {
   type RunningApp,
   type TestUser,
 } from './harness';
-import { addCloth } from './fixtures/closet';
-
-// ---- a small picture of a dress, drawn here so the suite needs no files -------------------------
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-type Rgb = [number, number, number];
-
-/** A dress silhouette in `dress` on a soft `ground`, as a PNG of side × side pixels. */
-function dressPicture(dress: Rgb, ground: Rgb, side = 160): Buffer {
-  const rows: Buffer[] = [];
-  for (let y = 0; y < side; y++) {
-    const row = Buffer.alloc(1 + side * 3);
-    const t = y / side;
-    // Straps, bodice, waist, then a skirt that flares towards the hem.
-    let half = 0;
-    if (t > 0.12 && t < 0.2) half = 0.14;
-    else if (t >= 0.2 && t < 0.42) half = 0.16 - (t - 0.2) * 0.15;
-    else if (t >= 0.42 && t < 0.88) half = 0.13 + (t - 0.42) * 0.55;
-    for (let x = 0; x < side; x++) {
-      const u = Math.abs(x / side - 0.5);
-      const strap = t > 0.06 && t <= 0.12 && Math.abs(u - 0.09) < 0.015;
-      const colour = u < half || strap ? dress : ground;
-      row.set(colour, 1 + x * 3);
-    }
-    rows.push(row);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(side, 0);
-  header.writeUInt32BE(side, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+import { addCloth, fixturePicture } from './fixtures/closet';
 
 // ---- the backend, straight through its API ----------------------------------------------------
 
@@ -223,14 +166,14 @@ for (const lang of ['en', 'ar'] as const) {
         category: 'Dress',
         color: 'Pink',
         occasions: ['Wedding', 'Party'],
-        picture: dressPicture([255, 111, 174], [255, 236, 244]),
+        picture: fixturePicture('dress-pink.png'),
       });
       const night = await seedCloth(user.token as string, {
         name: lang === 'en' ? 'Night abaya' : 'عباية سهرة',
         category: 'Abaya',
         color: 'Navy',
         occasions: ['Eid'],
-        picture: dressPicture([31, 46, 90], [232, 238, 250]),
+        picture: fixturePicture('set-navy.png'),
       });
 
       const page = await signedInPage(user, lang);
