@@ -4,7 +4,10 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import type { ResponseEnvelope } from '../../src/backend/records';
-import { openDatabase, type DB } from './db';
+import { openDataStore, type DataStore } from './data/database';
+import { migrateToLatest } from './data/migrate';
+import { referencedPictures } from './data/pictures';
+import type { Db } from './data/schema';
 import { ApiError, Rejection, rejected } from './errors';
 import { multipartLimits } from './forms';
 import { MediaStore } from './media';
@@ -26,6 +29,8 @@ export interface RateLimitSetting {
 export interface ServerOptions {
   /** Folder of the database and the pictures; created when missing. */
   dataDir: string;
+  /** A postgres:// address: the data then lives on that server instead of the SQLite file. */
+  databaseUrl?: string;
   /** Public address used in picture and site addresses; empty means the request's own host. */
   publicUrl?: string;
   /** Folder of the web export served at /. */
@@ -52,7 +57,10 @@ export const defaults = {
 };
 
 export interface AppContext {
-  db: DB;
+  /** The query handle every function of server/src/data takes. */
+  db: Db;
+  /** The handle with its transactions, dialect and start-up lock. */
+  data: DataStore;
   media: MediaStore;
   now: () => number;
   tokenTtlMs: number;
@@ -66,6 +74,10 @@ export interface AppContext {
 declare module 'fastify' {
   interface FastifyRequest {
     userId: number;
+  }
+  interface FastifyInstance {
+    /** The service's database, for plugins registered outside the routes. */
+    data: DataStore;
   }
 }
 
@@ -87,20 +99,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   mkdirSync(dataDir, { recursive: true });
   const media = new MediaStore(dataDir);
   media.init();
-  const db = openDatabase(join(dataDir, 'mirovel.sqlite'));
-  try {
-    seed(db, media);
-    const referenced = new Set<string>();
-    for (const row of db
-      .prepare('SELECT image FROM clothes UNION SELECT image FROM users WHERE image IS NOT NULL')
-      .all() as { image: string }[]) {
-      referenced.add(row.image);
-    }
-    media.sweep(referenced);
-  } catch (error) {
-    db.close();
-    throw error;
-  }
+  const data = openDataStore({
+    sqliteFile: join(dataDir, 'mirovel.sqlite'),
+    databaseUrl: options.databaseUrl,
+  });
+  const db = data.db;
 
   const publicUrl = (options.publicUrl ?? '').trim().replace(/\/+$/, '');
   const logger =
@@ -133,6 +136,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   const ctx: AppContext = {
     db,
+    data,
     media,
     now: options.now ?? Date.now,
     tokenTtlMs: options.tokenTtlMs ?? defaults.tokenTtlMs,
@@ -154,8 +158,24 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   };
 
   app.decorateRequest('userId', 0);
+  app.decorate('data', data);
   app.addHook('onClose', async () => {
-    db.close();
+    await data.close();
+  });
+
+  // Before anything else loads: the schema brought up to date and the catalogue in place. Two
+  // instances starting together take turns, so each migration runs once.
+  void app.register(async () => {
+    try {
+      await data.withStartupLock(async () => {
+        await migrateToLatest(db, data.dialect);
+        await seed(db, media);
+      });
+      media.sweep(await referencedPictures(db));
+    } catch (error) {
+      await data.close();
+      throw error;
+    }
   });
 
   // An empty JSON body reads as no body rather than a parse error.

@@ -1,5 +1,6 @@
 import { avatarSvg, categoryIconSvg, outfitSvg, renderPng, type OutfitStyle } from './artwork';
-import type { DB } from './db';
+import type { Db } from './data/schema';
+import { writeCatalogue } from './data/seed';
 import type { MediaStore } from './media';
 
 interface Named {
@@ -138,52 +139,23 @@ export function colorHex(slug: string): string {
 }
 
 /** Loads the catalogue and pictures; safe to run at every start (rows are matched by slug). */
-export function seed(db: DB, media: MediaStore): void {
-  const upsertCategory = db.prepare(
-    `INSERT INTO categories (slug, name_en, name_ar, icon, position) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT(slug) DO UPDATE SET name_en = excluded.name_en, name_ar = excluded.name_ar, icon = excluded.icon, position = excluded.position`,
-  );
-  const upsertColor = db.prepare(
-    `INSERT INTO colors (slug, name_en, name_ar, hex, position) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT(slug) DO UPDATE SET name_en = excluded.name_en, name_ar = excluded.name_ar, hex = excluded.hex, position = excluded.position`,
-  );
-  const upsertOccasion = db.prepare(
-    `INSERT INTO occasion_types (slug, name_en, name_ar, position) VALUES (?, ?, ?, ?)
-     ON CONFLICT(slug) DO UPDATE SET name_en = excluded.name_en, name_ar = excluded.name_ar, position = excluded.position`,
-  );
-  const upsertSite = db.prepare(
-    `INSERT INTO sites (slug, name_en, name_ar, position) VALUES (?, ?, ?, ?)
-     ON CONFLICT(slug) DO UPDATE SET name_en = excluded.name_en, name_ar = excluded.name_ar, position = excluded.position`,
-  );
-  const upsertSetting = db.prepare(
-    `INSERT INTO settings (key, value_en, value_ar) VALUES (?, ?, ?)
-     ON CONFLICT(key) DO UPDATE SET value_en = excluded.value_en, value_ar = excluded.value_ar`,
-  );
-  const upsertSuggestion = db.prepare(
-    `INSERT INTO suggestions (slug, image, position) VALUES (?, ?, ?)
-     ON CONFLICT(slug) DO UPDATE SET image = excluded.image, position = excluded.position RETURNING id`,
-  );
-  const clearSuggestionColors = db.prepare('DELETE FROM suggestion_colors WHERE suggestion_id = ?');
-  const addSuggestionColor = db.prepare(
-    'INSERT INTO suggestion_colors (suggestion_id, color_id, position) SELECT ?, id, ? FROM colors WHERE slug = ?',
-  );
-
-  db.transaction(() => {
-    categories.forEach((c, i) =>
-      upsertCategory.run(c.slug, c.en, c.ar, categoryIconPath(c.slug), i),
-    );
-    colors.forEach((c, i) => upsertColor.run(c.slug, c.en, c.ar, c.hex, i));
-    occasionTypes.forEach((o, i) => upsertOccasion.run(o.slug, o.en, o.ar, i));
-    sites.forEach((s, i) => upsertSite.run(s.slug, s.en, s.ar, i));
-    upsertSetting.run('about', about.en, about.ar);
-    upsertSetting.run('terms', terms.en, terms.ar);
-    upsertSetting.run('banner', banner.en, banner.ar);
-    suggestions.forEach((s, i) => {
-      const { id } = upsertSuggestion.get(s.slug, suggestionPath(s.slug), i) as { id: number };
-      clearSuggestionColors.run(id);
-      s.colors.forEach((slug, position) => addSuggestionColor.run(id, position, slug));
-    });
-  })();
+export async function seed(db: Db, media: MediaStore): Promise<void> {
+  await writeCatalogue(db, {
+    categories: categories.map((c) => ({ ...c, icon: categoryIconPath(c.slug) })),
+    colors,
+    occasionTypes,
+    sites,
+    settings: [
+      { key: 'about', ...about },
+      { key: 'terms', ...terms },
+      { key: 'banner', ...banner },
+    ],
+    suggestions: suggestions.map((s) => ({
+      slug: s.slug,
+      image: suggestionPath(s.slug),
+      colors: s.colors,
+    })),
+  });
 
   for (const c of categories) {
     media.writeOnce(categoryIconPath(c.slug), () =>

@@ -1,13 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from './app';
+import { findToken, insertToken, purgeStaleTokens as purge, takeToken } from './data/accounts';
+import type { Db } from './data/schema';
 import { ApiError } from './errors';
 import { newToken, tokenHash } from './security';
-
-interface TokenRow {
-  user_id: number;
-  expires_at: number;
-  refresh_until: number;
-}
 
 /** The raw token from the Authorization header, which carries no scheme word. */
 export function headerToken(request: FastifyRequest): string | null {
@@ -17,28 +13,28 @@ export function headerToken(request: FastifyRequest): string | null {
   return token.length > 0 && token.length <= 512 ? token : null;
 }
 
-export function issueToken(ctx: AppContext, userId: number): string {
+export async function issueToken(
+  ctx: AppContext,
+  userId: number,
+  db: Db = ctx.db,
+): Promise<string> {
   const token = newToken();
   const now = ctx.now();
-  ctx.db
-    .prepare(
-      'INSERT INTO tokens (token_hash, user_id, issued_at, expires_at, refresh_until) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(tokenHash(token), userId, now, now + ctx.tokenTtlMs, now + ctx.refreshWindowMs);
+  await insertToken(db, {
+    token_hash: tokenHash(token),
+    user_id: userId,
+    issued_at: now,
+    expires_at: now + ctx.tokenTtlMs,
+    refresh_until: now + ctx.refreshWindowMs,
+  });
   return token;
-}
-
-function lookup(ctx: AppContext, token: string): TokenRow | undefined {
-  return ctx.db
-    .prepare('SELECT user_id, expires_at, refresh_until FROM tokens WHERE token_hash = ?')
-    .get(tokenHash(token)) as TokenRow | undefined;
 }
 
 /** preHandler for every request that needs a signed-in user. */
 export function requireUser(ctx: AppContext) {
   return async (request: FastifyRequest): Promise<void> => {
     const token = headerToken(request);
-    const row = token ? lookup(ctx, token) : undefined;
+    const row = token ? await findToken(ctx.db, tokenHash(token)) : undefined;
     if (!row || row.expires_at <= ctx.now()) throw new ApiError(401, 'unauthorized');
     request.userId = row.user_id;
   };
@@ -47,22 +43,21 @@ export function requireUser(ctx: AppContext) {
 /**
  * Exchanges a token still inside its refresh window for a new one; the old one stops working at
  * once. Returns null when the token cannot be refreshed (unknown, already exchanged, too old).
+ * Of parallel refreshes with one token exactly one wins: taking the old row is a single delete.
  */
-export function rotateToken(
+export async function rotateToken(
   ctx: AppContext,
   token: string | null,
-): { userId: number; token: string } | null {
+): Promise<{ userId: number; token: string } | null> {
   if (!token) return null;
-  return ctx.db.transaction(() => {
-    const hash = tokenHash(token);
-    const row = lookup(ctx, token);
+  return ctx.data.transaction(async (trx) => {
+    const row = await takeToken(trx, tokenHash(token));
     if (!row) return null;
-    ctx.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hash);
     if (row.refresh_until <= ctx.now()) return null;
-    return { userId: row.user_id, token: issueToken(ctx, row.user_id) };
-  })();
+    return { userId: row.user_id, token: await issueToken(ctx, row.user_id, trx) };
+  });
 }
 
-export function purgeStaleTokens(ctx: AppContext): void {
-  ctx.db.prepare('DELETE FROM tokens WHERE refresh_until <= ?').run(ctx.now());
+export async function purgeStaleTokens(ctx: AppContext): Promise<void> {
+  await purge(ctx.db, ctx.now());
 }

@@ -8,6 +8,8 @@ import type {
   ResponseEnvelope,
 } from '../../../src/backend/records';
 import type { AppContext } from '../app';
+import * as accounts from '../data/accounts';
+import { allExist } from '../data/catalogue';
 import { ApiError, Rejection, ok, refused } from '../errors';
 import { readForm } from '../forms';
 import { firstValue, idList, listValues } from '../lists';
@@ -69,12 +71,10 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       else if (name.length > 100) messages.name = t(lang, 'nameTooLong');
       if (!email) messages.email = t(lang, 'emailRequired');
       else if (email.length > 254 || !EMAIL.test(email)) messages.email = t(lang, 'emailInvalid');
-      else if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email))
-        messages.email = t(lang, 'emailTaken');
+      else if (await accounts.taken(db, 'email', email)) messages.email = t(lang, 'emailTaken');
       if (!phone) messages.phone = t(lang, 'phoneRequired');
       else if (phone.length > 30) messages.phone = t(lang, 'phoneInvalid');
-      else if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone))
-        messages.phone = t(lang, 'phoneTaken');
+      else if (await accounts.taken(db, 'phone', phone)) messages.phone = t(lang, 'phoneTaken');
       if (password.length < 8) messages.password = t(lang, 'passwordShort');
       else if (password.length > 1024) messages.password = t(lang, 'passwordTooLong');
       if (Object.keys(messages).length > 0) throw new Rejection(messages);
@@ -82,23 +82,23 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       const hashed = await hashPassword(password);
       let userId: number;
       try {
-        userId = db.transaction(() => {
-          const { lastInsertRowid } = db
-            .prepare(
-              'INSERT INTO users (name, email, phone, password, fcm_token, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-            )
-            .run(name, email, phone, hashed, fcmToken, ctx.now());
-          return Number(lastInsertRowid);
-        })();
+        userId = await accounts.createUser(db, {
+          name,
+          email,
+          phone,
+          password: hashed,
+          fcm_token: fcmToken,
+          created_at: ctx.now(),
+        });
       } catch (error) {
         // Two sign-ups racing for the same address: the unique index decides.
-        const text = String((error as Error).message);
-        if (text.includes('users.email')) throw new Rejection({ email: t(lang, 'emailTaken') });
-        if (text.includes('users.phone')) throw new Rejection({ phone: t(lang, 'phoneTaken') });
+        const column = accounts.uniqueViolation(error);
+        if (column === 'email') throw new Rejection({ email: t(lang, 'emailTaken') });
+        if (column === 'phone') throw new Rejection({ phone: t(lang, 'phoneTaken') });
         throw error;
       }
-      const token = issueToken(ctx, userId);
-      return ok(userRecord(db, userId, lang, ctx.baseUrl(request), token));
+      const token = await issueToken(ctx, userId);
+      return ok(await userRecord(db, userId, lang, ctx.baseUrl(request), token));
     },
   );
 
@@ -119,26 +119,24 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       const email = normaliseEmail(textMember(body, 'email') ?? '');
       const password = textMember(body, 'password') ?? '';
       const fcmToken = textMember(body, 'fcm_token');
-      const user = db.prepare('SELECT id, password FROM users WHERE email = ?').get(email) as
-        { id: number; password: string } | undefined;
+      const user = await accounts.findLogin(db, email);
       const valid =
         user && password
           ? await verifyPassword(password, user.password)
           : await verifyAgainstDecoy(password);
       if (!user || !valid) return refused(t(lang, 'loginFailed'));
-      if (fcmToken !== undefined)
-        db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?').run(fcmToken, user.id);
-      purgeStaleTokens(ctx);
-      const token = issueToken(ctx, user.id);
-      return ok(userRecord(db, user.id, lang, ctx.baseUrl(request), token));
+      if (fcmToken !== undefined) await accounts.setPushToken(db, user.id, fcmToken);
+      await purgeStaleTokens(ctx);
+      const token = await issueToken(ctx, user.id);
+      return ok(await userRecord(db, user.id, lang, ctx.baseUrl(request), token));
     },
   );
 
   app.post('/refresh', async (request): Promise<ResponseEnvelope<RefreshReply>> => {
     const lang = ctx.lang(request);
-    const rotated = rotateToken(ctx, headerToken(request));
+    const rotated = await rotateToken(ctx, headerToken(request));
     if (!rotated) return refused(t(lang, 'refreshRefused'));
-    const record = userRecord(db, rotated.userId, lang, ctx.baseUrl(request), rotated.token);
+    const record = await userRecord(db, rotated.userId, lang, ctx.baseUrl(request), rotated.token);
     return ok({ ...record, token: rotated.token });
   });
 
@@ -147,45 +145,28 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const form = await readForm(request, ctx.media, { fileField: 'image' });
     let published: string | undefined;
     try {
-      const update = profileUpdate(ctx, lang, form.fields);
+      const update = await profileUpdate(ctx, lang, form.fields);
       if (form.file && (!form.file.kind || form.file.size === 0))
         throw new ApiError(415, 'imageNotPicture');
       if (form.file) published = ctx.media.publish(form.file);
-      const previous = db.transaction(() => {
-        const before = db.prepare('SELECT image FROM users WHERE id = ?').get(request.userId) as {
-          image: string | null;
-        };
-        db.prepare(
-          `UPDATE users SET weight = coalesce(?, weight), length = coalesce(?, length),
-             birth_date = coalesce(?, birth_date), image = coalesce(?, image), image_name = coalesce(?, image_name)
-           WHERE id = ?`,
-        ).run(
-          update.weight,
-          update.length,
-          update.birthDate,
-          published ?? null,
-          form.file?.clientName ?? null,
-          request.userId,
-        );
-        db.prepare('DELETE FROM user_colors WHERE user_id = ?').run(request.userId);
-        update.colors.forEach((id, position) =>
-          db
-            .prepare('INSERT INTO user_colors (user_id, color_id, position) VALUES (?, ?, ?)')
-            .run(request.userId, id, position),
-        );
-        db.prepare('DELETE FROM user_categories WHERE user_id = ?').run(request.userId);
-        update.categories.forEach((id, position) =>
-          db
-            .prepare(
-              'INSERT INTO user_categories (user_id, category_id, position) VALUES (?, ?, ?)',
-            )
-            .run(request.userId, id, position),
-        );
-        return before.image;
-      })();
+      const previous = await accounts.updateProfile(db, request.userId, {
+        weight: update.weight,
+        length: update.length,
+        birthDate: update.birthDate,
+        image: published ?? null,
+        imageName: form.file?.clientName ?? null,
+        colors: update.colors,
+        categories: update.categories,
+      });
       if (published && previous && previous !== published) ctx.media.remove(previous);
       return ok(
-        userRecord(db, request.userId, lang, ctx.baseUrl(request), headerToken(request) ?? ''),
+        await userRecord(
+          db,
+          request.userId,
+          lang,
+          ctx.baseUrl(request),
+          headerToken(request) ?? '',
+        ),
       );
     } catch (error) {
       if (published) ctx.media.remove(published);
@@ -223,16 +204,12 @@ export function validDate(text: string): boolean {
   );
 }
 
-function allExist(ctx: AppContext, table: 'colors' | 'categories', ids: number[]): boolean {
-  if (ids.length === 0) return true;
-  const { n } = ctx.db
-    .prepare(`SELECT count(*) AS n FROM ${table} WHERE id IN (SELECT value FROM json_each(?))`)
-    .get(JSON.stringify(ids)) as { n: number };
-  return n === ids.length;
-}
-
 /** Fields left out or empty keep their stored value; the two lists are always replaced. */
-function profileUpdate(ctx: AppContext, lang: Lang, fields: [string, string][]): ProfileUpdate {
+async function profileUpdate(
+  ctx: AppContext,
+  lang: Lang,
+  fields: [string, string][],
+): Promise<ProfileUpdate> {
   const messages: Record<string, string> = {};
   const weight = measure(firstValue(fields, 'weight'), 400);
   const length = measure(firstValue(fields, 'length'), 260);
@@ -246,8 +223,9 @@ function profileUpdate(ctx: AppContext, lang: Lang, fields: [string, string][]):
   }
   const colors = idList(listValues(fields, 'colors'));
   const categories = idList(listValues(fields, 'categories'));
-  if (!allExist(ctx, 'colors', colors)) messages.colors = t(lang, 'colorsInvalid');
-  if (!allExist(ctx, 'categories', categories)) messages.categories = t(lang, 'categoriesInvalid');
+  if (!(await allExist(ctx.db, 'colors', colors))) messages.colors = t(lang, 'colorsInvalid');
+  if (!(await allExist(ctx.db, 'categories', categories)))
+    messages.categories = t(lang, 'categoriesInvalid');
   if (Object.keys(messages).length > 0) throw new Rejection(messages);
   return {
     weight: weight === 'invalid' ? null : weight,

@@ -6,6 +6,8 @@ import type {
   SettingsRecord,
 } from '../../../src/backend/records';
 import type { AppContext } from '../app';
+import { settings } from '../data/catalogue';
+import { addContactMessage } from '../data/contact';
 import { Rejection, ok } from '../errors';
 import { t } from '../texts';
 import { listCategories, listColors, listOccasionTypes } from '../views';
@@ -15,18 +17,14 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
   app.get('/categories', async (request) =>
-    ok(listCategories(db, ctx.lang(request), ctx.baseUrl(request))),
+    ok(await listCategories(db, ctx.lang(request), ctx.baseUrl(request))),
   );
-  app.get('/colors', async (request) => ok(listColors(db, ctx.lang(request))));
-  app.get('/occasions', async (request) => ok(listOccasionTypes(db, ctx.lang(request))));
+  app.get('/colors', async (request) => ok(await listColors(db, ctx.lang(request))));
+  app.get('/occasions', async (request) => ok(await listOccasionTypes(db, ctx.lang(request))));
 
   app.get('/settings', async (request): Promise<ResponseEnvelope<SettingsRecord>> => {
     const lang = ctx.lang(request);
-    const rows = db.prepare('SELECT key, value_en, value_ar FROM settings').all() as {
-      key: string;
-      value_en: string;
-      value_ar: string;
-    }[];
+    const rows = await settings(db);
     const value = (key: string) => {
       const row = rows.find((r) => r.key === key);
       return row ? (lang === 'ar' ? row.value_ar : row.value_en) : '';
@@ -50,9 +48,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!message) messages.message = t(lang, 'contactMessageRequired');
     else if (message.length > 5000) messages.message = t(lang, 'contactTooLong');
     if (Object.keys(messages).length > 0) throw new Rejection(messages);
-    db.prepare(
-      'INSERT INTO contact_messages (name, phone, message, lang, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(name, phone, message, lang, ctx.now());
+    await addContactMessage(db, { name, phone, message, lang, createdAt: ctx.now() });
     return ok({ success: t(lang, 'contactSent') });
   });
 }

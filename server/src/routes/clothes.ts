@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app';
+import { allExist } from '../data/catalogue';
+import { addCloth, deleteCloth } from '../data/clothes';
 import { ApiError, Rejection, ok } from '../errors';
 import { readForm } from '../forms';
 import { firstValue, idList, listValues, parseId, queryPairs, requireId } from '../lists';
@@ -19,7 +21,9 @@ export function clothesRoutes(app: FastifyInstance, ctx: AppContext): void {
       colors: idList(listValues(pairs, 'colors')),
       occasions: idList(listValues(pairs, 'occasions')),
     };
-    return ok(listClothes(db, request.userId, filter, ctx.lang(request), ctx.baseUrl(request)));
+    return ok(
+      await listClothes(db, request.userId, filter, ctx.lang(request), ctx.baseUrl(request)),
+    );
   });
 
   app.post('/user/clothes', guard, async (request) => {
@@ -32,26 +36,17 @@ export function clothesRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!name) messages.name = t(lang, 'clothNameRequired');
       else if (name.length > MAX_CLOTH_NAME) messages.name = t(lang, 'clothNameTooLong');
       const categoryId = parseId(firstValue(form.fields, 'category_id'));
-      if (
-        categoryId === null ||
-        !db.prepare('SELECT 1 FROM categories WHERE id = ?').get(categoryId)
-      ) {
+      if (categoryId === null || !(await allExist(db, 'categories', [categoryId]))) {
         messages.category_id = t(lang, 'categoryInvalid');
       }
       const colorId = parseId(firstValue(form.fields, 'color_id'));
-      if (colorId === null || !db.prepare('SELECT 1 FROM colors WHERE id = ?').get(colorId)) {
+      if (colorId === null || !(await allExist(db, 'colors', [colorId]))) {
         messages.color_id = t(lang, 'colorInvalid');
       }
       const occasions = idList(listValues(form.fields, 'occasions'));
       if (occasions.length === 0) messages.occasions = t(lang, 'occasionsRequired');
-      else {
-        const { n } = db
-          .prepare(
-            'SELECT count(*) AS n FROM occasion_types WHERE id IN (SELECT value FROM json_each(?))',
-          )
-          .get(JSON.stringify(occasions)) as { n: number };
-        if (n !== occasions.length) messages.occasions = t(lang, 'occasionsInvalid');
-      }
+      else if (!(await allExist(db, 'occasion_types', occasions)))
+        messages.occasions = t(lang, 'occasionsInvalid');
       if (!form.file) messages.image = t(lang, 'imageRequired');
       if (Object.keys(messages).length > 0) throw new Rejection(messages);
       const file = form.file!;
@@ -59,21 +54,17 @@ export function clothesRoutes(app: FastifyInstance, ctx: AppContext): void {
 
       // The picture gets its public name first; if the record cannot be written it is removed again.
       published = ctx.media.publish(file);
-      const stored = published;
-      const clothId = db.transaction(() => {
-        const { lastInsertRowid } = db
-          .prepare(
-            'INSERT INTO clothes (user_id, name, category_id, color_id, image, image_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-          )
-          .run(request.userId, name, categoryId, colorId, stored, file.clientName, ctx.now());
-        const id = Number(lastInsertRowid);
-        const link = db.prepare(
-          'INSERT INTO cloth_occasions (cloth_id, occasion_type_id, position) VALUES (?, ?, ?)',
-        );
-        occasions.forEach((occasionId, position) => link.run(id, occasionId, position));
-        return id;
-      })();
-      return ok(getCloth(db, request.userId, clothId, lang, ctx.baseUrl(request)));
+      const clothId = await addCloth(db, {
+        userId: request.userId,
+        name,
+        categoryId: categoryId!,
+        colorId: colorId!,
+        image: published,
+        imageName: file.clientName,
+        createdAt: ctx.now(),
+        occasions,
+      });
+      return ok(await getCloth(db, request.userId, clothId, lang, ctx.baseUrl(request)));
     } catch (error) {
       if (published) ctx.media.remove(published);
       throw error;
@@ -85,20 +76,14 @@ export function clothesRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.delete('/user/clothes/:id', guard, async (request) => {
     const lang = ctx.lang(request);
     const clothId = requireId((request.params as { id?: string }).id);
-    const image = db.transaction(() => {
-      const row = db
-        .prepare('SELECT image FROM clothes WHERE id = ? AND user_id = ?')
-        .get(clothId, request.userId) as { image: string } | undefined;
-      if (!row) throw new ApiError(404, 'clothNotFound');
-      db.prepare('DELETE FROM clothes WHERE id = ? AND user_id = ?').run(clothId, request.userId);
-      return row.image;
-    })();
+    const image = await deleteCloth(db, request.userId, clothId);
+    if (image === undefined) throw new ApiError(404, 'clothNotFound');
     ctx.media.remove(image);
     return ok(t(lang, 'clothDeleted'));
   });
 
   app.get('/suggestions', guard, async (request) => {
     const colors = idList(listValues(queryPairs(request.url), 'colors'));
-    return ok(listSuggestions(db, colors, ctx.lang(request), ctx.baseUrl(request)));
+    return ok(await listSuggestions(db, colors, ctx.lang(request), ctx.baseUrl(request)));
   });
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AddEventBody } from '../../../src/backend/records';
 import type { AppContext } from '../app';
+import { addEvent, deleteEvent, replaceEventClothes } from '../data/occasions';
 import { ApiError, Rejection, ok } from '../errors';
 import { readForm } from '../forms';
 import { idList, listValues, requireId, type Pairs } from '../lists';
@@ -26,7 +27,7 @@ export function occasionRoutes(app: FastifyInstance, ctx: AppContext): void {
   const guard = { preHandler: requireUser(ctx) };
 
   app.get('/user/occasions', guard, async (request) =>
-    ok(listEvents(db, request.userId, ctx.lang(request), ctx.baseUrl(request))),
+    ok(await listEvents(db, request.userId, ctx.lang(request), ctx.baseUrl(request))),
   );
 
   app.post('/user/occasions', guard, async (request) => {
@@ -43,13 +44,14 @@ export function occasionRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!date) messages.date = t(lang, 'dateRequired');
     else if (!validDate(date)) messages.date = t(lang, 'dateInvalid');
     if (Object.keys(messages).length > 0) throw new Rejection(messages);
-    const { lastInsertRowid } = db
-      .prepare(
-        'INSERT INTO events (user_id, title, date, has_reminder, created_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(request.userId, title, date, reminder ? 1 : 0, ctx.now());
-    const id = Number(lastInsertRowid);
-    const created = listEvents(db, request.userId, lang, ctx.baseUrl(request)).find(
+    const id = await addEvent(db, {
+      userId: request.userId,
+      title,
+      date,
+      hasReminder: reminder,
+      createdAt: ctx.now(),
+    });
+    const created = (await listEvents(db, request.userId, lang, ctx.baseUrl(request))).find(
       (event) => event.id === id,
     );
     return ok(created);
@@ -58,10 +60,8 @@ export function occasionRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.delete('/user/occasions/:id', guard, async (request) => {
     const lang = ctx.lang(request);
     const eventId = requireId((request.params as { id?: string }).id);
-    const { changes } = db
-      .prepare('DELETE FROM events WHERE id = ? AND user_id = ?')
-      .run(eventId, request.userId);
-    if (changes === 0) throw new ApiError(404, 'occasionNotFound');
+    if (!(await deleteEvent(db, request.userId, eventId)))
+      throw new ApiError(404, 'occasionNotFound');
     return ok(t(lang, 'occasionDeleted'));
   });
 
@@ -70,28 +70,9 @@ export function occasionRoutes(app: FastifyInstance, ctx: AppContext): void {
     const eventId = requireId((request.params as { id?: string }).id);
     const clothIds = await attachedIds(request, ctx);
     // The whole set is replaced in one transaction, in the order of the request, or not at all.
-    db.transaction(() => {
-      if (
-        !db
-          .prepare('SELECT 1 FROM events WHERE id = ? AND user_id = ?')
-          .get(eventId, request.userId)
-      ) {
-        throw new ApiError(404, 'occasionNotFound');
-      }
-      if (clothIds.length > 0) {
-        const { n } = db
-          .prepare(
-            'SELECT count(*) AS n FROM clothes WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))',
-          )
-          .get(request.userId, JSON.stringify(clothIds)) as { n: number };
-        if (n !== clothIds.length) throw new Rejection({ clothes: t(lang, 'clothesInvalid') });
-      }
-      db.prepare('DELETE FROM event_clothes WHERE event_id = ?').run(eventId);
-      const link = db.prepare(
-        'INSERT INTO event_clothes (event_id, cloth_id, position) VALUES (?, ?, ?)',
-      );
-      clothIds.forEach((clothId, position) => link.run(eventId, clothId, position));
-    })();
+    const outcome = await replaceEventClothes(db, request.userId, eventId, clothIds);
+    if (outcome === 'no-occasion') throw new ApiError(404, 'occasionNotFound');
+    if (outcome === 'not-her-clothes') throw new Rejection({ clothes: t(lang, 'clothesInvalid') });
     return ok(t(lang, 'clothesAttached'));
   });
 }

@@ -6,6 +6,6 @@ import { listSites } from '../views';
 
 export function siteRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/sites', { preHandler: requireUser(ctx) }, async (request) =>
-    ok(listSites(ctx.db, ctx.lang(request), ctx.baseUrl(request))),
+    ok(await listSites(ctx.db, ctx.lang(request), ctx.baseUrl(request))),
   );
 }

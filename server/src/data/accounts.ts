@@ -1,0 +1,179 @@
+import type { Insertable, Updateable } from 'kysely';
+import { dialectOf, type Db, type TokensTable, type UsersTable } from './schema';
+
+export interface NamedRow {
+  id: number;
+  name_en: string;
+  name_ar: string;
+}
+
+export interface UserRow {
+  id: number;
+  name: string;
+  email: string;
+  phone: string;
+  image: string | null;
+  birth_date: string | null;
+  weight: number | null;
+  length: number | null;
+}
+
+export interface ProfileRows {
+  user: UserRow;
+  colors: NamedRow[];
+  categories: (NamedRow & { icon: string })[];
+}
+
+/** Whether an account already uses this e-mail address or phone number. */
+export async function taken(db: Db, column: 'email' | 'phone', value: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('users')
+    .select('id')
+    .where(column, '=', value)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Which unique column a failed insert collided with, on either database; null for other errors. */
+export function uniqueViolation(error: unknown): string | null {
+  const e = error as { code?: unknown; message?: unknown; detail?: unknown };
+  if (e?.code === '23505' && typeof e.detail === 'string')
+    return /^Key \(([a-z_]+)\)/.exec(e.detail)?.[1] ?? null;
+  if (e?.code === 'SQLITE_CONSTRAINT_UNIQUE' && typeof e.message === 'string')
+    return /UNIQUE constraint failed: \w+\.(\w+)/.exec(e.message)?.[1] ?? null;
+  return null;
+}
+
+export async function createUser(db: Db, user: Insertable<UsersTable>): Promise<number> {
+  const row = await db.insertInto('users').values(user).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function findLogin(
+  db: Db,
+  email: string,
+): Promise<{ id: number; password: string } | undefined> {
+  return db
+    .selectFrom('users')
+    .select(['id', 'password'])
+    .where('email', '=', email)
+    .executeTakeFirst();
+}
+
+export async function setPushToken(db: Db, userId: number, token: string | null): Promise<void> {
+  await db.updateTable('users').set({ fcm_token: token }).where('id', '=', userId).execute();
+}
+
+/** The user with her favourite colours and categories, in the order she chose them. */
+export async function profileRows(db: Db, userId: number): Promise<ProfileRows | undefined> {
+  const user = await db
+    .selectFrom('users')
+    .select(['id', 'name', 'email', 'phone', 'image', 'birth_date', 'weight', 'length'])
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  if (!user) return undefined;
+  const colors = await db
+    .selectFrom('user_colors as u')
+    .innerJoin('colors as c', 'c.id', 'u.color_id')
+    .select(['c.id', 'c.name_en', 'c.name_ar'])
+    .where('u.user_id', '=', userId)
+    .orderBy('u.position')
+    .execute();
+  const categories = await db
+    .selectFrom('user_categories as u')
+    .innerJoin('categories as c', 'c.id', 'u.category_id')
+    .select(['c.id', 'c.name_en', 'c.name_ar', 'c.icon'])
+    .where('u.user_id', '=', userId)
+    .orderBy('u.position')
+    .execute();
+  return { user, colors, categories };
+}
+
+export interface ProfileChange {
+  /** Null leaves the stored value as it is. */
+  weight: number | null;
+  length: number | null;
+  birthDate: string | null;
+  image: string | null;
+  imageName: string | null;
+  /** Always replaced, in this order. */
+  colors: number[];
+  categories: number[];
+}
+
+/** Applies a profile change in one transaction; returns the picture it replaced, if any. */
+export async function updateProfile(
+  db: Db,
+  userId: number,
+  change: ProfileChange,
+): Promise<string | null> {
+  return db.transaction().execute(async (trx) => {
+    // Locks her row on PostgreSQL, so two changes of her lists run one after the other.
+    let current = trx.selectFrom('users').select('image').where('id', '=', userId);
+    if (dialectOf(trx) === 'postgres') current = current.forUpdate();
+    const before = await current.executeTakeFirstOrThrow();
+    const set: Updateable<UsersTable> = {};
+    if (change.weight !== null) set.weight = change.weight;
+    if (change.length !== null) set.length = change.length;
+    if (change.birthDate !== null) set.birth_date = change.birthDate;
+    if (change.image !== null) set.image = change.image;
+    if (change.imageName !== null) set.image_name = change.imageName;
+    if (Object.keys(set).length > 0)
+      await trx.updateTable('users').set(set).where('id', '=', userId).execute();
+    await trx.deleteFrom('user_colors').where('user_id', '=', userId).execute();
+    if (change.colors.length > 0)
+      await trx
+        .insertInto('user_colors')
+        .values(
+          change.colors.map((color_id, position) => ({ user_id: userId, color_id, position })),
+        )
+        .execute();
+    await trx.deleteFrom('user_categories').where('user_id', '=', userId).execute();
+    if (change.categories.length > 0)
+      await trx
+        .insertInto('user_categories')
+        .values(
+          change.categories.map((category_id, position) => ({
+            user_id: userId,
+            category_id,
+            position,
+          })),
+        )
+        .execute();
+    return before.image;
+  });
+}
+
+export async function insertToken(db: Db, token: TokensTable): Promise<void> {
+  await db.insertInto('tokens').values(token).execute();
+}
+
+export async function findToken(
+  db: Db,
+  hash: Buffer,
+): Promise<{ user_id: number; expires_at: number; refresh_until: number } | undefined> {
+  return db
+    .selectFrom('tokens')
+    .select(['user_id', 'expires_at', 'refresh_until'])
+    .where('token_hash', '=', hash)
+    .executeTakeFirst();
+}
+
+/**
+ * Deletes a token and returns what it was, in one statement: of several callers racing with the
+ * same token (on one database, whichever instance they reach), exactly one gets the row.
+ */
+export async function takeToken(
+  db: Db,
+  hash: Buffer,
+): Promise<{ user_id: number; refresh_until: number } | undefined> {
+  return db
+    .deleteFrom('tokens')
+    .where('token_hash', '=', hash)
+    .returning(['user_id', 'refresh_until'])
+    .executeTakeFirst();
+}
+
+export async function purgeStaleTokens(db: Db, now: number): Promise<void> {
+  await db.deleteFrom('tokens').where('refresh_until', '<=', now).execute();
+}

@@ -1,0 +1,155 @@
+import type { NamedRow } from './accounts';
+import type { Db } from './schema';
+
+export interface ClothRow {
+  id: number;
+  name: string;
+  image: string;
+  category_id: number;
+  category_en: string;
+  category_ar: string;
+  category_icon: string;
+  color_id: number;
+  color_en: string;
+  color_ar: string;
+}
+
+export interface ClothFilter {
+  colors: number[];
+  occasions: number[];
+}
+
+function clothSelect(db: Db) {
+  return db
+    .selectFrom('clothes as c')
+    .innerJoin('categories as k', 'k.id', 'c.category_id')
+    .innerJoin('colors as o', 'o.id', 'c.color_id')
+    .select([
+      'c.id',
+      'c.name',
+      'c.image',
+      'k.id as category_id',
+      'k.name_en as category_en',
+      'k.name_ar as category_ar',
+      'k.icon as category_icon',
+      'o.id as color_id',
+      'o.name_en as color_en',
+      'o.name_ar as color_ar',
+    ]);
+}
+
+/** The user's clothes, newest first; within a filter any listed colour (or kind of occasion) matches. */
+export async function listClothes(
+  db: Db,
+  userId: number,
+  filter: ClothFilter,
+): Promise<ClothRow[]> {
+  let query = clothSelect(db).where('c.user_id', '=', userId);
+  if (filter.colors.length > 0) query = query.where('c.color_id', 'in', filter.colors);
+  if (filter.occasions.length > 0)
+    query = query.where(({ exists, selectFrom }) =>
+      exists(
+        selectFrom('cloth_occasions as x')
+          .select('x.cloth_id')
+          .whereRef('x.cloth_id', '=', 'c.id')
+          .where('x.occasion_type_id', 'in', filter.occasions),
+      ),
+    );
+  return query.orderBy('c.id', 'desc').execute();
+}
+
+export async function getCloth(
+  db: Db,
+  userId: number,
+  clothId: number,
+): Promise<ClothRow | undefined> {
+  return clothSelect(db)
+    .where('c.user_id', '=', userId)
+    .where('c.id', '=', clothId)
+    .executeTakeFirst();
+}
+
+/** The kinds of occasion of the given clothes, each cloth's in the order they were chosen. */
+export async function clothOccasions(
+  db: Db,
+  clothIds: number[],
+): Promise<(NamedRow & { cloth_id: number })[]> {
+  if (clothIds.length === 0) return [];
+  return db
+    .selectFrom('cloth_occasions as x')
+    .innerJoin('occasion_types as t', 't.id', 'x.occasion_type_id')
+    .select(['x.cloth_id', 't.id', 't.name_en', 't.name_ar'])
+    .where('x.cloth_id', 'in', clothIds)
+    .orderBy('x.cloth_id')
+    .orderBy('x.position')
+    .execute();
+}
+
+export interface NewCloth {
+  userId: number;
+  name: string;
+  categoryId: number;
+  colorId: number;
+  image: string;
+  imageName: string | null;
+  createdAt: number;
+  occasions: number[];
+}
+
+/** Writes a cloth with its kinds of occasion in one transaction and returns its id. */
+export async function addCloth(db: Db, cloth: NewCloth): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    const { id } = await trx
+      .insertInto('clothes')
+      .values({
+        user_id: cloth.userId,
+        name: cloth.name,
+        category_id: cloth.categoryId,
+        color_id: cloth.colorId,
+        image: cloth.image,
+        image_name: cloth.imageName,
+        created_at: cloth.createdAt,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (cloth.occasions.length > 0)
+      await trx
+        .insertInto('cloth_occasions')
+        .values(
+          cloth.occasions.map((occasion_type_id, position) => ({
+            cloth_id: id,
+            occasion_type_id,
+            position,
+          })),
+        )
+        .execute();
+    return id;
+  });
+}
+
+/** Deletes one of the user's clothes; returns its picture, or undefined when she has no such cloth. */
+export async function deleteCloth(
+  db: Db,
+  userId: number,
+  clothId: number,
+): Promise<string | undefined> {
+  const row = await db
+    .deleteFrom('clothes')
+    .where('id', '=', clothId)
+    .where('user_id', '=', userId)
+    .returning('image')
+    .executeTakeFirst();
+  return row?.image;
+}
+
+/** How many of the ids are clothes of this user (the ids are distinct). */
+export async function countOwnClothes(db: Db, userId: number, clothIds: number[]): Promise<number> {
+  if (clothIds.length === 0) return 0;
+  const { n } = await db
+    .selectFrom('clothes')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', userId)
+    .where('id', 'in', clothIds)
+    .executeTakeFirstOrThrow();
+  return Number(n);
+}

@@ -1,0 +1,26 @@
+import { Migrator, type MigrationResult } from 'kysely';
+import type { Db, Dialect } from './schema';
+import { migrations } from './migrations';
+
+export const MIGRATION_TABLE = 'schema_migrations';
+
+/**
+ * Applies the migrations not yet applied, in order, each recorded with it in one transaction.
+ * The caller holds the start-up lock (see openData), so two instances apply each one once.
+ */
+export async function migrateToLatest(db: Db, dialect: Dialect): Promise<MigrationResult[]> {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations(dialect) },
+    migrationTableName: MIGRATION_TABLE,
+    migrationLockTableName: `${MIGRATION_TABLE}_lock`,
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results?.find((result) => result.status === 'Error')?.migrationName;
+    throw new Error(`database migration ${failed ?? ''} failed: ${String(error)}`, {
+      cause: error,
+    });
+  }
+  return results ?? [];
+}

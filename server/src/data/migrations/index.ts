@@ -1,0 +1,22 @@
+import type { Kysely, Migration } from 'kysely';
+import type { Dialect } from '../schema';
+import * as initial from './0001_initial';
+
+interface MigrationModule {
+  up(db: Kysely<unknown>, dialect: Dialect): Promise<void>;
+}
+
+/**
+ * Every migration, in order. Add a new file NNNN_name.ts with the next number and list it here;
+ * never change one that has shipped.
+ */
+const modules: [string, MigrationModule][] = [['0001_initial', initial]];
+
+export function migrations(dialect: Dialect): Record<string, Migration> {
+  return Object.fromEntries(
+    modules.map(([name, module]) => [
+      name,
+      { up: (db: Kysely<unknown>) => module.up(db, dialect) },
+    ]),
+  );
+}

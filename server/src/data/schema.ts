@@ -1,0 +1,161 @@
+import { PostgresAdapter, type Generated, type Kysely, type Transaction } from 'kysely';
+
+/** Times are milliseconds since the epoch; flags are 0 or 1, the same on both databases. */
+export interface UsersTable {
+  id: Generated<number>;
+  name: string;
+  email: string;
+  phone: string;
+  password: string;
+  fcm_token: string | null;
+  image: string | null;
+  image_name: string | null;
+  birth_date: string | null;
+  weight: number | null;
+  length: number | null;
+  created_at: number;
+}
+
+export interface TokensTable {
+  token_hash: Buffer;
+  user_id: number;
+  issued_at: number;
+  expires_at: number;
+  refresh_until: number;
+}
+
+export interface CategoriesTable {
+  id: Generated<number>;
+  slug: string;
+  name_en: string;
+  name_ar: string;
+  icon: string;
+  position: number;
+}
+
+export interface ColorsTable {
+  id: Generated<number>;
+  slug: string;
+  name_en: string;
+  name_ar: string;
+  hex: string;
+  position: number;
+}
+
+export interface OccasionTypesTable {
+  id: Generated<number>;
+  slug: string;
+  name_en: string;
+  name_ar: string;
+  position: number;
+}
+
+export interface SettingsTable {
+  key: string;
+  value_en: string;
+  value_ar: string;
+}
+
+export interface SitesTable {
+  id: Generated<number>;
+  slug: string;
+  name_en: string;
+  name_ar: string;
+  position: number;
+}
+
+export interface SuggestionsTable {
+  id: Generated<number>;
+  slug: string;
+  image: string;
+  position: number;
+}
+
+export interface SuggestionColorsTable {
+  suggestion_id: number;
+  color_id: number;
+  position: number;
+}
+
+export interface UserColorsTable {
+  user_id: number;
+  color_id: number;
+  position: number;
+}
+
+export interface UserCategoriesTable {
+  user_id: number;
+  category_id: number;
+  position: number;
+}
+
+export interface ClothesTable {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+  category_id: number;
+  color_id: number;
+  image: string;
+  image_name: string | null;
+  created_at: number;
+}
+
+export interface ClothOccasionsTable {
+  cloth_id: number;
+  occasion_type_id: number;
+  position: number;
+}
+
+export interface EventsTable {
+  id: Generated<number>;
+  user_id: number;
+  title: string;
+  date: string;
+  has_reminder: number;
+  created_at: number;
+}
+
+export interface EventClothesTable {
+  event_id: number;
+  cloth_id: number;
+  position: number;
+}
+
+export interface ContactMessagesTable {
+  id: Generated<number>;
+  name: string;
+  phone: string;
+  message: string;
+  lang: string;
+  created_at: number;
+}
+
+export interface Schema {
+  users: UsersTable;
+  tokens: TokensTable;
+  categories: CategoriesTable;
+  colors: ColorsTable;
+  occasion_types: OccasionTypesTable;
+  settings: SettingsTable;
+  sites: SitesTable;
+  suggestions: SuggestionsTable;
+  suggestion_colors: SuggestionColorsTable;
+  user_colors: UserColorsTable;
+  user_categories: UserCategoriesTable;
+  clothes: ClothesTable;
+  cloth_occasions: ClothOccasionsTable;
+  events: EventsTable;
+  event_clothes: EventClothesTable;
+  contact_messages: ContactMessagesTable;
+}
+
+/** The handle every query function takes: the database itself or a transaction on it. */
+export type Db = Kysely<Schema>;
+export type Trx = Transaction<Schema>;
+
+export type Dialect = 'sqlite' | 'postgres';
+
+/** Which database a handle (or a transaction on it) speaks to. */
+export function dialectOf(db: Db): Dialect {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+}

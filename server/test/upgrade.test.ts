@@ -1,0 +1,217 @@
+import { describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { ClothRecord, EventRecord, UserRecord } from '../../src/backend/records';
+import { call, encodeForm, pathOf, pictures, startService } from './helpers';
+
+// A data folder written by the service as it was before schema versions were kept: one account
+// with a profile picture, two clothes, an occasion with both attached and a contact message.
+const fixture = join(__dirname, 'fixtures', 'data-v1');
+const expected = JSON.parse(readFileSync(join(fixture, 'expected.json'), 'utf8')) as {
+  clock: number;
+  account: { email: string; password: string; token: string };
+  clothes: ClothRecord[];
+  occasions: EventRecord[];
+  user: UserRecord;
+};
+
+function copyOfFixture(): string {
+  const dataDir = mkdtempSync(join(tmpdir(), 'mirovel-upgrade-'));
+  cpSync(fixture, dataDir, { recursive: true });
+  rmSync(join(dataDir, 'expected.json'));
+  return dataDir;
+}
+
+interface ColumnShape {
+  name: string;
+  type: string;
+  notnull: number;
+  dflt_value: unknown;
+  pk: number;
+}
+
+/** Everything SQLite knows about a table's shape, in a form two files can be compared by. */
+function schemaOf(file: string, skip: string[] = []): Record<string, unknown> {
+  const db = new Database(file, { readonly: true });
+  try {
+    const tables = (
+      db.prepare(`PRAGMA table_list`).all() as { name: string; schema: string; strict: number }[]
+    ).filter((t) => t.schema === 'main' && !t.name.startsWith('sqlite_') && !skip.includes(t.name));
+    const shape: Record<string, unknown> = {};
+    for (const table of tables.sort((a, b) => a.name.localeCompare(b.name))) {
+      const indexes = (
+        db.prepare(`PRAGMA index_list("${table.name}")`).all() as {
+          name: string;
+          unique: number;
+          origin: string;
+        }[]
+      )
+        .map((index) => ({
+          // Names of automatic indexes differ only in numbering; what they cover is what counts.
+          name: index.origin === 'c' ? index.name : index.origin,
+          unique: index.unique,
+          columns: (
+            db.prepare(`PRAGMA index_info("${index.name}")`).all() as { name: string }[]
+          ).map((c) => c.name),
+        }))
+        .sort((a, b) => JSON.stringify(a).localeCompare(JSON.stringify(b)));
+      shape[table.name] = {
+        strict: table.strict,
+        columns: (db.prepare(`PRAGMA table_xinfo("${table.name}")`).all() as ColumnShape[]).map(
+          ({ name, type, notnull, dflt_value, pk }) => ({
+            name,
+            type: type.toUpperCase(),
+            notnull,
+            dflt_value,
+            pk,
+          }),
+        ),
+        foreignKeys: (
+          db.prepare(`PRAGMA foreign_key_list("${table.name}")`).all() as Record<string, unknown>[]
+        ).map(({ table: target, from, to, on_delete }) => ({ target, from, to, on_delete })),
+        indexes,
+      };
+    }
+    return shape;
+  } finally {
+    db.close();
+  }
+}
+
+describe('a data folder from before versioned migrations', () => {
+  test('upgrades in place: her account, token, clothes, pictures and occasions all still there', async () => {
+    const dataDir = copyOfFixture();
+    const now = expected.clock + 60 * 60 * 1000;
+    let service = await startService({ dataDir, now: () => now });
+    try {
+      const { token, email, password } = expected.account;
+      const clothes = await call<ClothRecord[]>(service.app, 'GET', '/api/user/clothes?lang=en', {
+        token,
+      });
+      assert.equal(clothes.body.code, 200, 'the token issued before the upgrade still works');
+      assert.deepEqual(clothes.body.data, expected.clothes);
+      const occasions = await call<EventRecord[]>(
+        service.app,
+        'GET',
+        '/api/user/occasions?lang=en',
+        { token },
+      );
+      assert.deepEqual(occasions.body.data, expected.occasions);
+      assert.deepEqual(
+        occasions.body.data![0]!.clothes.map((c) => c.name),
+        ['Pink dress', 'Night abaya'],
+        'attached in the order she chose',
+      );
+      for (const address of [
+        ...expected.clothes.map((c) => c.image),
+        String(expected.user.image),
+      ]) {
+        const picture = await service.app.inject({ method: 'GET', url: pathOf(address) });
+        assert.equal(picture.statusCode, 200, address);
+        assert.deepEqual(
+          picture.rawPayload,
+          readFileSync(join(fixture, 'media', pathOf(address).slice('/media/'.length))),
+        );
+      }
+
+      const login = await call<UserRecord>(service.app, 'POST', '/api/auth/login', {
+        json: { email, password },
+      });
+      assert.equal(login.body.code, 200, 'the stored password hash still verifies');
+      const { token: _fresh, ...profile } = login.body.data!;
+      const { token: _old, ...before } = expected.user;
+      assert.deepEqual(profile, before);
+
+      // New writes continue from the old rows.
+      const added = await call<ClothRecord>(service.app, 'POST', '/api/user/clothes?lang=en', {
+        token,
+        form: await encodeForm([
+          ['name', 'After the upgrade'],
+          ['category_id', '2'],
+          ['color_id', '1'],
+          { name: 'new.png', bytes: pictures.png },
+          ['occasions[0]', '3'],
+        ]),
+      });
+      assert.equal(added.body.code, 200, added.raw);
+      assert.ok(
+        Number(added.body.data!.id) > Math.max(...expected.clothes.map((c) => Number(c.id))),
+      );
+
+      const refreshed = await call<UserRecord>(service.app, 'POST', '/api/refresh', {
+        token,
+        json: {},
+      });
+      assert.equal(refreshed.body.code, 200);
+
+      // A second start finds nothing left to apply and changes nothing.
+      await service.app.close();
+      service = await startService({ dataDir, now: () => now });
+      const again = await call<ClothRecord[]>(service.app, 'GET', '/api/user/clothes?lang=en', {
+        token: String(refreshed.body.data!.token),
+      });
+      assert.deepEqual(
+        again.body.data!.map((c) => c.name),
+        ['After the upgrade', ...expected.clothes.map((c) => c.name)],
+      );
+      await service.app.close();
+
+      const db = new Database(join(dataDir, 'mirovel.sqlite'), { readonly: true });
+      try {
+        assert.deepEqual(db.prepare('SELECT name FROM schema_migrations ORDER BY name').all(), [
+          { name: '0001_initial' },
+        ]);
+        assert.deepEqual(db.prepare('SELECT name, message, lang FROM contact_messages').all(), [
+          { name: 'حصة', message: 'شكرا', lang: 'ar' },
+        ]);
+      } finally {
+        db.close();
+      }
+    } finally {
+      await service.app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('a new data folder gets exactly the schema the old folders have', async () => {
+    const service = await startService();
+    try {
+      await service.app.close();
+      const fresh = schemaOf(join(service.dataDir, 'mirovel.sqlite'), [
+        'schema_migrations',
+        'schema_migrations_lock',
+      ]);
+      // A copy: even a read-only open of a WAL file leaves files beside it.
+      const oldDir = copyOfFixture();
+      const old = schemaOf(join(oldDir, 'mirovel.sqlite'));
+      rmSync(oldDir, { recursive: true, force: true });
+      assert.deepEqual(Object.keys(fresh), Object.keys(old));
+      assert.deepEqual(fresh, old);
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('a database of an unknown version is refused rather than guessed at', async () => {
+    const dataDir = copyOfFixture();
+    const db = new Database(join(dataDir, 'mirovel.sqlite'));
+    db.pragma('user_version = 7');
+    db.close();
+    try {
+      await assert.rejects(startService({ dataDir }), /unknown version/);
+      const check = new Database(join(dataDir, 'mirovel.sqlite'), { readonly: true });
+      const users = check.prepare('SELECT count(*) AS n FROM users').get() as { n: number };
+      const migrationTables = check
+        .prepare(`SELECT count(*) AS n FROM schema_migrations`)
+        .get() as { n: number };
+      check.close();
+      assert.equal(users.n, 1, 'her data is untouched');
+      assert.equal(migrationTables.n, 0, 'nothing recorded as applied');
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
