@@ -11,6 +11,7 @@ import type { Db } from './data/schema';
 import { ApiError, Rejection, rejected } from './errors';
 import { multipartLimits } from './forms';
 import { MediaStore } from './media';
+import { reminderPlugin, type ReminderOptions } from './reminders/plugin';
 import { seed } from './seed';
 import { requestLang, t, type Lang, type TextKey } from './texts';
 import { accountRoutes } from './routes/account';
@@ -44,6 +45,8 @@ export interface ServerOptions {
   refreshWindowMs?: number;
   /** Attempts allowed per window; false turns a limit off. */
   rateLimits?: { login?: RateLimitSetting | false; register?: RateLimitSetting | false };
+  /** The occasion reminder job: its hour, zone and poll, and the push senders. */
+  reminders?: ReminderOptions;
 }
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -240,5 +243,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       ? resolve(options.webDir)
       : undefined;
   webRoutes(app, ctx, webDir);
+  // Loads after the migrations above.
+  void app.register(reminderPlugin(db, ctx.now, options.reminders));
   return app;
 }

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { buildServer, defaults, type RateLimitSetting } from './app';
+import { pushSendersFromEnv, readReminderSettings } from './reminders/settings';
 
 const repoRoot = resolve(__dirname, '..', '..');
 
@@ -28,6 +29,10 @@ async function main(): Promise<void> {
     rateLimits: {
       login: limit('MIROVEL_LOGIN_LIMIT', process.env.MIROVEL_LOGIN_LIMIT, defaults.login),
       register: limit('MIROVEL_SIGNUP_LIMIT', process.env.MIROVEL_SIGNUP_LIMIT, defaults.register),
+    },
+    reminders: {
+      settings: readReminderSettings(process.env),
+      senders: pushSendersFromEnv(process.env),
     },
   });
 

@@ -1,6 +1,13 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from './app';
-import { findToken, insertToken, purgeStaleTokens as purge, takeToken } from './data/accounts';
+import { pickLang } from './texts';
+import {
+  findToken,
+  insertToken,
+  purgeStaleTokens as purge,
+  setLanguage,
+  takeToken,
+} from './data/accounts';
 import type { Db } from './data/schema';
 import { ApiError } from './errors';
 import { newToken, tokenHash } from './security';
@@ -37,6 +44,12 @@ export function requireUser(ctx: AppContext) {
     const row = token ? await findToken(ctx.db, tokenHash(token)) : undefined;
     if (!row || row.expires_at <= ctx.now()) throw new ApiError(401, 'unauthorized');
     request.userId = row.user_id;
+    // Reminders are written in the language of her latest request that named one.
+    const named = (request.query as Record<string, unknown> | undefined)?.lang;
+    if (named !== undefined) {
+      const lang = pickLang(named);
+      if (row.lang !== lang) await setLanguage(ctx.db, row.user_id, lang);
+    }
   };
 }
 

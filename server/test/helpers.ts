@@ -99,7 +99,13 @@ let counter = 0;
 
 export async function signUp(
   app: FastifyInstance,
-  overrides: Partial<{ name: string; email: string; phone: string; password: string }> = {},
+  overrides: Partial<{
+    name: string;
+    email: string;
+    phone: string;
+    password: string;
+    fcm_token: string;
+  }> = {},
 ): Promise<UserRecord & { token: string }> {
   counter++;
   const body = {

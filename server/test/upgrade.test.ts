@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { ClothRecord, EventRecord, UserRecord } from '../../src/backend/records';
+import { migrations } from '../src/data/migrations';
 import { call, encodeForm, pathOf, pictures, startService } from './helpers';
 
 // A data folder written by the service as it was before schema versions were kept: one account
@@ -161,9 +162,10 @@ describe('a data folder from before versioned migrations', () => {
 
       const db = new Database(join(dataDir, 'mirovel.sqlite'), { readonly: true });
       try {
-        assert.deepEqual(db.prepare('SELECT name FROM schema_migrations ORDER BY name').all(), [
-          { name: '0001_initial' },
-        ]);
+        assert.deepEqual(
+          db.prepare('SELECT name FROM schema_migrations ORDER BY name').all(),
+          Object.keys(migrations('sqlite')).map((name) => ({ name })),
+        );
         assert.deepEqual(db.prepare('SELECT name, message, lang FROM contact_messages').all(), [
           { name: 'حصة', message: 'شكرا', lang: 'ar' },
         ]);
@@ -176,17 +178,16 @@ describe('a data folder from before versioned migrations', () => {
     }
   });
 
-  test('a new data folder gets exactly the schema the old folders have', async () => {
+  test('a new data folder gets exactly the schema an upgraded old folder has', async () => {
     const service = await startService();
     try {
       await service.app.close();
-      const fresh = schemaOf(join(service.dataDir, 'mirovel.sqlite'), [
-        'schema_migrations',
-        'schema_migrations_lock',
-      ]);
+      const bookkeeping = ['schema_migrations', 'schema_migrations_lock'];
+      const fresh = schemaOf(join(service.dataDir, 'mirovel.sqlite'), bookkeeping);
       // A copy: even a read-only open of a WAL file leaves files beside it.
       const oldDir = copyOfFixture();
-      const old = schemaOf(join(oldDir, 'mirovel.sqlite'));
+      await (await startService({ dataDir: oldDir })).app.close();
+      const old = schemaOf(join(oldDir, 'mirovel.sqlite'), bookkeeping);
       rmSync(oldDir, { recursive: true, force: true });
       assert.deepEqual(Object.keys(fresh), Object.keys(old));
       assert.deepEqual(fresh, old);

@@ -60,6 +60,11 @@ export async function findLogin(
     .executeTakeFirst();
 }
 
+/** Keeps the language of her latest request that named one. */
+export async function setLanguage(db: Db, userId: number, lang: string): Promise<void> {
+  await db.updateTable('users').set({ lang }).where('id', '=', userId).execute();
+}
+
 export async function setPushToken(db: Db, userId: number, token: string | null): Promise<void> {
   await db.updateTable('users').set({ fcm_token: token }).where('id', '=', userId).execute();
 }
@@ -148,14 +153,18 @@ export async function insertToken(db: Db, token: TokensTable): Promise<void> {
   await db.insertInto('tokens').values(token).execute();
 }
 
+/** The token's row with its owner's stored language, which requests keep up to date. */
 export async function findToken(
   db: Db,
   hash: Buffer,
-): Promise<{ user_id: number; expires_at: number; refresh_until: number } | undefined> {
+): Promise<
+  { user_id: number; expires_at: number; refresh_until: number; lang: string | null } | undefined
+> {
   return db
-    .selectFrom('tokens')
-    .select(['user_id', 'expires_at', 'refresh_until'])
-    .where('token_hash', '=', hash)
+    .selectFrom('tokens as t')
+    .innerJoin('users as u', 'u.id', 't.user_id')
+    .select(['t.user_id', 't.expires_at', 't.refresh_until', 'u.lang'])
+    .where('t.token_hash', '=', hash)
     .executeTakeFirst();
 }
 

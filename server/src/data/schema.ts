@@ -14,6 +14,8 @@ export interface UsersTable {
   weight: number | null;
   length: number | null;
   created_at: number;
+  /** "ar" or "en": the language of her last request that named one. */
+  lang: string | null;
 }
 
 export interface TokensTable {
@@ -130,6 +132,26 @@ export interface ContactMessagesTable {
   created_at: number;
 }
 
+export type ReminderState = 'due' | 'sending' | 'sent' | 'failed';
+
+/** Delivery of one occasion's reminder; absent until the job first finds it due. */
+export interface RemindersTable {
+  event_id: number;
+  state: ReminderState;
+  /** Attempts begun, a claim that never finished (a crash) included. */
+  tries: number;
+  /** While due: the earliest time of the next attempt. */
+  next_attempt_at: number;
+  /** While sending: until when the instance that claimed it owns it. */
+  lease_until: number | null;
+  /** Which claim owns it, so a late finish of a lapsed claim changes nothing. */
+  claim: string | null;
+  /** Why the last attempt did not send: a short code, never a token. */
+  reason: string | null;
+  sent_at: number | null;
+  updated_at: number;
+}
+
 export interface Schema {
   users: UsersTable;
   tokens: TokensTable;
@@ -147,6 +169,7 @@ export interface Schema {
   events: EventsTable;
   event_clothes: EventClothesTable;
   contact_messages: ContactMessagesTable;
+  reminders: RemindersTable;
 }
 
 /** The handle every query function takes: the database itself or a transaction on it. */

@@ -89,6 +89,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
           password: hashed,
           fcm_token: fcmToken,
           created_at: ctx.now(),
+          lang,
         });
       } catch (error) {
         // Two sign-ups racing for the same address: the unique index decides.

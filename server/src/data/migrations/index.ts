@@ -1,6 +1,7 @@
 import type { Kysely, Migration } from 'kysely';
 import type { Dialect } from '../schema';
 import * as initial from './0001_initial';
+import * as reminders from './0002_reminders';
 
 interface MigrationModule {
   up(db: Kysely<unknown>, dialect: Dialect): Promise<void>;
@@ -10,7 +11,10 @@ interface MigrationModule {
  * Every migration, in order. Add a new file NNNN_name.ts with the next number and list it here;
  * never change one that has shipped.
  */
-const modules: [string, MigrationModule][] = [['0001_initial', initial]];
+const modules: [string, MigrationModule][] = [
+  ['0001_initial', initial],
+  ['0002_reminders', reminders],
+];
 
 export function migrations(dialect: Dialect): Record<string, Migration> {
   return Object.fromEntries(
