@@ -42,7 +42,8 @@ async function startServer() {
   const server = buildServer({
     dataDir,
     webDir: join(__dirname, '..', 'dist'),
-    rateLimits: { login: false, register: false },
+    // It seeds a closet of 1,000 clothes through the API.
+    rateLimits: { login: false, register: false, loginAddress: false, upload: false },
   });
   server.addHook('onResponse', async (request, reply) => {
     const path = request.url.split('?')[0] ?? '';

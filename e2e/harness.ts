@@ -149,8 +149,9 @@ export async function startApp(): Promise<RunningApp> {
   const server = buildServer({
     dataDir,
     webDir,
-    // Each suite signs up and logs in many users from one address within a minute.
-    rateLimits: { login: false, register: false },
+    // Each suite signs up and logs in many users from one address within a minute, and seeds
+    // closets of dozens of clothes in seconds.
+    rateLimits: { login: false, register: false, loginAddress: false, upload: false },
   });
   await server.listen({ host: '127.0.0.1', port: 0 });
   const { port } = server.server.address() as AddressInfo;

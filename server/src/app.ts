@@ -1,14 +1,21 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+  type preHandlerAsyncHookHandler,
+} from 'fastify';
 import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
+import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { ResponseEnvelope } from '../../src/backend/records';
 import { openDataStore, type DataStore } from './data/database';
 import { migrateToLatest } from './data/migrate';
 import { referencedPictures } from './data/pictures';
 import type { Db } from './data/schema';
+import { DiskSpace, isDiskFull } from './disk';
 import { ApiError, Rejection, rejected } from './errors';
+import { sharedLimit, type RateLimitSetting } from './limits';
 import { multipartLimits } from './forms';
 import { MediaStore } from './media';
 import { reminderPlugin, type ReminderOptions } from './reminders/plugin';
@@ -22,9 +29,31 @@ import { siteRoutes } from './routes/sites';
 import { shopRoutes } from './routes/shops';
 import { webRoutes } from './routes/web';
 
-export interface RateLimitSetting {
-  max: number;
-  windowMs: number;
+export type { RateLimitSetting } from './limits';
+
+/** Checks shared by several routes. */
+export interface Guards {
+  /** Uploads per account, clothes and profile pictures together. */
+  upload: preHandlerAsyncHookHandler;
+  /** Logins per address, whatever the e-mail. */
+  loginAddress: preHandlerAsyncHookHandler;
+}
+
+export interface Timeouts {
+  /** A connection on which nothing arrives for this long is closed. */
+  connectionMs: number;
+  /** The whole request, body included, must arrive within this (answered 408 otherwise). */
+  requestMs: number;
+  /** The request line and headers must arrive within this. */
+  headersMs: number;
+}
+
+export interface RateLimits {
+  login: RateLimitSetting | false;
+  register: RateLimitSetting | false;
+  contact: RateLimitSetting | false;
+  upload: RateLimitSetting | false;
+  loginAddress: RateLimitSetting | false;
 }
 
 export interface ServerOptions {
@@ -44,7 +73,10 @@ export interface ServerOptions {
   /** How long after its issue a token can still be exchanged at /refresh. */
   refreshWindowMs?: number;
   /** Attempts allowed per window; false turns a limit off. */
-  rateLimits?: { login?: RateLimitSetting | false; register?: RateLimitSetting | false };
+  rateLimits?: Partial<RateLimits>;
+  timeouts?: Partial<Timeouts>;
+  /** Free space kept on the data folder's disk, in MB; writes of new content are refused under it. */
+  freeSpaceMb?: number;
   /** The occasion reminder job: its hour, zone and poll, and the push senders. */
   reminders?: ReminderOptions;
 }
@@ -57,6 +89,15 @@ export const defaults = {
   // Per address (sign-up) and per address and e-mail (login): generous enough for test runs.
   login: { max: 20, windowMs: 60_000 },
   register: { max: 60, windowMs: 60_000 },
+  // Per address: a person sends a message now and then.
+  contact: { max: 10, windowMs: 60_000 },
+  // Per account, clothes and profile pictures together: a person adds a few a minute.
+  upload: { max: 30, windowMs: 60_000 },
+  // Per address across e-mails: a household or an office behind one address, not a spray.
+  loginAddress: { max: 60, windowMs: 60_000 },
+  // A 10 MB picture takes about 170 s at 500 kbit/s (a slow 3G upload); 300 s leaves room.
+  timeouts: { connectionMs: 60_000, requestMs: 300_000, headersMs: 30_000 } satisfies Timeouts,
+  freeSpaceMb: 64,
 };
 
 export interface AppContext {
@@ -68,7 +109,8 @@ export interface AppContext {
   now: () => number;
   tokenTtlMs: number;
   refreshWindowMs: number;
-  rateLimits: { login: RateLimitSetting | false; register: RateLimitSetting | false };
+  rateLimits: RateLimits;
+  disk: DiskSpace;
   webDir?: string;
   baseUrl(request: FastifyRequest): string;
   lang(request: FastifyRequest): Lang;
@@ -96,16 +138,30 @@ function statusText(error: FastifyError, status: number): TextKey {
   return 'badRequest';
 }
 
+/** True once the client's connection has closed before its request was read to the end. */
+function clientGone(request: FastifyRequest): boolean {
+  const raw = request.raw;
+  return raw.socket?.destroyed === true || (raw.destroyed && !raw.complete);
+}
+
 /** Builds the whole service; plugins load on the first inject, ready() or listen(). */
 export function buildServer(options: ServerOptions): FastifyInstance {
   const dataDir = resolve(options.dataDir);
   mkdirSync(dataDir, { recursive: true });
   const media = new MediaStore(dataDir);
   media.init();
-  const data = openDataStore({
-    sqliteFile: join(dataDir, 'mirovel.sqlite'),
-    databaseUrl: options.databaseUrl,
+  const disk = new DiskSpace({
+    dirs: [dataDir, media.mediaDir],
+    marginBytes: (options.freeSpaceMb ?? defaults.freeSpaceMb) * 1024 * 1024,
+    reservePath: join(dataDir, 'space-reserve'),
   });
+  // A start on a full disk opens the database with the reserve's room if it must.
+  const data = disk.withRoomSync(() =>
+    openDataStore({
+      sqliteFile: join(dataDir, 'mirovel.sqlite'),
+      databaseUrl: options.databaseUrl,
+    }),
+  );
   const db = data.db;
 
   const publicUrl = (options.publicUrl ?? '').trim().replace(/\/+$/, '');
@@ -130,11 +186,28 @@ export function buildServer(options: ServerOptions): FastifyInstance {
           },
         };
 
+  const timeouts = { ...defaults.timeouts, ...options.timeouts };
+  // Node refuses a header limit longer than the whole request's.
+  if (
+    timeouts.requestMs > 0 &&
+    (timeouts.headersMs === 0 || timeouts.headersMs > timeouts.requestMs)
+  )
+    timeouts.headersMs = timeouts.requestMs;
   const app = Fastify({
     logger,
     bodyLimit: 1024 * 1024,
     forceCloseConnections: 'idle',
     return503OnClosing: true,
+    connectionTimeout: timeouts.connectionMs,
+    requestTimeout: timeouts.requestMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      // Node checks the two time limits above on this beat (30 s unless told otherwise).
+      connectionsCheckingInterval: Math.min(
+        5_000,
+        Math.max(50, Math.min(timeouts.headersMs || Infinity, timeouts.requestMs || Infinity) / 4),
+      ),
+    },
   });
 
   const ctx: AppContext = {
@@ -147,7 +220,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     rateLimits: {
       login: options.rateLimits?.login ?? defaults.login,
       register: options.rateLimits?.register ?? defaults.register,
+      contact: options.rateLimits?.contact ?? defaults.contact,
+      upload: options.rateLimits?.upload ?? defaults.upload,
+      loginAddress: options.rateLimits?.loginAddress ?? defaults.loginAddress,
     },
+    disk,
     webDir: options.webDir,
     baseUrl(request) {
       if (publicUrl) return publicUrl;
@@ -170,11 +247,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // instances starting together take turns, so each migration runs once.
   void app.register(async () => {
     try {
-      await data.withStartupLock(async () => {
-        await migrateToLatest(db, data.dialect);
-        await seed(db, media);
-      });
+      // On a full disk the reserve makes room for what must be written.
+      await disk.withRoom(() =>
+        data.withStartupLock(async () => {
+          await migrateToLatest(db, data.dialect);
+          await seed(db, media);
+        }),
+      );
       media.sweep(await referencedPictures(db));
+      disk.initReserve();
     } catch (error) {
       await data.close();
       throw error;
@@ -209,6 +290,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.setErrorHandler((error: FastifyError | ApiError | Rejection, request, reply) => {
     const lang = ctx.lang(request);
+    if (clientGone(request)) {
+      // A phone that lost its network mid-upload is not a fault of the service.
+      request.log.info({ reason: error.message }, 'client went away before the reply');
+      return reply.code(400).send({ code: 400, errors: t(lang, 'badRequest') });
+    }
+    if (isDiskFull(error)) {
+      request.log.warn('disk full: write refused');
+      const body: ResponseEnvelope = { code: 507, errors: t(lang, 'storageFull') };
+      return reply.code(507).send(body);
+    }
     if (error instanceof Rejection) {
       return reply.code(200).send(rejected(error.messages));
     }
@@ -229,9 +320,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   void app.register(
     async (api) => {
-      accountRoutes(api, ctx);
+      const guards: Guards = {
+        upload: sharedLimit(api, 'upload', ctx.rateLimits.upload, (request) =>
+          String(request.userId),
+        ),
+        // An IPv6 client is counted by its /64, as the plugin's own limits do.
+        loginAddress: sharedLimit(api, 'login-address', ctx.rateLimits.loginAddress, (request) =>
+          normalizeIP(request.ip),
+        ),
+      };
+      accountRoutes(api, ctx, guards);
       catalogueRoutes(api, ctx);
-      clothesRoutes(api, ctx);
+      clothesRoutes(api, ctx, guards);
       occasionRoutes(api, ctx);
       siteRoutes(api, ctx);
     },

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { buildServer, defaults, type RateLimitSetting } from './app';
 import { pushSendersFromEnv, readReminderSettings } from './reminders/settings';
+import { stopWithin } from './shutdown';
 
 const repoRoot = resolve(__dirname, '..', '..');
 
@@ -16,6 +17,19 @@ function limit(
   return max === 0 ? false : { max, windowMs: 60_000 };
 }
 
+function seconds(name: string, text: string | undefined, fallbackMs: number): number {
+  return Math.round(amount(name, text, fallbackMs / 1000) * 1000);
+}
+
+/** A non-negative amount from the environment (seconds, megabytes, …), or the fallback. */
+function amount(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value < 0)
+    throw new Error(`${name} must be a number of at least 0`);
+  return value;
+}
+
 async function main(): Promise<void> {
   const host = process.env.HOST || '127.0.0.1';
   const port = Number(process.env.PORT ?? 8080);
@@ -29,26 +43,61 @@ async function main(): Promise<void> {
     rateLimits: {
       login: limit('MIROVEL_LOGIN_LIMIT', process.env.MIROVEL_LOGIN_LIMIT, defaults.login),
       register: limit('MIROVEL_SIGNUP_LIMIT', process.env.MIROVEL_SIGNUP_LIMIT, defaults.register),
+      contact: limit('MIROVEL_CONTACT_LIMIT', process.env.MIROVEL_CONTACT_LIMIT, defaults.contact),
+      upload: limit('MIROVEL_UPLOAD_LIMIT', process.env.MIROVEL_UPLOAD_LIMIT, defaults.upload),
+      loginAddress: limit(
+        'MIROVEL_LOGIN_ADDRESS_LIMIT',
+        process.env.MIROVEL_LOGIN_ADDRESS_LIMIT,
+        defaults.loginAddress,
+      ),
     },
     reminders: {
       settings: readReminderSettings(process.env),
       senders: pushSendersFromEnv(process.env),
     },
+    timeouts: {
+      connectionMs: seconds(
+        'MIROVEL_CONNECTION_TIMEOUT_S',
+        process.env.MIROVEL_CONNECTION_TIMEOUT_S,
+        defaults.timeouts.connectionMs,
+      ),
+      requestMs: seconds(
+        'MIROVEL_REQUEST_TIMEOUT_S',
+        process.env.MIROVEL_REQUEST_TIMEOUT_S,
+        defaults.timeouts.requestMs,
+      ),
+      headersMs: seconds(
+        'MIROVEL_HEADERS_TIMEOUT_S',
+        process.env.MIROVEL_HEADERS_TIMEOUT_S,
+        defaults.timeouts.headersMs,
+      ),
+    },
+    freeSpaceMb: amount(
+      'MIROVEL_FREE_SPACE_MB',
+      process.env.MIROVEL_FREE_SPACE_MB,
+      defaults.freeSpaceMb,
+    ),
   });
+  const shutdownMs = seconds('MIROVEL_SHUTDOWN_S', process.env.MIROVEL_SHUTDOWN_S, 10_000);
 
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;
     stopping = true;
-    app.log.info(`${signal}: finishing requests under way`);
-    // close() waits for requests in flight, then the onClose hook closes the database.
-    app.close().then(
+    app.log.info(`${signal}: finishing requests under way (at most ${shutdownMs / 1000} s)`);
+    // Requests in flight get until the deadline; then the onClose hook closes the database.
+    stopWithin(app, shutdownMs).then(
       () => process.exit(0),
       (error: unknown) => {
         app.log.error({ err: error }, 'shutdown failed');
         process.exit(1);
       },
     );
+    // Closing itself should never hang once the connections are cut; if it does, say so.
+    setTimeout(() => {
+      app.log.error('shutdown did not finish after its connections were closed');
+      process.exit(1);
+    }, shutdownMs + 5_000).unref();
   };
   process.on('SIGTERM', () => stop('SIGTERM'));
   process.on('SIGINT', () => stop('SIGINT'));

@@ -140,6 +140,10 @@ const texts = {
     en: 'The service is restarting, please try again',
     ar: 'الخدمة تعيد التشغيل، يرجى المحاولة مرة أخرى',
   },
+  storageFull: {
+    en: 'The service is out of storage space, please try again later',
+    ar: 'مساحة التخزين في الخدمة ممتلئة، يرجى المحاولة لاحقاً',
+  },
   serverError: {
     en: 'Something went wrong, please try again later',
     ar: 'حدث خطأ ما، يرجى المحاولة لاحقاً',

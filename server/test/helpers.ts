@@ -29,6 +29,7 @@ export interface Reply<T = unknown> {
   status: number;
   body: ResponseEnvelope<T>;
   raw: string;
+  headers: Record<string, string | string[] | number | undefined>;
 }
 
 export async function call<T = unknown>(
@@ -41,6 +42,8 @@ export async function call<T = unknown>(
     form?: EncodedForm;
     headers?: Record<string, string>;
     payload?: string | Buffer;
+    /** The client's address as the service sees it. */
+    remoteAddress?: string;
   } = {},
 ): Promise<Reply<T>> {
   const headers: Record<string, string> = { ...options.headers };
@@ -54,14 +57,20 @@ export async function call<T = unknown>(
     headers['content-type'] = options.form.contentType;
     payload = options.form.body;
   }
-  const response = await app.inject({ method, url, headers, payload });
+  const response = await app.inject({
+    method,
+    url,
+    headers,
+    payload,
+    ...(options.remoteAddress ? { remoteAddress: options.remoteAddress } : {}),
+  });
   let body: ResponseEnvelope<T>;
   try {
     body = JSON.parse(response.body) as ResponseEnvelope<T>;
   } catch {
     body = { code: -1 };
   }
-  return { status: response.statusCode, body, raw: response.body };
+  return { status: response.statusCode, body, raw: response.body, headers: response.headers };
 }
 
 export interface EncodedForm {

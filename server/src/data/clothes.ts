@@ -128,6 +128,21 @@ export async function addCloth(db: Db, cloth: NewCloth): Promise<number> {
 }
 
 /** Deletes one of the user's clothes; returns its picture, or undefined when she has no such cloth. */
+/** The stored picture of one of the user's clothes; undefined when there is no such cloth. */
+export async function clothPicture(
+  db: Db,
+  userId: number,
+  clothId: number,
+): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('clothes')
+    .select('image')
+    .where('id', '=', clothId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return row?.image;
+}
+
 export async function deleteCloth(
   db: Db,
   userId: number,

@@ -1,5 +1,4 @@
-import type { FastifyContextConfig, FastifyInstance, FastifyRequest } from 'fastify';
-import type { RateLimitOptions } from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type {
   LoginBody,
   RefreshReply,
@@ -7,11 +6,13 @@ import type {
   UserRecord,
   ResponseEnvelope,
 } from '../../../src/backend/records';
-import type { AppContext } from '../app';
+import type { AppContext, Guards } from '../app';
 import * as accounts from '../data/accounts';
 import { allExist } from '../data/catalogue';
+import { needsRoom } from '../disk';
 import { ApiError, Rejection, ok, refused } from '../errors';
 import { readForm } from '../forms';
+import { routeLimit } from '../limits';
 import { firstValue, idList, listValues } from '../lists';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../security';
 import { headerToken, issueToken, purgeStaleTokens, requireUser, rotateToken } from '../sessions';
@@ -41,22 +42,12 @@ function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
-function rateLimitConfig(
-  setting: AppContext['rateLimits']['login'],
-  extra: RateLimitOptions = {},
-): FastifyContextConfig {
-  return {
-    rateLimit:
-      setting === false ? false : { max: setting.max, timeWindow: setting.windowMs, ...extra },
-  };
-}
-
-export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function accountRoutes(app: FastifyInstance, ctx: AppContext, guards: Guards): void {
   const { db } = ctx;
 
   app.post(
     '/auth/register',
-    { config: rateLimitConfig(ctx.rateLimits.register) },
+    { config: routeLimit(ctx.rateLimits.register), preHandler: needsRoom(ctx.disk) },
     async (request) => {
       const lang = ctx.lang(request);
       const body = objectBody(request) as Partial<Record<keyof RegisterBody, unknown>> & Body;
@@ -106,7 +97,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post(
     '/auth/login',
     {
-      config: rateLimitConfig(ctx.rateLimits.login, {
+      // Per address across e-mails first, then per address and e-mail.
+      preHandler: guards.loginAddress,
+      config: routeLimit(ctx.rateLimits.login, {
         hook: 'preHandler',
         keyGenerator: (request: FastifyRequest) => {
           const email = (request.body as Body | undefined)?.email;
@@ -126,22 +119,25 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
           ? await verifyPassword(password, user.password)
           : await verifyAgainstDecoy(password);
       if (!user || !valid) return refused(t(lang, 'loginFailed'));
-      if (fcmToken !== undefined) await accounts.setPushToken(db, user.id, fcmToken);
-      await purgeStaleTokens(ctx);
-      const token = await issueToken(ctx, user.id);
+      const token = await ctx.disk.withRoom(async () => {
+        if (fcmToken !== undefined) await accounts.setPushToken(db, user.id, fcmToken);
+        await purgeStaleTokens(ctx);
+        return issueToken(ctx, user.id);
+      });
       return ok(await userRecord(db, user.id, lang, ctx.baseUrl(request), token));
     },
   );
 
   app.post('/refresh', async (request): Promise<ResponseEnvelope<RefreshReply>> => {
     const lang = ctx.lang(request);
-    const rotated = await rotateToken(ctx, headerToken(request));
+    const rotated = await ctx.disk.withRoom(() => rotateToken(ctx, headerToken(request)));
     if (!rotated) return refused(t(lang, 'refreshRefused'));
     const record = await userRecord(db, rotated.userId, lang, ctx.baseUrl(request), rotated.token);
     return ok({ ...record, token: rotated.token });
   });
 
-  app.post('/user/profile/complete-data', { preHandler: requireUser(ctx) }, async (request) => {
+  const upload = { preHandler: [requireUser(ctx), guards.upload, needsRoom(ctx.disk)] };
+  app.post('/user/profile/complete-data', upload, async (request) => {
     const lang = ctx.lang(request);
     const form = await readForm(request, ctx.media, { fileField: 'image' });
     let published: string | undefined;

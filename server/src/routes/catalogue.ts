@@ -8,6 +8,8 @@ import type {
 import type { AppContext } from '../app';
 import { settings } from '../data/catalogue';
 import { addContactMessage } from '../data/contact';
+import { needsRoom } from '../disk';
+import { routeLimit } from '../limits';
 import { Rejection, ok } from '../errors';
 import { t } from '../texts';
 import { listCategories, listColors, listOccasionTypes } from '../views';
@@ -32,7 +34,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok({ about: value('about'), terms: value('terms'), banner: value('banner') });
   });
 
-  app.post('/contact-us', async (request): Promise<ResponseEnvelope<ContactReply>> => {
+  const contact = { config: routeLimit(ctx.rateLimits.contact), preHandler: needsRoom(ctx.disk) };
+  app.post('/contact-us', contact, async (request): Promise<ResponseEnvelope<ContactReply>> => {
     const lang = ctx.lang(request);
     const body = objectBody(request) as Partial<Record<keyof ContactBody, unknown>> &
       Record<string, unknown>;

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../app';
+import type { AppContext, Guards } from '../app';
 import { allExist } from '../data/catalogue';
-import { addCloth, deleteCloth } from '../data/clothes';
+import { addCloth, clothPicture, deleteCloth } from '../data/clothes';
+import { needsRoom } from '../disk';
 import { ApiError, Rejection, ok } from '../errors';
 import { readForm } from '../forms';
 import { firstValue, idList, listValues, parseId, queryPairs, requireId } from '../lists';
@@ -11,7 +12,7 @@ import { getCloth, listClothes, listSuggestions } from '../views';
 
 const MAX_CLOTH_NAME = 60;
 
-export function clothesRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function clothesRoutes(app: FastifyInstance, ctx: AppContext, guards: Guards): void {
   const { db } = ctx;
   const guard = { preHandler: requireUser(ctx) };
 
@@ -26,7 +27,8 @@ export function clothesRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
   });
 
-  app.post('/user/clothes', guard, async (request) => {
+  const upload = { preHandler: [requireUser(ctx), guards.upload, needsRoom(ctx.disk)] };
+  app.post('/user/clothes', upload, async (request) => {
     const lang = ctx.lang(request);
     const form = await readForm(request, ctx.media, { fileField: 'image' });
     let published: string | undefined;
@@ -76,8 +78,13 @@ export function clothesRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.delete('/user/clothes/:id', guard, async (request) => {
     const lang = ctx.lang(request);
     const clothId = requireId((request.params as { id?: string }).id);
-    const image = await deleteCloth(db, request.userId, clothId);
+    const image = await clothPicture(db, request.userId, clothId);
     if (image === undefined) throw new ApiError(404, 'clothNotFound');
+    // On a full disk the picture goes first when nothing else frees room for the delete.
+    await ctx.disk.withRoom(
+      () => deleteCloth(db, request.userId, clothId),
+      () => ctx.media.remove(image),
+    );
     ctx.media.remove(image);
     return ok(t(lang, 'clothDeleted'));
   });

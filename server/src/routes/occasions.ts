@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AddEventBody } from '../../../src/backend/records';
 import type { AppContext } from '../app';
 import { addEvent, deleteEvent, replaceEventClothes } from '../data/occasions';
+import { needsRoom } from '../disk';
 import { ApiError, Rejection, ok } from '../errors';
 import { readForm } from '../forms';
 import { idList, listValues, requireId, type Pairs } from '../lists';
@@ -25,12 +26,13 @@ async function attachedIds(request: FastifyRequest, ctx: AppContext): Promise<nu
 export function occasionRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   const guard = { preHandler: requireUser(ctx) };
+  const writing = { preHandler: [requireUser(ctx), needsRoom(ctx.disk)] };
 
   app.get('/user/occasions', guard, async (request) =>
     ok(await listEvents(db, request.userId, ctx.lang(request), ctx.baseUrl(request))),
   );
 
-  app.post('/user/occasions', guard, async (request) => {
+  app.post('/user/occasions', writing, async (request) => {
     const lang = ctx.lang(request);
     const body = objectBody(request) as Partial<Record<keyof AddEventBody, unknown>> &
       Record<string, unknown>;
@@ -60,12 +62,12 @@ export function occasionRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.delete('/user/occasions/:id', guard, async (request) => {
     const lang = ctx.lang(request);
     const eventId = requireId((request.params as { id?: string }).id);
-    if (!(await deleteEvent(db, request.userId, eventId)))
-      throw new ApiError(404, 'occasionNotFound');
+    const deleted = await ctx.disk.withRoom(() => deleteEvent(db, request.userId, eventId));
+    if (!deleted) throw new ApiError(404, 'occasionNotFound');
     return ok(t(lang, 'occasionDeleted'));
   });
 
-  app.post('/user/occasions/:id/clothes', guard, async (request) => {
+  app.post('/user/occasions/:id/clothes', writing, async (request) => {
     const lang = ctx.lang(request);
     const eventId = requireId((request.params as { id?: string }).id);
     const clothIds = await attachedIds(request, ctx);
