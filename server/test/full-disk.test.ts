@@ -1,0 +1,253 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import type { FastifyInstance } from 'fastify';
+import type { ClothRecord, EventRecord } from '../../src/backend/records';
+import {
+  call,
+  encodeForm,
+  pathOf,
+  signUp,
+  startService,
+  tmpOf,
+  uploadsOf,
+  type Reply,
+  type Service,
+} from './helpers';
+import { mountSmallDisk, smallDiskSkipReason, type SmallDisk } from './disk';
+
+const MB = 1024 * 1024;
+const ARABIC = /[\u0600-\u06FF]/;
+const skip = smallDiskSkipReason();
+if (skip) console.log(`# full-disk tests skipped: ${skip}`);
+
+/** A photo-like picture (noise compresses badly), about `side`² × 3 bytes. */
+function noisePicture(side: number): Promise<Buffer> {
+  return sharp(randomBytes(side * side * 3), { raw: { width: side, height: side, channels: 3 } })
+    .png()
+    .toBuffer();
+}
+
+async function addCloth(app: FastifyInstance, token: string, picture: Buffer, lang = 'en') {
+  const form = await encodeForm([
+    ['name', 'Green dress'],
+    ['category_id', '1'],
+    ['color_id', '1'],
+    ['occasions[0]', '1'],
+    { name: 'photo.png', bytes: picture },
+  ]);
+  return call<ClothRecord>(app, 'POST', `/api/user/clothes?lang=${lang}`, { token, form });
+}
+
+function storedPath(service: Service, cloth: ClothRecord): string {
+  return join(service.dataDir, pathOf(cloth.image).replace(/^\//, ''));
+}
+
+function assertRefusedForSpace(reply: Reply, lang: 'en' | 'ar') {
+  assert.equal(reply.status, 507, reply.raw);
+  assert.equal(reply.body.code, 507);
+  assert.equal(reply.body.data, undefined);
+  if (lang === 'en')
+    assert.equal(reply.body.errors, 'The service is out of storage space, please try again later');
+  else assert.match(String(reply.body.errors), ARABIC);
+}
+
+describe('a disk running out of space', { skip }, () => {
+  let disk: SmallDisk;
+  let picture: Buffer;
+
+  before(async () => {
+    disk = mountSmallDisk(48);
+    picture = await noisePicture(360);
+  });
+  after(() => disk?.unmount());
+
+  test('under the margin, new content gets 507 and everything else keeps working', async (t) => {
+    const service = await startService({ dataDir: join(disk.dir, 'margin'), freeSpaceMb: 8 });
+    try {
+      const user = await signUp(service.app, { email: 'maha@example.com', password: 'password1' });
+      const kept = (await addCloth(service.app, user.token, picture)).body.data!;
+      const gone = (await addCloth(service.app, user.token, picture)).body.data!;
+      const event = await call<EventRecord>(service.app, 'POST', '/api/user/occasions?lang=en', {
+        token: user.token,
+        json: { title: 'Wedding', date: '2030-05-01' },
+      });
+      const eventId = event.body.data!.id;
+      const storedBefore = uploadsOf(service);
+
+      disk.fill(6 * MB);
+      const form = await encodeForm([['clothes[0]', String(kept.id)]]);
+      const writes: [string, () => Promise<Reply>][] = [
+        ['a cloth', () => addCloth(service.app, user.token, picture)],
+        ['a cloth, in Arabic', () => addCloth(service.app, user.token, picture, 'ar')],
+        [
+          'a sign-up',
+          () =>
+            call(service.app, 'POST', '/api/auth/register?lang=en', {
+              json: { name: 'N', email: 'n@example.com', phone: '0599', password: 'password1' },
+            }),
+        ],
+        [
+          'a contact message, in Arabic',
+          () =>
+            call(service.app, 'POST', '/api/contact-us?lang=ar', {
+              json: { name: 'N', phone: '0599', message: 'Hello' },
+            }),
+        ],
+        [
+          'an occasion',
+          () =>
+            call(service.app, 'POST', '/api/user/occasions?lang=en', {
+              token: user.token,
+              json: { title: 'Eid', date: '2030-06-01' },
+            }),
+        ],
+        [
+          'clothes for an occasion',
+          () =>
+            call(service.app, 'POST', `/api/user/occasions/${eventId}/clothes?lang=en`, {
+              token: user.token,
+              form,
+            }),
+        ],
+        [
+          'a profile',
+          async () =>
+            call(service.app, 'POST', '/api/user/profile/complete-data?lang=en', {
+              token: user.token,
+              form: await encodeForm([
+                ['birth_date', '1990-01-01'],
+                { name: 'me.png', bytes: picture },
+              ]),
+            }),
+        ],
+      ];
+      for (const [what, send] of writes) {
+        await t.test(what, async () => {
+          assertRefusedForSpace(await send(), what.endsWith('Arabic') ? 'ar' : 'en');
+        });
+      }
+      assert.deepEqual(uploadsOf(service), storedBefore, 'nothing was stored');
+      assert.deepEqual(tmpOf(service), []);
+
+      // Reading, logging in, rotating the token and deleting go on.
+      const closet = await call<ClothRecord[]>(service.app, 'GET', '/api/user/clothes?lang=en', {
+        token: user.token,
+      });
+      assert.equal(closet.body.data?.length, 2);
+      const login = await call<{ token: string }>(service.app, 'POST', '/api/auth/login', {
+        json: { email: 'maha@example.com', password: 'password1' },
+      });
+      assert.equal(login.body.code, 200);
+      const refreshed = await call<{ token: string }>(service.app, 'POST', '/api/refresh', {
+        token: login.body.data!.token,
+        json: {},
+      });
+      assert.equal(refreshed.body.code, 200);
+      const token = refreshed.body.data!.token;
+      const deleted = await call(service.app, 'DELETE', `/api/user/clothes/${gone.id}?lang=en`, {
+        token,
+      });
+      assert.equal(deleted.body.code, 200);
+      assert.equal(existsSync(storedPath(service, gone)), false, 'its picture is freed');
+      const eventDeleted = await call(service.app, 'DELETE', `/api/user/occasions/${eventId}`, {
+        token,
+      });
+      assert.equal(eventDeleted.body.code, 200);
+
+      // Once there is room again, so are new clothes.
+      disk.unfill();
+      assert.equal((await addCloth(service.app, token, picture)).body.code, 200);
+    } finally {
+      await service.close();
+      disk.unfill();
+    }
+  });
+
+  test('an upload that would eat into the margin is refused before it is read', async () => {
+    const service = await startService({ dataDir: join(disk.dir, 'edge'), freeSpaceMb: 8 });
+    try {
+      const { token } = await signUp(service.app);
+      disk.fill(9 * MB);
+      const big = Buffer.concat([picture, Buffer.alloc(2 * MB, 7)]);
+      assertRefusedForSpace(await addCloth(service.app, token, big), 'en');
+      // A small write still fits above the margin.
+      const small = await call(service.app, 'POST', '/api/contact-us?lang=en', {
+        json: { name: 'N', phone: '0599', message: 'Hello' },
+      });
+      assert.equal(small.body.code, 200);
+    } finally {
+      await service.close();
+      disk.unfill();
+    }
+  });
+
+  test('on a disk with no byte left: deletes free pictures, logins work, a restart succeeds', async () => {
+    const dataDir = join(disk.dir, 'full');
+    let service = await startService({ dataDir, freeSpaceMb: 4 });
+    try {
+      const user = await signUp(service.app, { email: 'lama@example.com', password: 'password1' });
+      const clothes: ClothRecord[] = [];
+      for (let i = 0; i < 3; i++)
+        clothes.push((await addCloth(service.app, user.token, picture)).body.data!);
+      const event = await call<EventRecord>(service.app, 'POST', '/api/user/occasions?lang=en', {
+        token: user.token,
+        json: { title: 'Wedding', date: '2030-05-01' },
+      });
+
+      disk.fill(0);
+      assert.ok(disk.free() < 4096, `still ${disk.free()} bytes free`);
+      const login = await call<{ token: string }>(service.app, 'POST', '/api/auth/login', {
+        json: { email: 'lama@example.com', password: 'password1' },
+      });
+      assert.equal(login.body.code, 200, login.raw);
+      const token = login.body.data!.token;
+      const eventGone = await call(
+        service.app,
+        'DELETE',
+        `/api/user/occasions/${event.body.data!.id}?lang=en`,
+        { token },
+      );
+      assert.equal(eventGone.body.code, 200, eventGone.raw);
+
+      // Whatever else filled it, deleting clothes works and gives their pictures' space back.
+      disk.fill(0);
+      for (const cloth of clothes.slice(0, 2)) {
+        const file = storedPath(service, cloth);
+        const size = statSync(file).size;
+        const freeBefore = disk.free();
+        const deleted = await call(service.app, 'DELETE', `/api/user/clothes/${cloth.id}`, {
+          token,
+        });
+        assert.equal(deleted.body.code, 200, deleted.raw);
+        assert.equal(existsSync(file), false);
+        assert.ok(disk.free() - freeBefore >= size - 64 * 1024, 'the picture space came back');
+        disk.fill(0);
+      }
+
+      // A restart on the full disk comes up with everything that was kept.
+      await service.close();
+      disk.fill(0);
+      service = await startService({ dataDir, freeSpaceMb: 4 });
+      const closet = await call<ClothRecord[]>(service.app, 'GET', '/api/user/clothes?lang=en', {
+        token,
+      });
+      assert.deepEqual(
+        closet.body.data?.map((c) => c.id),
+        [clothes[2]!.id],
+      );
+      const shown = await service.app.inject({ url: pathOf(closet.body.data![0]!.image) });
+      assert.equal(shown.statusCode, 200);
+      assertRefusedForSpace(await addCloth(service.app, token, picture), 'en');
+
+      disk.unfill();
+      assert.equal((await addCloth(service.app, token, picture)).body.code, 200);
+    } finally {
+      await service.close();
+      disk.unfill();
+    }
+  });
+});
