@@ -138,9 +138,12 @@ export function colorHex(slug: string): string {
   return colors.find((color) => color.slug === slug)?.hex ?? '#FF2D88';
 }
 
-/** Loads the catalogue and pictures; safe to run at every start (rows are matched by slug). */
-export async function seed(db: Db, media: MediaStore): Promise<void> {
-  await writeCatalogue(db, {
+/**
+ * Loads the catalogue and pictures; safe to run at every start (rows are matched by slug).
+ * Returns how many catalogue rows had to be written (0 when the database was already right).
+ */
+export async function seed(db: Db, media: MediaStore): Promise<number> {
+  const written = await writeCatalogue(db, {
     categories: categories.map((c) => ({ ...c, icon: categoryIconPath(c.slug) })),
     colors,
     occasionTypes,
@@ -171,4 +174,5 @@ export async function seed(db: Db, media: MediaStore): Promise<void> {
   for (let n = 1; n <= AVATAR_COUNT; n++) {
     media.writeOnce(avatarPath(n), () => renderPng(`avatar:${n}`, () => avatarSvg(n)));
   }
+  return written;
 }

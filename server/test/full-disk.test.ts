@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import type { FastifyInstance } from 'fastify';
@@ -185,6 +185,26 @@ describe('a disk running out of space', { skip }, () => {
     }
   });
 
+  test('a disk filled by something else gets 507 for new content, never 500', async () => {
+    // No margin: nothing is refused ahead, the writes themselves meet the full disk.
+    const service = await startService({ dataDir: join(disk.dir, 'unguarded'), freeSpaceMb: 0 });
+    try {
+      const { token } = await signUp(service.app);
+      disk.fill(0);
+      assertRefusedForSpace(await addCloth(service.app, token, picture), 'en');
+      assert.deepEqual(tmpOf(service), []);
+      assert.deepEqual(uploadsOf(service), []);
+      const event = await call(service.app, 'POST', '/api/user/occasions?lang=ar', {
+        token,
+        json: { title: 'Eid', date: '2030-06-01' },
+      });
+      assertRefusedForSpace(event, 'ar');
+    } finally {
+      await service.close();
+      disk.unfill();
+    }
+  });
+
   test('on a disk with no byte left: deletes free pictures, logins work, a restart succeeds', async () => {
     const dataDir = join(disk.dir, 'full');
     let service = await startService({ dataDir, freeSpaceMb: 4 });
@@ -204,7 +224,13 @@ describe('a disk running out of space', { skip }, () => {
         json: { email: 'lama@example.com', password: 'password1' },
       });
       assert.equal(login.body.code, 200, login.raw);
-      const token = login.body.data!.token;
+      assert.equal(existsSync(join(dataDir, 'space-reserve')), false, 'the reserve was given back');
+      const refreshed = await call<{ token: string }>(service.app, 'POST', '/api/refresh', {
+        token: login.body.data!.token,
+        json: {},
+      });
+      assert.equal(refreshed.body.code, 200, refreshed.raw);
+      const token = refreshed.body.data!.token;
       const eventGone = await call(
         service.app,
         'DELETE',
@@ -228,8 +254,10 @@ describe('a disk running out of space', { skip }, () => {
         disk.fill(0);
       }
 
-      // A restart on the full disk comes up with everything that was kept.
+      // A restart on the full disk, its reserve spent too, comes up with everything kept: a
+      // start with nothing to change writes nothing.
       await service.close();
+      rmSync(join(dataDir, 'space-reserve'), { force: true });
       disk.fill(0);
       service = await startService({ dataDir, freeSpaceMb: 4 });
       const closet = await call<ClothRecord[]>(service.app, 'GET', '/api/user/clothes?lang=en', {

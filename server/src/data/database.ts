@@ -30,6 +30,16 @@ class ImmediateSqliteDriver extends SqliteDriver {
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'));
   }
+
+  // SQLite ends a transaction by itself on some errors (a full disk among them); the rollback
+  // that follows must not hide that error behind "no transaction is active".
+  override async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    try {
+      await super.rollbackTransaction(connection);
+    } catch (error) {
+      if (!/no transaction is active/.test(String((error as Error).message))) throw error;
+    }
+  }
 }
 
 // SQLite does run schema changes inside transactions: a migration and its record commit together.
