@@ -3,13 +3,15 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createApnsSender, readApnsKey } from '../src/reminders/apns';
 import { addDays, localTime, zonedInstant } from '../src/reminders/calendar';
 import { createFcmSender, readServiceAccount } from '../src/reminders/fcm';
 import { reminderText } from '../src/reminders/messages';
 import { isApnsToken, senderFor, type PushSender, type SendOutcome } from '../src/reminders/push';
 import { pushSendersFromEnv, readReminderSettings } from '../src/reminders/settings';
 import {
+  TestClock,
+  apnsSenderFor,
+  fcmSenderFor,
   startApnsStandIn,
   startFcmStandIn,
   type ApnsStandIn,
@@ -19,14 +21,6 @@ import {
 
 const ANDROID_TOKEN = 'fcm:APA91bHun4MxP5egoKMwt2KZFBaFUH-1RYqx';
 const IOS_TOKEN = 'a1b2c3d4e5f60718293a4b5c6d7e8f90a1b2c3d4e5f60718293a4b5c6d7e8f90';
-
-class Clock {
-  constructor(public at = Date.parse('2026-12-24T06:00:00Z')) {}
-  now = () => this.at;
-  advance(ms: number) {
-    this.at += ms;
-  }
-}
 
 const message = (token: string) => ({
   token,
@@ -41,18 +35,13 @@ function assertNoSecret(outcome: SendOutcome, token: string) {
 }
 
 describe('FCM HTTP v1 sender', () => {
-  let clock: Clock;
+  let clock: TestClock;
   let fcm: FcmStandIn;
   let sender: PushSender;
   beforeEach(async () => {
-    clock = new Clock();
+    clock = new TestClock();
     fcm = await startFcmStandIn(clock.now);
-    sender = createFcmSender({
-      account: readServiceAccount(fcm.accountFile),
-      baseUrl: fcm.baseUrl,
-      now: clock.now,
-      timeoutMs: 500,
-    });
+    sender = fcmSenderFor(fcm, clock.now, 500);
   });
   const done = async () => {
     await sender.close();
@@ -224,23 +213,13 @@ describe('FCM HTTP v1 sender', () => {
 });
 
 describe('APNs sender', () => {
-  let clock: Clock;
+  let clock: TestClock;
   let apns: ApnsStandIn;
   let sender: PushSender;
   beforeEach(async () => {
-    clock = new Clock();
+    clock = new TestClock();
     apns = await startApnsStandIn(clock.now);
-    sender = createApnsSender({
-      credentials: {
-        key: readApnsKey(apns.keyFile),
-        keyId: apns.keyId,
-        teamId: apns.teamId,
-        topic: apns.topic,
-      },
-      baseUrl: apns.baseUrl,
-      now: clock.now,
-      timeoutMs: 500,
-    });
+    sender = apnsSenderFor(apns, clock.now, 500);
   });
   const done = async () => {
     await sender.close();

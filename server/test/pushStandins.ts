@@ -15,6 +15,21 @@ import {
   type JWTPayload,
   type ProtectedHeaderParameters,
 } from 'jose';
+import { createApnsSender, readApnsKey } from '../src/reminders/apns';
+import { createFcmSender, readServiceAccount } from '../src/reminders/fcm';
+import type { PushSender } from '../src/reminders/push';
+
+/** A clock the tests move by hand; the senders, the job and the stand-ins all read it. */
+export class TestClock {
+  constructor(public time = Date.parse('2026-12-24T06:00:00Z')) {}
+  now = () => this.time;
+  set(iso: string) {
+    this.time = Date.parse(iso);
+  }
+  advance(ms: number) {
+    this.time += ms;
+  }
+}
 
 export interface ScriptedReply {
   status: number;
@@ -331,4 +346,37 @@ export async function startApnsStandIn(now: () => number = Date.now): Promise<Ap
     });
   });
   return standIn;
+}
+
+/** A real FCM sender with the stand-in's service account, pointed at it. */
+export function fcmSenderFor(
+  standIn: FcmStandIn,
+  now: () => number,
+  timeoutMs?: number,
+): PushSender {
+  return createFcmSender({
+    account: readServiceAccount(standIn.accountFile),
+    baseUrl: standIn.baseUrl,
+    now,
+    timeoutMs,
+  });
+}
+
+/** A real APNs sender with the stand-in's key, pointed at it. */
+export function apnsSenderFor(
+  standIn: ApnsStandIn,
+  now: () => number,
+  timeoutMs?: number,
+): PushSender {
+  return createApnsSender({
+    credentials: {
+      key: readApnsKey(standIn.keyFile),
+      keyId: standIn.keyId,
+      teamId: standIn.teamId,
+      topic: standIn.topic,
+    },
+    baseUrl: standIn.baseUrl,
+    now,
+    timeoutMs,
+  });
 }

@@ -3,12 +3,13 @@ import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
 import type { EventRecord, UserRecord } from '../../src/backend/records';
 import { reminderRow } from '../src/data/reminders';
-import { createApnsSender, readApnsKey } from '../src/reminders/apns';
-import { createFcmSender, readServiceAccount } from '../src/reminders/fcm';
 import type { PushSender, PushSenders, SendOutcome } from '../src/reminders/push';
 import type { ReminderOptions } from '../src/reminders/plugin';
 import { call, startService, type Service } from './helpers';
 import {
+  TestClock,
+  apnsSenderFor,
+  fcmSenderFor,
   startApnsStandIn,
   startFcmStandIn,
   type ApnsStandIn,
@@ -17,17 +18,6 @@ import {
 
 /** Riyadh is UTC+3 all year: 06:00Z is the default reminder hour, 09:00, there. */
 const at = (iso: string) => Date.parse(iso);
-
-class Clock {
-  constructor(public time = at('2026-12-24T03:00:00Z')) {}
-  now = () => this.time;
-  set(iso: string) {
-    this.time = at(iso);
-  }
-  advance(ms: number) {
-    this.time += ms;
-  }
-}
 
 /** Every log line of a service, parsed, so tests can read what the job said. */
 class LogLines extends Writable {
@@ -50,7 +40,7 @@ let tokenCounter = 0;
 const androidToken = () => `fcm-${process.pid}-${++tokenCounter}:APA91b-test`;
 
 interface World {
-  clock: Clock;
+  clock: TestClock;
   fcm: FcmStandIn;
   apns: ApnsStandIn;
   logs: LogLines;
@@ -60,27 +50,14 @@ interface World {
 }
 
 async function makeWorld(): Promise<World> {
-  const clock = new Clock();
+  const clock = new TestClock();
   const fcm = await startFcmStandIn(clock.now);
   const apns = await startApnsStandIn(clock.now);
   const logs = new LogLines();
   const services: Service[] = [];
   const senders = (): PushSenders => ({
-    fcm: createFcmSender({
-      account: readServiceAccount(fcm.accountFile),
-      baseUrl: fcm.baseUrl,
-      now: clock.now,
-    }),
-    apns: createApnsSender({
-      credentials: {
-        key: readApnsKey(apns.keyFile),
-        keyId: apns.keyId,
-        teamId: apns.teamId,
-        topic: apns.topic,
-      },
-      baseUrl: apns.baseUrl,
-      now: clock.now,
-    }),
+    fcm: fcmSenderFor(fcm, clock.now),
+    apns: apnsSenderFor(apns, clock.now),
   });
   return {
     clock,
@@ -555,7 +532,7 @@ describe('occasion reminders', () => {
 
 describe('reminders without push credentials', () => {
   test('the job still runs and logs each due reminder once as not sent, without the token', async () => {
-    const clock = new Clock(at('2026-12-24T07:00:00Z'));
+    const clock = new TestClock(at('2026-12-24T07:00:00Z'));
     const logs = new LogLines();
     const service = await startService({
       now: clock.now,
