@@ -521,6 +521,45 @@ describe('occasion reminders', () => {
     assert.equal(world.logs.saying('reminder poll failed').length, 0);
   });
 
+  test('a service that stops finishes the send under way and leaves the rest due', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const bodies: string[] = [];
+    let started!: () => void;
+    const first = new Promise<void>((resolve) => (started = resolve));
+    const slow: PushSender = {
+      name: 'fcm',
+      async send(message) {
+        bodies.push(message.body);
+        started();
+        await gate;
+        return { kind: 'sent' };
+      },
+      close: async () => undefined,
+    };
+    const stopping = await world.start({ senders: { fcm: slow } });
+    world.clock.set('2026-12-24T06:00:00Z');
+    const user = await register(stopping, 'en', androidToken());
+    const ids = [];
+    for (const title of ['One', 'Two', 'Three'])
+      ids.push(await addOccasion(stopping, user.token, { title, date: '2026-12-25' }));
+    const poll = stopping.app.reminders.tick();
+    await first;
+    const stopped = stopping.app.reminders.stop();
+    release();
+    await stopped;
+    assert.equal((await poll).sent, 1);
+    assert.equal(bodies.length, 1);
+    const states = await Promise.all(ids.map(async (id) => (await state(stopping, id))?.state));
+    assert.deepEqual(states.sort(), ['due', 'due', 'sent']);
+
+    // The next instance to poll sends the other two.
+    const next = await world.start({ dataDir: stopping.dataDir });
+    const before = world.fcm.messages.length;
+    assert.equal((await next.app.reminders.tick()).sent, 2);
+    assert.equal(world.fcm.messages.length, before + 2);
+  });
+
   test('no device token or key ever reaches the log', () => {
     assert.ok(world.logs.saying('reminder sent').length > 0);
     assert.ok(!world.logs.raw.includes(IOS_TOKEN));

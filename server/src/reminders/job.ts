@@ -72,6 +72,7 @@ export class ReminderJob {
   #timer: NodeJS.Timeout | undefined;
   #running: Promise<TickSummary> | undefined;
   #stopped = true;
+  #stopping = false;
 
   constructor(options: ReminderJobOptions) {
     this.#options = options;
@@ -85,6 +86,7 @@ export class ReminderJob {
   start(): void {
     if (!this.#stopped) return;
     this.#stopped = false;
+    this.#stopping = false;
     this.#schedule(0);
   }
 
@@ -94,6 +96,7 @@ export class ReminderJob {
    */
   async stop(): Promise<void> {
     this.#stopped = true;
+    this.#stopping = true;
     if (this.#timer) clearTimeout(this.#timer);
     this.#timer = undefined;
     const running = this.#running;
@@ -101,7 +104,7 @@ export class ReminderJob {
     let timer: NodeJS.Timeout | undefined;
     await Promise.race([
       running.catch(() => undefined),
-      new Promise((resolve) => (timer = setTimeout(resolve, this.#options.stopWaitMs ?? 15_000))),
+      new Promise((resolve) => (timer = setTimeout(resolve, this.#options.stopWaitMs ?? 5_000))),
     ]);
     clearTimeout(timer);
   }
@@ -143,6 +146,8 @@ export class ReminderJob {
       );
       if (ids.length === 0) return summary;
       for (const id of ids) {
+        // A stopping service finishes the attempt under way and starts no other.
+        if (this.#stopping) return summary;
         seen.add(id);
         await this.#attempt(id, summary);
       }
