@@ -288,12 +288,32 @@ describe('compeleteProfile', () => {
     ['code 403', reply({ code: 403, errors: 'x' })],
     ['code 422', reply({ code: 422, messages: { name: 'x' } })],
     ...neverHandled,
-  ])('%s: nothing changes', async (_case, answer) => {
+  ])('%s: nothing changes; a red notice says it was not saved', async (_case, answer) => {
     backend(() => answer);
     const { store, actions } = recordingStore({ auth: { userData: newcomer } });
     await store.dispatch(compeleteProfile(picture, '58', '162', '1996-02-01', colors, []));
     expect(actions).toEqual([]);
-    expect(notices).not.toHaveBeenCalled();
+    expect(notices.mock.calls).toEqual([
+      [
+        {
+          message: 'Not saved, please try again',
+          icon: 'info',
+          duration: 1500,
+          backgroundColor: 'red',
+        },
+      ],
+    ]);
+    expect(await stored()).toEqual({ entry: null, token: null });
+  });
+
+  test('HTTP 413: the picture is refused as too large, and the notice says so', async () => {
+    backend(() => reply({ code: 413, errors: 'Payload Too Large' }, 413));
+    const { store, actions } = recordingStore({ auth: { userData: newcomer } });
+    await store.dispatch(compeleteProfile(picture, '58', '162', '1996-02-01', colors, []));
+    expect(actions).toEqual([]);
+    expect(notices.mock.calls.map(([n]) => [n.message, n.backgroundColor])).toEqual([
+      ['The picture is too large, choose a smaller one', 'red'],
+    ]);
     expect(await stored()).toEqual({ entry: null, token: null });
   });
 });

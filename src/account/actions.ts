@@ -5,7 +5,8 @@ import {
   requestLanguage,
   tokenHeader,
 } from '../backend/BackendClient';
-import { showFlashMessage } from '../backend/notices';
+import { showFailedWrite, showFlashMessage } from '../backend/notices';
+import { readUser } from '../backend/reading';
 import type {
   Entry,
   LoginBody,
@@ -32,7 +33,7 @@ export function logout() {
 
 function signIn(reply: ResponseEnvelope): AppThunk<boolean> {
   return (dispatch) => {
-    const record = recordData<UserRecord>(reply);
+    const record = recordData(reply, readUser);
     if (!record) return false;
     dispatch(authenticate(record));
     storeUser(record);
@@ -103,12 +104,17 @@ export function compeleteProfile(
         langPath('/user/profile/complete-data'),
         form,
         tokenHeader(startToken),
+        { upload: Boolean(picture) },
       );
-    } catch {
+    } catch (failure) {
+      showFailedWrite('save', failure);
       return;
     }
-    const data = recordData<UserRecord>(reply);
-    if (!data) return;
+    const data = recordData(reply, readUser);
+    if (!data) {
+      showFailedWrite('save');
+      return;
+    }
     // A token refreshed while the profile was on its way is newer than the one it was sent with.
     const token = data.token ?? getState().auth.userData.token ?? startToken;
     const record: UserRecord = { ...data, token };

@@ -1,5 +1,5 @@
+import { readUser } from '../backend/reading';
 import type { UserRecord } from '../backend/records';
-import { isRecord } from '../backend/replies';
 import { getItem, removeItem, setItem } from '../platform/keyValueStorage';
 import { getSecret, hasSecureStorage, removeSecret, setSecret } from '../platform/secureStorage';
 
@@ -46,8 +46,8 @@ export async function readStoredUser(): Promise<UserRecord | undefined> {
   } catch {
     return undefined;
   }
-  if (!isRecord(parsed)) return undefined;
-  const record = parsed as UserRecord;
+  const record = readUser(parsed);
+  if (!record) return undefined;
   if (!hasSecureStorage) return record;
   let token: string | null = null;
   try {

@@ -13,6 +13,7 @@ import {
   type TransportRequest,
 } from './BackendClient';
 import { RecordingFormData, useRecordingFormData } from './testSupport';
+import { timeLimitsFrom } from './timeLimits';
 
 const BASE = 'https://backend.test/api';
 
@@ -154,7 +155,11 @@ describe('requests', () => {
     expect(calls).toEqual([
       {
         url: `${BASE}/sites?lang=en&colors[0]=3`,
-        request: { method: 'GET', headers: { Authorization: 'tok' } },
+        request: {
+          method: 'GET',
+          headers: { Authorization: 'tok' },
+          signal: expect.any(AbortSignal),
+        },
       },
     ]);
   });
@@ -190,7 +195,11 @@ describe('requests', () => {
     const client = new BackendClient(BASE, transport);
     const answer = await client.delete('/user/clothes/7?lang=en', { Authorization: 'tok' });
     expect(answer).toEqual({ code: 200, data: 'gone' });
-    expect(calls[0].request).toEqual({ method: 'DELETE', headers: { Authorization: 'tok' } });
+    expect(calls[0].request).toEqual({
+      method: 'DELETE',
+      headers: { Authorization: 'tok' },
+      signal: expect.any(AbortSignal),
+    });
   });
 
   test('the caller’s headers object is not changed', async () => {
@@ -264,5 +273,100 @@ describe('replies', () => {
     expect(client.setTransport(second.transport)).toBe(first.transport);
     await expect(client.get('/x')).resolves.toEqual({ code: 2 });
     expect(first.calls).toHaveLength(0);
+  });
+});
+
+describe('time limits', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const limits = { requestMs: 1_000, uploadMs: 5_000 };
+
+  /** A transport that accepts the request and never answers; keeps the signals it was given. */
+  function silentTransport() {
+    const signals: AbortSignal[] = [];
+    const transport: Transport = (_url, request) => {
+      if (request.signal) signals.push(request.signal);
+      return new Promise(() => {});
+    };
+    return { transport, signals };
+  }
+
+  async function outcome(promise: Promise<unknown>) {
+    return promise.then(
+      () => 'answered',
+      (error: unknown) => error,
+    );
+  }
+
+  test('no reply within the limit is a failure (no reply), at the limit and not before', async () => {
+    const { transport, signals } = silentTransport();
+    const client = new BackendClient(BASE, transport, limits);
+    let settled: unknown = 'pending';
+    void outcome(client.get('/user/clothes?lang=en')).then((o) => (settled = o));
+
+    await jest.advanceTimersByTimeAsync(999);
+    expect(settled).toBe('pending');
+    expect(signals[0].aborted).toBe(false);
+
+    await jest.advanceTimersByTimeAsync(1);
+    expect(settled).toBeInstanceOf(BackendFailure);
+    expect(settled).toMatchObject({ status: undefined, timedOut: true });
+    // The request itself is given up, not merely no longer waited for.
+    expect(signals[0].aborted).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('a reply whose body never ends is a failure too', async () => {
+    const { transport } = fakeTransport(200, () => new Promise<string>(() => {}));
+    const client = new BackendClient(BASE, transport, limits);
+    const result = outcome(client.get('/sites?lang=en'));
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(await result).toMatchObject({ name: 'BackendFailure', timedOut: true });
+  });
+
+  test('a picture upload has the longer limit', async () => {
+    const restore = useRecordingFormData();
+    try {
+      const { transport } = silentTransport();
+      const client = new BackendClient(BASE, transport, limits);
+      let settled: unknown = 'pending';
+      const form = new FormData();
+      void outcome(client.post('/user/clothes?lang=en', form, {}, { upload: true })).then(
+        (o) => (settled = o),
+      );
+      await jest.advanceTimersByTimeAsync(4_999);
+      expect(settled).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(settled).toMatchObject({ name: 'BackendFailure', timedOut: true });
+    } finally {
+      restore();
+    }
+  });
+
+  test('a reply in time leaves no timer behind, and an error status is still a plain failure', async () => {
+    const ok = new BackendClient(BASE, fakeTransport(200, '{"code":200}').transport, limits);
+    await expect(ok.get('/x')).resolves.toEqual({ code: 200 });
+    expect(jest.getTimerCount()).toBe(0);
+
+    const refused = new BackendClient(BASE, fakeTransport(413, '{"code":413}').transport, limits);
+    await expect(refused.post('/user/clothes', {}, {}, { upload: true })).rejects.toMatchObject({
+      status: 413,
+      timedOut: false,
+    });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test.each([
+    ['no settings: 30 s, and 120 s for a picture', undefined, undefined, 30_000, 120_000],
+    ['a short limit for the test build', '4000', undefined, 4_000, 120_000],
+    ['both set', '10000', '60000', 10_000, 60_000],
+    ['an upload limit below the request limit is raised to it', '45000', '20000', 45_000, 45_000],
+    ['a request limit above the upload default', '200000', undefined, 200_000, 200_000],
+    ['blank and zero keep the defaults', ' ', '0', 30_000, 120_000],
+    ['negative and fractional', '-5', '1.5', 30_000, 120_000],
+    ['words', 'soon', 'later', 30_000, 120_000],
+  ])('settings: %s', (_case, request, upload, requestMs, uploadMs) => {
+    expect(timeLimitsFrom(request, upload)).toEqual({ requestMs, uploadMs });
   });
 });

@@ -1,6 +1,12 @@
 import { Platform } from 'react-native';
 import { displayLanguage, type Language } from '../localisation';
 import type { ResponseEnvelope } from './records';
+import {
+  TimeLimitExceeded,
+  timeLimits as builtTimeLimits,
+  withTimeLimit,
+  type TimeLimits,
+} from './timeLimits';
 
 export type Method = 'GET' | 'POST' | 'DELETE';
 export type RequestHeaders = Record<string, string>;
@@ -12,6 +18,8 @@ export interface TransportRequest {
   method: Method;
   headers: RequestHeaders;
   body?: string | FormData;
+  /** Aborted when the request's time limit runs out. */
+  signal?: AbortSignal;
 }
 
 export interface TransportReply {
@@ -25,15 +33,24 @@ export type Transport = (url: string, request: TransportRequest) => Promise<Tran
 export interface RequestOptions {
   /** Read the body even when the status line reports an error. */
   anyStatus?: boolean;
+  /** The request carries a picture: it gets the longer upload time limit. */
+  upload?: boolean;
 }
 
-/** No reply at all, or a reply whose status line is an error. */
+/** No reply at all (none within the time limit included), or a reply whose status line is an error. */
 export class BackendFailure extends Error {
   constructor(
     readonly url: string,
     readonly status?: number,
+    readonly timedOut = false,
   ) {
-    super(status === undefined ? 'no reply from the backend' : `backend replied HTTP ${status}`);
+    super(
+      status !== undefined
+        ? `backend replied HTTP ${status}`
+        : timedOut
+          ? 'no reply from the backend in time'
+          : 'no reply from the backend',
+    );
     this.name = 'BackendFailure';
   }
 }
@@ -69,6 +86,7 @@ export class BackendClient {
   constructor(
     readonly baseUrl: string,
     private transport: Transport = fetchTransport,
+    readonly timeLimits: TimeLimits = builtTimeLimits,
   ) {}
 
   /** Swaps the transport (tests); returns the one in use before. */
@@ -113,16 +131,19 @@ export class BackendClient {
     options: RequestOptions = {},
   ): Promise<ResponseEnvelope> {
     const url = this.baseUrl + path;
+    const limit = options.upload ? this.timeLimits.uploadMs : this.timeLimits.requestMs;
     let reply: TransportReply;
     let text: string;
     try {
-      reply = await this.transport(
-        url,
-        body === undefined ? { method, headers } : { method, headers, body },
-      );
-      text = await reply.text();
-    } catch {
-      throw new BackendFailure(url);
+      // The limit covers the whole exchange: a reply whose body never ends counts as none.
+      ({ reply, text } = await withTimeLimit(limit, async (signal) => {
+        const request: TransportRequest =
+          body === undefined ? { method, headers, signal } : { method, headers, body, signal };
+        const answer = await this.transport(url, request);
+        return { reply: answer, text: await answer.text() };
+      }));
+    } catch (error) {
+      throw new BackendFailure(url, undefined, error instanceof TimeLimitExceeded);
     }
     if (!options.anyStatus && (reply.status < 200 || reply.status > 299)) {
       throw new BackendFailure(url, reply.status);

@@ -1,13 +1,8 @@
 import { FETCH_SECTIONS_SUCCESS, SET_ABOUT, type AppThunk } from '../store';
 import { backendClient, langPath } from './BackendClient';
 import { showFlashMessage } from './notices';
-import type {
-  CategoryRecord,
-  ColorRecord,
-  ContactBody,
-  OccasionTypeRecord,
-  SettingsRecord,
-} from './records';
+import { readCategory, readColor, readOccasionType, readSettings } from './reading';
+import type { ContactBody } from './records';
 import { listData, noticeText, recordData } from './replies';
 
 /** Categories, colours and kinds of occasion, stored only when all three arrive intact. */
@@ -23,9 +18,9 @@ export function getSections(): AppThunk<Promise<void>> {
     } catch {
       return;
     }
-    const categories = listData<CategoryRecord>(replies[0]);
-    const colors = listData<ColorRecord>(replies[1]);
-    const occasionss = listData<OccasionTypeRecord>(replies[2]);
+    const categories = listData(replies[0], readCategory);
+    const colors = listData(replies[1], readColor);
+    const occasionss = listData(replies[2], readOccasionType);
     if (!categories || !colors || !occasionss) return;
     dispatch(FETCH_SECTIONS_SUCCESS({ categories, colors, occasionss }));
   };
@@ -34,7 +29,7 @@ export function getSections(): AppThunk<Promise<void>> {
 export function getSettings(): AppThunk<Promise<void>> {
   return async (dispatch) => {
     try {
-      const settings = recordData<SettingsRecord>(await backendClient.get(langPath('/settings')));
+      const settings = recordData(await backendClient.get(langPath('/settings')), readSettings);
       if (settings) dispatch(SET_ABOUT(settings));
     } catch {
       // A failed settings load leaves the texts as they were.

@@ -1,4 +1,6 @@
 import { showMessage } from 'react-native-flash-message';
+import { translate } from '../localisation';
+import { BackendFailure } from './BackendClient';
 
 export type NoticeIcon = 'success' | 'info';
 
@@ -15,4 +17,26 @@ export function showFlashMessage(
   backgroundColor: string,
 ): void {
   showMessage({ message: noticeMessage(message), icon, duration, backgroundColor });
+}
+
+export type FailedWrite = 'save' | 'delete';
+
+const failedWriteText: Record<FailedWrite, string> = {
+  save: 'Not saved, please try again',
+  delete: 'Not deleted, please try again',
+};
+export const PICTURE_TOO_LARGE = 'The picture is too large, choose a smaller one';
+
+/**
+ * Tells the user that a write did not go through (no reply, an error status or a code the
+ * request does not handle), in the display language; a picture refused for its size says so.
+ */
+export function showFailedWrite(kind: FailedWrite, failure?: unknown): void {
+  const tooLarge = failure instanceof BackendFailure && failure.status === 413;
+  showFlashMessage(
+    translate(tooLarge ? PICTURE_TOO_LARGE : failedWriteText[kind]),
+    'info',
+    1500,
+    'red',
+  );
 }

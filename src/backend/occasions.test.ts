@@ -51,6 +51,11 @@ const failures: [string, Answer][] = [
   ['HTTP 500 carrying code 200', reply({ code: 200, data: 'Done' }, 500)],
 ];
 
+/** The one red notice a write that did not go through shows. */
+const failedNotice = (message: string) => [
+  [{ message, icon: 'info', duration: 1500, backgroundColor: 'red' }],
+];
+
 describe('getEvents', () => {
   test('code 200: the list with the token and the language', async () => {
     const sent = backend(() => listReply);
@@ -140,15 +145,18 @@ describe('addEvent', () => {
     expect(store.getState().events.successUpload).toBe(true);
   });
 
-  test.each([...unhandled, ...failures])('%s: nothing happens', async (_case, answer) => {
-    const sent = backend(orList(answer));
-    const { store, actions } = recordingStore(withToken);
-    await store.dispatch(addEvent('Party', '2027-01-01', true));
-    await flush();
-    expect(sent).toHaveLength(1);
-    expect(actions).toEqual([]);
-    expect(notices).not.toHaveBeenCalled();
-  });
+  test.each([...unhandled, ...failures])(
+    '%s: nothing changes; a red notice says it was not saved',
+    async (_case, answer) => {
+      const sent = backend(orList(answer));
+      const { store, actions } = recordingStore(withToken);
+      await store.dispatch(addEvent('Party', '2027-01-01', true));
+      await flush();
+      expect(sent).toHaveLength(1);
+      expect(actions).toEqual([]);
+      expect(notices.mock.calls).toEqual(failedNotice('Not saved, please try again'));
+    },
+  );
 });
 
 describe('deleteEvent', () => {
@@ -172,16 +180,19 @@ describe('deleteEvent', () => {
     ]);
   });
 
-  test.each([...unhandled, ...failures])('%s: nothing happens', async (_case, answer) => {
-    const sent = backend(orList(answer));
-    const { store, actions } = recordingStore({ ...withToken, events: listed });
-    await store.dispatch(deleteEvent(5));
-    await flush();
-    expect(sent).toHaveLength(1);
-    expect(actions).toEqual([]);
-    expect(notices).not.toHaveBeenCalled();
-    expect(store.getState().events).toEqual(listed);
-  });
+  test.each([...unhandled, ...failures])(
+    '%s: the list stays; a red notice says it was not deleted',
+    async (_case, answer) => {
+      const sent = backend(orList(answer));
+      const { store, actions } = recordingStore({ ...withToken, events: listed });
+      await store.dispatch(deleteEvent(5));
+      await flush();
+      expect(sent).toHaveLength(1);
+      expect(actions).toEqual([]);
+      expect(notices.mock.calls).toEqual(failedNotice('Not deleted, please try again'));
+      expect(store.getState().events).toEqual(listed);
+    },
+  );
 });
 
 describe('addColthestoEvent', () => {
@@ -250,7 +261,7 @@ describe('addColthestoEvent', () => {
   });
 
   test.each(failures)(
-    '%s: a failure, reported to the store; the screen stays',
+    '%s: a failure, reported to the store; the screen stays with a red notice',
     async (_case, answer) => {
       const sent = backend(orList(answer));
       const { store, types } = recordingStore({ ...withToken, events: listed });
@@ -265,21 +276,24 @@ describe('addColthestoEvent', () => {
         events: [wedding],
       });
       expect(handle.goBack).not.toHaveBeenCalled();
-      expect(notices).not.toHaveBeenCalled();
+      expect(notices.mock.calls).toEqual(failedNotice('Not saved, please try again'));
     },
   );
 
-  test.each(unhandled)('%s: nothing happens', async (_case, answer) => {
-    const sent = backend(orList(answer));
-    const { store, actions } = recordingStore(withToken);
-    const handle = screenHandle(true);
-    await store.dispatch(addColthestoEvent(5, [{ id: 1 }], handle));
-    await flush();
-    expect(sent).toHaveLength(1);
-    expect(actions).toEqual([]);
-    expect(handle.goBack).not.toHaveBeenCalled();
-    expect(notices).not.toHaveBeenCalled();
-  });
+  test.each(unhandled)(
+    '%s: nothing changes; the screen stays with a red notice',
+    async (_case, answer) => {
+      const sent = backend(orList(answer));
+      const { store, actions } = recordingStore(withToken);
+      const handle = screenHandle(true);
+      await store.dispatch(addColthestoEvent(5, [{ id: 1 }], handle));
+      await flush();
+      expect(sent).toHaveLength(1);
+      expect(actions).toEqual([]);
+      expect(handle.goBack).not.toHaveBeenCalled();
+      expect(notices.mock.calls).toEqual(failedNotice('Not saved, please try again'));
+    },
+  );
 });
 
 test.each([true, false])('taggleAddEventSuccess(%s)', (flag) => {

@@ -6,8 +6,9 @@ import {
   type AppThunk,
 } from '../store';
 import { backendClient, indexedIds, langPath, tokenHeader } from './BackendClient';
-import { showFlashMessage } from './notices';
-import type { AddEventBody, EventRecord, Id } from './records';
+import { showFailedWrite, showFlashMessage } from './notices';
+import { readEvent } from './reading';
+import type { AddEventBody, Id } from './records';
 import { listData, noticeText } from './replies';
 
 /** What `addColthestoEvent` needs of the calling screen's navigation handle. */
@@ -21,8 +22,9 @@ export function getEvents(): AppThunk<Promise<void>> {
     const headers = tokenHeader(getState().auth.userData.token);
     dispatch(FETCH_EVENTS_PENDING());
     try {
-      const events = listData<EventRecord>(
+      const events = listData(
         await backendClient.get(langPath('/user/occasions'), headers),
+        readEvent,
       );
       if (events) dispatch(FETCH_EVENTS_SUCCESS(events));
     } catch {
@@ -41,8 +43,12 @@ export function addEvent(
     const body: AddEventBody = { title, date, has_reminder: hasReminder === true };
     try {
       const reply = await backendClient.post(langPath('/user/occasions'), { ...body }, headers);
-      if (reply.code !== 200) return;
-    } catch {
+      if (reply.code !== 200) {
+        showFailedWrite('save');
+        return;
+      }
+    } catch (failure) {
+      showFailedWrite('save', failure);
       return;
     }
     dispatch(taggleAddEventSuccess(true));
@@ -56,10 +62,14 @@ export function deleteEvent(id: Id): AppThunk<Promise<void>> {
     let reply;
     try {
       reply = await backendClient.delete(langPath(`/user/occasions/${id}`), headers);
-    } catch {
+    } catch (failure) {
+      showFailedWrite('delete', failure);
       return;
     }
-    if (reply.code !== 200) return;
+    if (reply.code !== 200) {
+      showFailedWrite('delete');
+      return;
+    }
     const text = noticeText(reply.data);
     if (text !== undefined) showFlashMessage(text, 'success', 1500, 'green');
     dispatch(getEvents());
@@ -83,11 +93,15 @@ export function addColthestoEvent(
         form,
         headers,
       );
-    } catch {
+    } catch (failure) {
       dispatch(FETCH_EVENTS_FAILER());
+      showFailedWrite('save', failure);
       return;
     }
-    if (reply.code !== 200) return;
+    if (reply.code !== 200) {
+      showFailedWrite('save');
+      return;
+    }
     const text = noticeText(reply.data);
     if (text !== undefined) showFlashMessage(text, 'success', 1500, 'green');
     dispatch(getEvents());

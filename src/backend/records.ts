@@ -26,8 +26,9 @@ export interface ClothRecord {
   id: Id;
   name: string;
   image: string;
-  category: CategoryRecord | Entry;
-  color: ColorRecord;
+  /** null when the backend sent none the app can read. */
+  category: CategoryRecord | Entry | null;
+  color: ColorRecord | null;
   occasions: OccasionTypeRecord[];
 }
 

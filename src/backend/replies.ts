@@ -1,3 +1,4 @@
+import { listOf, type Reader } from './reading';
 import type { ResponseEnvelope } from './records';
 
 // A reply with code 200 whose data lacks the shape a request reads is treated like a reply
@@ -11,14 +12,19 @@ export function isSuccess(reply: ResponseEnvelope): boolean {
   return reply.code === 200;
 }
 
-/** `data` of a successful reply when it is a list. */
-export function listData<T>(reply: ResponseEnvelope): T[] | undefined {
-  return isSuccess(reply) && Array.isArray(reply.data) ? (reply.data as T[]) : undefined;
+/** `data` of a successful reply when it is a list, keeping the records `read` can read. */
+export function listData<T>(reply: ResponseEnvelope, read: Reader<T>): T[] | undefined {
+  if (!isSuccess(reply) || !Array.isArray(reply.data)) return undefined;
+  return listOf(reply.data, read);
 }
 
-/** `data` of a successful reply when it is a record. */
-export function recordData<T extends object>(reply: ResponseEnvelope): T | undefined {
-  return isSuccess(reply) && isRecord(reply.data) ? (reply.data as T) : undefined;
+/** `data` of a successful reply when it is a record (read by `read` when given). */
+export function recordData<T extends object>(
+  reply: ResponseEnvelope,
+  read?: Reader<T>,
+): T | undefined {
+  if (!isSuccess(reply) || !isRecord(reply.data)) return undefined;
+  return read ? read(reply.data) : (reply.data as T);
 }
 
 /** A text to show in a notice: a text, or a list of texts; anything else shows nothing. */

@@ -5,7 +5,7 @@ import {
   type AppThunk,
 } from '../store';
 import { backendClient, langPath, tokenHeader } from './BackendClient';
-import type { SiteRecord } from './records';
+import { readSite } from './reading';
 import { listData } from './replies';
 
 export function getSites(): AppThunk<Promise<void>> {
@@ -13,7 +13,7 @@ export function getSites(): AppThunk<Promise<void>> {
     const headers = tokenHeader(getState().auth.userData.token);
     dispatch(FETCH_SITES_PENDING());
     try {
-      const sites = listData<SiteRecord>(await backendClient.get(langPath('/sites'), headers));
+      const sites = listData(await backendClient.get(langPath('/sites'), headers), readSite);
       if (sites) dispatch(FETCH_SITES_SUCCESS(sites));
     } catch {
       dispatch(FETCH_SITES_FAILER());

@@ -228,25 +228,37 @@ describe('deleteClothes', () => {
     ['HTTP 500 carrying code 200', reply({ code: 200, data: 'Cloth deleted' }, 500)],
     ['a body that is not JSON', raw('deleted')],
     ['no reply', noReply],
-  ])('%s: nothing shown, the cloth stays, no reload', async (_case, answer) => {
-    const sent = backend(() => answer);
-    const { store, actions } = recordingStore({
-      ...withToken,
-      clothes: {
-        clothes: [dress],
-        loading: false,
-        error: false,
-        successUpload: false,
-        uploading: false,
-      },
-    });
-    await store.dispatch(deleteClothes(11));
-    await flush();
-    expect(sent).toHaveLength(1);
-    expect(actions).toEqual([]);
-    expect(notices).not.toHaveBeenCalled();
-    expect(store.getState().clothes.clothes).toEqual([dress]);
-  });
+  ])(
+    '%s: a red notice says it was not deleted, the cloth stays, no reload',
+    async (_case, answer) => {
+      const sent = backend(() => answer);
+      const { store, actions } = recordingStore({
+        ...withToken,
+        clothes: {
+          clothes: [dress],
+          loading: false,
+          error: false,
+          successUpload: false,
+          uploading: false,
+        },
+      });
+      await store.dispatch(deleteClothes(11));
+      await flush();
+      expect(sent).toHaveLength(1);
+      expect(actions).toEqual([]);
+      expect(notices.mock.calls).toEqual([
+        [
+          {
+            message: 'Not deleted, please try again',
+            icon: 'info',
+            duration: 1500,
+            backgroundColor: 'red',
+          },
+        ],
+      ]);
+      expect(store.getState().clothes.clothes).toEqual([dress]);
+    },
+  );
 });
 
 describe('addNewwCloth', () => {
@@ -302,7 +314,8 @@ describe('addNewwCloth', () => {
     expect(notices).not.toHaveBeenCalled();
   });
 
-  test.each<[string, Answer, string | null]>([
+  const notSaved = 'Not saved, please try again';
+  test.each<[string, Answer, string]>([
     [
       'code 422 with a name text',
       reply({ code: 422, messages: { name: 'The name is taken' } }),
@@ -313,29 +326,36 @@ describe('addNewwCloth', () => {
       reply({ code: 422, messages: { name: ['Too ', 'long'] } }),
       'Too long',
     ],
-    ['code 422 without a name entry', reply({ code: 422, messages: { image: 'bad' } }), null],
-    ['code 403', reply({ code: 403, errors: 'no' }), null],
-    ['code 500 in the body', reply({ code: 500 }), null],
-    ['HTTP 500 carrying code 200', reply({ code: 200, data: dress }, 500), null],
-    ['a body that is not JSON', raw('<html/>'), null],
-    ['no reply', noReply, null],
-  ])('%s: uploading ends, the form stays, no reload', async (_case, answer, shown) => {
-    const sent = backend(() => answer);
-    const { store, actions } = recordingStore(withToken);
-    await store.dispatch(add());
-    await flush();
-    expect(actions.map((a) => [a.type, a.payload])).toEqual([
-      ['UPLOADING_NEW_CLOTHES', true],
-      ['UPLOADING_NEW_CLOTHES', false],
-    ]);
-    expect(sent).toHaveLength(1);
-    expect(store.getState().clothes).toMatchObject({ successUpload: false, uploading: false });
-    if (shown === null) expect(notices).not.toHaveBeenCalled();
-    else
+    ['code 422 without a name entry', reply({ code: 422, messages: { image: 'bad' } }), notSaved],
+    ['code 403', reply({ code: 403, errors: 'no' }), notSaved],
+    ['code 500 in the body', reply({ code: 500 }), notSaved],
+    ['code 413 in the body of a successful reply', reply({ code: 413 }), notSaved],
+    ['HTTP 500 carrying code 200', reply({ code: 200, data: dress }, 500), notSaved],
+    [
+      'HTTP 413, the picture refused as too large',
+      reply({ code: 413, errors: 'Payload Too Large' }, 413),
+      'The picture is too large, choose a smaller one',
+    ],
+    ['a body that is not JSON', raw('<html/>'), notSaved],
+    ['no reply', noReply, notSaved],
+  ])(
+    '%s: uploading ends, the form stays, no reload, a red notice',
+    async (_case, answer, shown) => {
+      const sent = backend(() => answer);
+      const { store, actions } = recordingStore(withToken);
+      await store.dispatch(add());
+      await flush();
+      expect(actions.map((a) => [a.type, a.payload])).toEqual([
+        ['UPLOADING_NEW_CLOTHES', true],
+        ['UPLOADING_NEW_CLOTHES', false],
+      ]);
+      expect(sent).toHaveLength(1);
+      expect(store.getState().clothes).toMatchObject({ successUpload: false, uploading: false });
       expect(notices.mock.calls).toEqual([
         [{ message: shown, icon: 'info', duration: 1500, backgroundColor: 'red' }],
       ]);
-  });
+    },
+  );
 
   test('uploading is on while the upload is on its way', async () => {
     let release: (a: Answer) => void = () => {};

@@ -9,8 +9,9 @@ import {
   type AppThunk,
 } from '../store';
 import { backendClient, indexedIds, langPath, tokenHeader } from './BackendClient';
-import { showFlashMessage } from './notices';
-import type { ClothRecord, Id, PickedPicture, SuggestionRecord } from './records';
+import { showFailedWrite, showFlashMessage } from './notices';
+import { readCloth, readSuggestion } from './reading';
+import type { Id, PickedPicture } from './records';
 import { listData, noticeText } from './replies';
 
 /** Filters: any record with an `id` (catalogue records or chosen id/name pairs). */
@@ -26,7 +27,7 @@ export function getClothes(colors?: Filter, occasions?: Filter): AppThunk<Promis
       ...indexedIds('occasions', occasions),
     ]);
     try {
-      const clothes = listData<ClothRecord>(await backendClient.get(path, headers));
+      const clothes = listData(await backendClient.get(path, headers), readCloth);
       if (clothes) dispatch(FETCH_CLOTHES_SUCCESS(clothes));
     } catch {
       dispatch(FETCH_CLOTHES_FAILER());
@@ -41,7 +42,7 @@ export function getClothesByColors(colors?: Filter): AppThunk<Promise<void>> {
     dispatch(FETCH_CLOTHES_PENDING());
     const path = langPath('/suggestions', indexedIds('colors', colors));
     try {
-      const suggestions = listData<SuggestionRecord>(await backendClient.get(path, headers));
+      const suggestions = listData(await backendClient.get(path, headers), readSuggestion);
       if (suggestions) dispatch(FETCH_CLOTHES_SUCCESS(suggestions));
     } catch {
       dispatch(FETCH_CLOTHES_FAILER());
@@ -55,10 +56,14 @@ export function deleteClothes(id: Id): AppThunk<Promise<void>> {
     let reply;
     try {
       reply = await backendClient.delete(langPath(`/user/clothes/${id}`), headers);
-    } catch {
+    } catch (failure) {
+      showFailedWrite('delete', failure);
       return;
     }
-    if (reply.code !== 200) return;
+    if (reply.code !== 200) {
+      showFailedWrite('delete');
+      return;
+    }
     const text = noticeText(reply.data);
     if (text !== undefined) showFlashMessage(text, 'success', 1500, 'green');
     dispatch(getClothes());
@@ -83,19 +88,22 @@ export function addNewwCloth(
       form.append('color_id', String(colorId));
       await appendPicture(form, 'image', picture);
       for (const [field, value] of indexedIds('occasions', occasions)) form.append(field, value);
-      reply = await backendClient.post(langPath('/user/clothes'), form, headers);
-    } catch {
+      reply = await backendClient.post(langPath('/user/clothes'), form, headers, { upload: true });
+    } catch (failure) {
       dispatch(UPLOADING_NEW_CLOTHES(false));
+      showFailedWrite('save', failure);
       return;
     }
     dispatch(UPLOADING_NEW_CLOTHES(false));
     if (reply.code === 200) {
       dispatch(taggleAddClothtSuccess(true));
       dispatch(getClothes());
-    } else if (reply.code === 422) {
-      const text = noticeText(reply.messages?.name);
-      if (text !== undefined) showFlashMessage(text, 'info', 1500, 'red');
+      return;
     }
+    // The backend's own word on the name when it gives one; otherwise the general notice.
+    const text = reply.code === 422 ? noticeText(reply.messages?.name) : undefined;
+    if (text !== undefined) showFlashMessage(text, 'info', 1500, 'red');
+    else showFailedWrite('save');
   };
 }
 

@@ -12,4 +12,5 @@ export type { SelectionsListProps } from './SelectionsList';
 export { SuccessModal } from './SuccessModal';
 export type { SuccessModalProps } from './SuccessModal';
 export { useDateDialog } from './useDateDialog';
+export { useOnePress } from './useOnePress';
 export type { DateDialogLimits } from './useDateDialog';

@@ -96,3 +96,15 @@ export const arabicEntries: readonly (readonly [string, string])[] = [
   ['Your Message', 'رسالتك'],
   ['Send', 'ارسال'],
 ];
+
+// Texts the app adds for faults: a write that did not go through, a screen that failed to draw.
+// Kept apart from the entries above; also keyed by the English text.
+export const faultEntries: readonly (readonly [string, string])[] = [
+  ['Not saved, please try again', 'لم يتم الحفظ، حاولي مرة أخرى'],
+  ['Not deleted, please try again', 'لم يتم الحذف، حاولي مرة أخرى'],
+  ['The picture is too large, choose a smaller one', 'الصورة كبيرة جدًا، اختاري صورة أصغر'],
+  ['Your message was not sent, please try again', 'لم يتم إرسال رسالتك، حاولي مرة أخرى'],
+  ['Something went wrong', 'حدث خطأ ما'],
+  ['Back to Home', 'العودة إلى الرئيسية'],
+  ['Try again', 'حاولي مرة أخرى'],
+];

@@ -1,9 +1,9 @@
 import { forceDirection, isRTLAtStart, restartApp } from '../platform/direction';
-import { arabicEntries } from './dictionary';
+import { arabicEntries, faultEntries } from './dictionary';
 
 export type Language = 'ar' | 'en';
 
-const arabic = new Map<string, string>(arabicEntries);
+const arabic = new Map<string, string>([...arabicEntries, ...faultEntries]);
 
 export function languageForDirection(rtl: boolean): Language {
   return rtl ? 'ar' : 'en';

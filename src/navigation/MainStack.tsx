@@ -25,6 +25,7 @@ import { Website } from '../screens/suggestions/Website';
 import { WebsitesSuggestions } from '../screens/suggestions/WebsitesSuggestions';
 import { headerStyle, headerTitleStyle } from './headerStyles';
 import { returnToExisting } from './returnToExisting';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import type { MainStackParamList } from './types';
 
 type RouteName = keyof MainStackParamList;
@@ -101,6 +102,15 @@ export default function MainStack({ onIndexChange }: MainStackProps) {
       screenListeners={{
         state: (e) => onIndexChange?.(e.data.state.index),
       }}
+      // A screen that fails to draw shows the fault view; its button starts the stack afresh.
+      screenLayout={({ children, navigation }) => (
+        <ScreenErrorBoundary
+          actionKey="Back to Home"
+          onAction={() => navigation.reset({ index: 0, routes: [{ name: 'Home' }] })}
+        >
+          {children}
+        </ScreenErrorBoundary>
+      )}
     >
       {mainRoutes.map((route) => (
         <Stack.Screen

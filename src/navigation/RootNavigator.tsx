@@ -7,6 +7,7 @@ import { Colors } from '../theme';
 import AuthStack from './AuthStack';
 import { worldFor } from './gate';
 import MainDrawer from './MainDrawer';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import type { RootStackParamList } from './types';
 
 const Root = createStackNavigator<RootStackParamList>();
@@ -30,7 +31,19 @@ export default function RootNavigator() {
       direction={isRTL ? 'rtl' : 'ltr'}
       documentTitle={documentTitle}
     >
-      <Root.Navigator screenOptions={{ headerShown: false }}>
+      <Root.Navigator
+        screenOptions={{ headerShown: false }}
+        // Faults outside the main stack's screens (sign-in, the drawer, the tab bar): the button
+        // draws the world again from its start.
+        screenLayout={({ children, navigation, route }) => (
+          <ScreenErrorBoundary
+            actionKey="Try again"
+            onAction={() => navigation.reset({ index: 0, routes: [{ name: route.name }] })}
+          >
+            {children}
+          </ScreenErrorBoundary>
+        )}
+      >
         {world === 'AuthStack' ? (
           <Root.Screen name="AuthStack" component={AuthStack} />
         ) : world === 'CompelteProfile' ? (

@@ -27,7 +27,7 @@ describe('on the web', () => {
       const form = new FormData();
       const load = loader(200, served);
       await appendOnWeb(form, 'image', { path, mime }, load);
-      expect(load).toHaveBeenCalledWith(path);
+      expect(load).toHaveBeenCalledWith(path, expect.any(AbortSignal));
       const parts = [...form.entries()];
       expect(parts).toHaveLength(1);
       const [name, file] = parts[0];

@@ -1,10 +1,14 @@
 import type { PickedPicture } from '../backend/records';
+import { timeLimits, withTimeLimit } from '../backend/timeLimits';
 
 export interface PictureForm {
   append(name: string, value: string | Blob, fileName?: string): void;
 }
 
-type Load = (address: string) => Promise<{ ok: boolean; status: number; blob(): Promise<Blob> }>;
+type Load = (
+  address: string,
+  signal?: AbortSignal,
+) => Promise<{ ok: boolean; status: number; blob(): Promise<Blob> }>;
 
 /**
  * Browsers cannot attach a file by path: the content is read from the picture's address
@@ -15,13 +19,16 @@ export async function appendPicture(
   form: PictureForm,
   name: string,
   picture: PickedPicture,
-  load: Load = (address) => fetch(address),
+  load: Load = (address, signal) => fetch(address, { signal }),
 ): Promise<void> {
-  const reply = await load(picture.path);
-  if (!reply.ok) {
-    throw new Error(`picture could not be read (HTTP ${reply.status})`);
-  }
-  const content = await reply.blob();
+  // A preset avatar comes over the network: reading it has the upload's time limit.
+  const content = await withTimeLimit(timeLimits.uploadMs, async (signal) => {
+    const reply = await load(picture.path, signal);
+    if (!reply.ok) {
+      throw new Error(`picture could not be read (HTTP ${reply.status})`);
+    }
+    return reply.blob();
+  });
   const blob =
     content.type === picture.mime ? content : new Blob([content], { type: picture.mime });
   form.append(name, blob, picture.path);

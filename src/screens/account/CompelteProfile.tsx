@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { compeleteProfile } from '../../account';
 import { getSections } from '../../backend/catalogue';
 import type { Entry, PickedPicture, UserRecord } from '../../backend/records';
-import { AppButton, ContainerView, SelectionsList } from '../../components';
+import { AppButton, ContainerView, SelectionsList, useOnePress } from '../../components';
 import { translate } from '../../localisation';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { Colors, Dimensions, Fonts } from '../../theme';
@@ -68,18 +68,21 @@ export function CompelteProfile() {
     dispatch(getSections());
   }, [dispatch]);
 
-  const save = () => {
-    dispatch(
-      compeleteProfile(
-        picture,
-        measureText(weight),
-        measureText(height),
-        birthDate,
-        colors,
-        categories,
+  const once = useOnePress();
+  // Always enabled and never busy-looking; only a second request while one is on its way is held back.
+  const save = () =>
+    once('save', () =>
+      dispatch(
+        compeleteProfile(
+          picture,
+          measureText(weight),
+          measureText(height),
+          birthDate,
+          colors,
+          categories,
+        ),
       ),
     );
-  };
 
   return (
     <ContainerView>

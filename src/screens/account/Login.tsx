@@ -2,7 +2,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useFormik } from 'formik';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { login } from '../../account';
-import { AppButton, ContainerView, TextInputFilled } from '../../components';
+import { AppButton, ContainerView, TextInputFilled, useOnePress } from '../../components';
 import { isRTL, switchLanguage, translate } from '../../localisation';
 import type { AuthStackParamList } from '../../navigation/types';
 import { useAppDispatch } from '../../store';
@@ -17,6 +17,7 @@ const logo = require('../../assets/Images/logo.png');
 
 export function Login() {
   const dispatch = useAppDispatch();
+  const once = useOnePress();
   const navigation = useNavigation<NavigationProp<AuthStackParamList>>();
 
   const form = useFormik<LoginValues>({
@@ -24,7 +25,7 @@ export function Login() {
     validate: validateLogin,
     onSubmit: async ({ email, password }) => {
       const token = await pushTokenOrEmpty();
-      dispatch(login(email, password, token));
+      await dispatch(login(email, password, token));
     },
   });
 
@@ -61,9 +62,7 @@ export function Login() {
         <AppButton
           testID="login-submit"
           title={translate('Login')}
-          onPress={() => {
-            void form.submitForm();
-          }}
+          onPress={() => once('submit', () => form.submitForm())}
           containerStyle={styles.button}
         />
 

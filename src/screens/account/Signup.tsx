@@ -1,7 +1,7 @@
 import { useFormik } from 'formik';
 import { Image, Keyboard, StyleSheet, Text, View } from 'react-native';
 import { signup } from '../../account';
-import { AppButton, ContainerView, TextInputFilled } from '../../components';
+import { AppButton, ContainerView, TextInputFilled, useOnePress } from '../../components';
 import { translate } from '../../localisation';
 import { useAppDispatch } from '../../store';
 import { Colors, Dimensions, Fonts } from '../../theme';
@@ -23,6 +23,7 @@ const emptyForm: SignupValues = {
 
 export function Signup() {
   const dispatch = useAppDispatch();
+  const once = useOnePress();
 
   const form = useFormik<SignupValues>({
     initialValues: emptyForm,
@@ -31,7 +32,7 @@ export function Signup() {
     onSubmit: async ({ fullName, phone, password, email }) => {
       const token = await pushTokenOrEmpty();
       Keyboard.dismiss();
-      dispatch(signup(fullName, phone, password, email, token));
+      await dispatch(signup(fullName, phone, password, email, token));
     },
   });
 
@@ -88,9 +89,7 @@ export function Signup() {
         <AppButton
           testID="signup-submit"
           title={translate('Register')}
-          onPress={() => {
-            void form.submitForm();
-          }}
+          onPress={() => once('submit', () => form.submitForm())}
           containerStyle={styles.button}
         />
       </View>

@@ -2,21 +2,17 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { setMessageToUS } from '../../backend/catalogue';
 import { showFlashMessage } from '../../backend/notices';
-import { AppButton, ContainerView, TextInputFilled } from '../../components';
-import { displayLanguage, translate } from '../../localisation';
+import { AppButton, ContainerView, TextInputFilled, useOnePress } from '../../components';
+import { translate } from '../../localisation';
 import { useAppDispatch } from '../../store';
 import { Colors, Dimensions, Fonts } from '../../theme';
-
-const notSentText = {
-  ar: 'لم يتم إرسال رسالتك، حاولي مرة أخرى',
-  en: 'Your message was not sent, please try again',
-} as const;
 
 export default function ConnectUs() {
   const dispatch = useAppDispatch();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [message, setMessage] = useState('');
+  const once = useOnePress();
 
   const canSend = name !== '' && phone !== '' && message !== '';
 
@@ -37,7 +33,7 @@ export default function ConnectUs() {
     setName(restore(sent.name));
     setPhone(restore(sent.phone));
     setMessage(restore(sent.message));
-    showFlashMessage(notSentText[displayLanguage], 'info', 1500, 'red');
+    showFlashMessage(translate('Your message was not sent, please try again'), 'info', 1500, 'red');
   };
 
   return (
@@ -71,7 +67,7 @@ export default function ConnectUs() {
         />
         <AppButton
           title={translate('Send')}
-          onPress={send}
+          onPress={() => once('send', send)}
           disabled={!canSend}
           containerStyle={styles.button}
           testID="contact-send"

@@ -71,10 +71,12 @@ test('each press of the reminder box flips it', () => {
   expect(addEvent).toHaveBeenCalledWith('', '', false);
 });
 
-test('Save can be pressed again after a request that came to nothing', () => {
+test('Save can be pressed again after a request that came to nothing', async () => {
   renderAddEvent();
   fireEvent.changeText(screen.getByPlaceholderText('Occasion name'), 'Eid');
   save();
+  // The first request has ended before the second press.
+  await act(async () => {});
   save();
   expect(addEvent).toHaveBeenCalledTimes(2);
   expect(screen.getByDisplayValue('Eid')).toBeTruthy();

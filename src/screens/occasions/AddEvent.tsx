@@ -3,7 +3,13 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { addEvent, taggleAddEventSuccess } from '../../backend/occasions';
-import { AppButton, ContainerView, SuccessModal, TextInputFilled } from '../../components';
+import {
+  AppButton,
+  ContainerView,
+  SuccessModal,
+  TextInputFilled,
+  useOnePress,
+} from '../../components';
 import { translate } from '../../localisation';
 import type { MainStackParamList } from '../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store';
@@ -29,6 +35,7 @@ export function AddEvent({ navigation, today }: AddEventProps) {
   const [name, setName] = useState('');
   const [date, setDate] = useState('');
   const [reminder, setReminder] = useState(false);
+  const once = useOnePress();
 
   return (
     <ContainerView style={styles.container}>
@@ -61,7 +68,7 @@ export function AddEvent({ navigation, today }: AddEventProps) {
       <AppButton
         testID="add-event-save"
         title={translate('Save')}
-        onPress={() => dispatch(addEvent(name, date, reminder))}
+        onPress={() => once('save', () => dispatch(addEvent(name, date, reminder)))}
         containerStyle={styles.save}
       />
       <SuccessModal

@@ -4,7 +4,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { addColthestoEvent } from '../../backend/occasions';
 import type { ClothRecord, Entry, Id, SuggestionRecord } from '../../backend/records';
 import { deleteFromSuggestion, getClothes } from '../../backend/wardrobe';
-import { AppButton } from '../../components';
+import { AppButton, useOnePress } from '../../components';
 import { translate } from '../../localisation';
 import type { MainStackParamList } from '../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store';
@@ -28,6 +28,7 @@ export function AddEventClothes({ route, navigation }: AddEventClothesProps) {
   const closet = useAppSelector((state) => state.clothes.clothes);
   // The attached clothes start out marked, in the order the backend gave them.
   const [selected, setSelected] = useState<Entry[]>(() => [...event.clothes]);
+  const once = useOnePress();
 
   useEffect(() => {
     dispatch(getClothes());
@@ -57,7 +58,9 @@ export function AddEventClothes({ route, navigation }: AddEventClothesProps) {
       <AppButton
         testID="event-clothes-save"
         title={translate('Save')}
-        onPress={() => dispatch(addColthestoEvent(event.id, selected, navigation))}
+        onPress={() =>
+          once('save', () => dispatch(addColthestoEvent(event.id, selected, navigation)))
+        }
         containerStyle={styles.save}
       />
     </View>

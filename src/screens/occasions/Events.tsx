@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { deleteEvent, getEvents } from '../../backend/occasions';
 import type { EventRecord, Id } from '../../backend/records';
-import { ActiveLoading, AppButton } from '../../components';
+import { ActiveLoading, AppButton, useOnePress } from '../../components';
 import { translate } from '../../localisation';
 import type { MainStackParamList } from '../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store';
@@ -32,7 +32,11 @@ export function Events({ navigation }: EventsProps) {
     (event: EventRecord) => navigation.navigate('AddEventClothes', { event, readOnly: false }),
     [navigation],
   );
-  const onDelete = useCallback((id: Id) => dispatch(deleteEvent(id)), [dispatch]);
+  const once = useOnePress();
+  const onDelete = useCallback(
+    (id: Id) => once(`delete:${String(id)}`, () => dispatch(deleteEvent(id))),
+    [dispatch, once],
+  );
 
   if (error) return <ConnectionProblemView onReload={() => dispatch(getEvents())} />;
   if (loading) return <ActiveLoading />;

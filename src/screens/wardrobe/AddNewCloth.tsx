@@ -10,6 +10,7 @@ import {
   SelectionsList,
   SuccessModal,
   TextInputFilled,
+  useOnePress,
 } from '../../components';
 import { translate } from '../../localisation';
 import type { MainStackParamList } from '../../navigation/types';
@@ -44,13 +45,14 @@ export function AddNewCloth({ navigation, route }: Props) {
   const [colorId, setColorId] = useState<Id | null>(null);
   const [occasions, setOccasions] = useState<Entry[]>([]);
   const [picture, setPicture] = useState<PickedPicture | null>(null);
+  const once = useOnePress();
 
   // The category starts filled from the screen before, so it never blocks saving.
   const canSave = name.length > 0 && occasions.length > 0 && colorId !== null && picture !== null;
 
   const save = () => {
     if (!canSave) return;
-    dispatch(addNewwCloth(name, categoryId, colorId, picture, occasions));
+    once('save', () => dispatch(addNewwCloth(name, categoryId, colorId, picture, occasions)));
   };
 
   const finish = () => {

@@ -5,7 +5,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { deleteClothes, getClothes } from '../../backend/wardrobe';
 import type { ClothRecord, Id, SuggestionRecord } from '../../backend/records';
-import { ActiveLoading, AppButton } from '../../components';
+import { ActiveLoading, AppButton, useOnePress } from '../../components';
 import { translate } from '../../localisation';
 import type { MainStackParamList } from '../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store';
@@ -35,7 +35,11 @@ export function Mirovel() {
   }, [dispatch]);
 
   const reload = useCallback(() => dispatch(getClothes()), [dispatch]);
-  const remove = useCallback((id: Id) => dispatch(deleteClothes(id)), [dispatch]);
+  const once = useOnePress();
+  const remove = useCallback(
+    (id: Id) => once(`delete:${String(id)}`, () => dispatch(deleteClothes(id))),
+    [dispatch, once],
+  );
 
   if (error) return <ConnectionProblemView onReload={reload} />;
   if (loading) return <ActiveLoading />;
