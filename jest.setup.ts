@@ -11,3 +11,14 @@ jest.mock('react-native-webview', () => {
   const WebView = (props: Record<string, unknown>) => require('react').createElement(View, props);
   return { __esModule: true, default: WebView, WebView };
 });
+
+// The preset's native-module double reports React Native 1000.0.0, so libraries that choose an
+// API by version (the stack and the drawer skip InteractionManager from 0.82 on) take a path the
+// app never runs, deprecated since. Report the version that is installed.
+{
+  const { Platform } = require('react-native');
+  const [major, minor, patch] = require('react-native/package.json')
+    .version.split('.')
+    .map((part: string) => parseInt(part, 10));
+  Platform.constants.reactNativeVersion = { major, minor, patch, prerelease: undefined };
+}
