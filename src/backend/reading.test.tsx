@@ -6,6 +6,16 @@ import { showMessage } from 'react-native-flash-message';
 import { expectNoFault, renderStack, settle, type StackRoute } from '../navigation/testSupport';
 import type { AppStore } from '../store';
 import { backendClient } from './BackendClient';
+import {
+  readCategory,
+  readCloth,
+  readColor,
+  readEvent,
+  readSettings,
+  readSite,
+  readSuggestion,
+  readUser,
+} from './reading';
 import { getClothes, getClothesByColors } from './wardrobe';
 import {
   backendPerTest,
@@ -431,5 +441,58 @@ describe('writes answered with what cannot be read', () => {
     expectNoFault();
     expect(notices).not.toHaveBeenCalled();
     expect(sent.map((r) => r.method)).toEqual(['GET', 'DELETE', 'GET']);
+  });
+});
+
+describe('the readers themselves', () => {
+  // What the backend sends on a good day passes unchanged, members the app does not read included.
+  test.each<[string, (value: unknown) => unknown, unknown]>([
+    ['a cloth', readCloth, { ...abaya, created_at: '2026-12-01' }],
+    ['a suggestion', readSuggestion, suggestions[0]],
+    ['an occasion', readEvent, { ...events[0], has_reminder: true }],
+    ['a site', readSite, sites[0]],
+    ['a category', readCategory, categories[1]],
+    ['a colour', readColor, colors[0]],
+    ['the settings', readSettings, { about: 'a', terms: 't', banner: 'b' }],
+    [
+      'a user',
+      readUser,
+      {
+        ...{ token: 't', id: 3, name: 'Reem', email: 'r@x.test', phone: '05' },
+        image: null,
+        birth_date: null,
+        weight: null,
+        length: null,
+        colors: colors,
+        categories: [],
+      },
+    ],
+  ])('%s that is well formed comes out equal', (_kind, read, record) => {
+    expect(read(record)).toEqual(record);
+  });
+
+  test('a user record: wrong kinds replaced, absent members left absent, a token that is not a text dropped', () => {
+    expect(
+      readUser({
+        token: { value: 't' },
+        name: 5,
+        image: { uri: 'x' },
+        birth_date: 19950402,
+        weight: '60',
+        colors: [null, { id: 3, name: 'Red' }, { name: 'No id' }],
+        categories: 'Abaya',
+        fcm: 'kept',
+      }),
+    ).toEqual({
+      name: '',
+      image: null,
+      birth_date: null,
+      weight: null,
+      colors: [{ id: 3, name: 'Red' }],
+      categories: [],
+      fcm: 'kept',
+    });
+    expect(readUser([{ token: 't' }])).toBeUndefined();
+    expect(readUser('t')).toBeUndefined();
   });
 });
