@@ -286,7 +286,7 @@ for (const lang of ['en', 'ar'] as const) {
       // Shopping for it: the sites open on the search words of its first cloth.
       const [shown] = await getList<EventRecord>(`/user/occasions?lang=${lang}`, token);
       const first = shown!.clothes[0]!;
-      const keyword = `${first.category.name} ${first.occasions[0]!.name} ${first.color.name}`;
+      const keyword = `${first.category?.name} ${first.occasions[0]!.name} ${first.color?.name}`;
       if (lang === 'en') assert.equal(keyword, 'Abaya Eid Navy');
       await eventCards(page)
         .first()

@@ -157,7 +157,7 @@ describe('closet and adding a cloth', () => {
 
     const [saved] = await listClothes(page);
     assert.equal(saved?.name, 'White engagement dress');
-    assert.equal(saved?.category.name, 'Dress');
+    assert.equal(saved?.category?.name, 'Dress');
     assert.deepEqual(
       saved?.occasions.map((o) => o.name),
       ['Engagement', 'Wedding'],
@@ -191,7 +191,7 @@ describe('closet and adding a cloth', () => {
     assert.equal(await page.getByTestId('category-list').count(), 0);
 
     const [saved] = await listClothes(page);
-    assert.equal(saved?.category.name, 'Jalabiya');
+    assert.equal(saved?.category?.name, 'Jalabiya');
     // The camera path re-encodes the photo as a JPEG.
     const picture = Buffer.from(await (await fetch(saved!.image)).arrayBuffer());
     assert.deepEqual([...picture.subarray(0, 3)], [0xff, 0xd8, 0xff]);

@@ -105,8 +105,8 @@ describe('clothes', () => {
     assert.equal(list.body.data!.length, 1);
     const cloth = list.body.data![0]!;
     assert.equal(cloth.name, 'Evening abaya');
-    assert.equal(cloth.category.name, 'عباية');
-    assert.equal(cloth.color.name, 'أسود');
+    assert.equal(cloth.category?.name, 'عباية');
+    assert.equal(cloth.color?.name, 'أسود');
     assert.deepEqual(
       cloth.occasions.map((o) => o.name),
       ['حفلة', 'زفاف'],

@@ -175,7 +175,7 @@ describe('occasions', () => {
       stored.clothes.map((x) => x.name),
       ['c', 'a', 'b'],
     );
-    assert.match(stored.clothes[0]!.category.name, ARABIC);
+    assert.match(stored.clothes[0]!.category?.name ?? '', ARABIC);
     assert.match(stored.clothes[0]!.occasions[0]!.name, ARABIC);
 
     // Positions decide the order, not the order the fields arrive in; repeats count once.
