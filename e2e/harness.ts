@@ -3,8 +3,11 @@
  * folder, and Debian's Chromium driven by playwright-core in a phone-sized context.
  *
  * Exports (kept stable for every suite):
- *   startApp()                          → { baseUrl, api, browser, dataDir, close }
- *                                         one server (127.0.0.1, free port) + one browser per suite
+ *   startApp({ build })                 → { baseUrl, api, browser, dataDir, close }
+ *                                         one server (127.0.0.1, free port) + one browser per suite;
+ *                                         build 'test' (default): the test build with its short
+ *                                         splash (MIROVEL_E2E_WEB_DIR, set by scripts/e2e.mjs; dist/
+ *                                         when unset); 'product': dist/, the product build
  *   newPhonePage(browser, { lang })     → Page in a 390×844 touch context; lang 'ar' | 'en' picks
  *                                         the device language, hence the starting direction
  *   api(baseUrl)                        → { get, post, postForm }: JSON calls to /api, envelope back
@@ -122,10 +125,9 @@ export function launchChromium(): Promise<Browser> {
  * Copies the web export so that a rebuild of dist/ while a suite runs (another run in the same
  * checkout) cannot pull files from under it.
  */
-function snapshotWebBuild(into: string): string {
-  const dist = join(root, 'dist');
+function snapshotWebBuild(into: string, dist: string): string {
   const index = join(dist, 'index.html');
-  if (!existsSync(index)) throw new Error('No web export in dist/: run npm run build:web first');
+  if (!existsSync(index)) throw new Error(`No web export in ${dist}: run npm run test:e2e`);
   const webDir = join(into, 'web');
   cpSync(dist, webDir, { recursive: true });
   const html = readFileSync(join(webDir, 'index.html'), 'utf8');
@@ -136,12 +138,19 @@ function snapshotWebBuild(into: string): string {
   return webDir;
 }
 
-export async function startApp(): Promise<RunningApp> {
+export type WebBuild = 'test' | 'product';
+
+function webBuildDir(build: WebBuild): string {
+  const product = join(root, 'dist');
+  return build === 'test' ? process.env.MIROVEL_E2E_WEB_DIR || product : product;
+}
+
+export async function startApp({ build = 'test' }: { build?: WebBuild } = {}): Promise<RunningApp> {
   const workDir = mkdtempSync(join(tmpdir(), 'mirovel-e2e-'));
   const dataDir = join(workDir, 'data');
   let webDir: string;
   try {
-    webDir = snapshotWebBuild(workDir);
+    webDir = snapshotWebBuild(workDir, webBuildDir(build));
   } catch (error) {
     rmSync(workDir, { recursive: true, force: true });
     throw error;

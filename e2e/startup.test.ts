@@ -1,7 +1,17 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { byText, screenshot, startApp, waitForSplashToEnd, type RunningApp } from './harness';
+import {
+  byText,
+  collectRequests,
+  newPhonePage,
+  openSignedIn,
+  screenshot,
+  signUpViaApi,
+  startApp,
+  waitForSplashToEnd,
+  type RunningApp,
+} from './harness';
 
 let app: RunningApp;
 
@@ -34,17 +44,56 @@ function collectAlerts(page: Page): string[] {
 }
 
 describe('start-up', () => {
-  test('the splash shows for about 2.5 s, then the sign-in screen', async () => {
-    const page = await phonePage([]);
-    collectAlerts(page);
-    await page.goto(app.baseUrl);
-    await page.getByTestId('splash').waitFor();
-    const shownAt = Date.now();
-    await screenshot(page, 'startup-splash-en');
-    await waitForSplashToEnd(page);
-    const shownFor = Date.now() - shownAt;
-    await byText(page, 'Sign In').waitFor();
-    assert.ok(shownFor > 1500 && shownFor < 6000, `splash shown for ${shownFor} ms`);
+  test('the product build shows the splash at once for 2.5 s, then the sign-in screen', async () => {
+    // The other journeys run on the test build, whose splash is short.
+    const product = await startApp({ build: 'product' });
+    try {
+      const context = await product.browser.newContext({
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+        locale: 'en-US',
+      });
+      const page = await context.newPage();
+      collectAlerts(page);
+      // Frame by frame, in the page's own clock: when the splash is first drawn and when it goes.
+      // Kept as text: the test runner's helpers for named functions do not exist in the page.
+      await page.addInitScript(`(() => {
+        const seen = (window.__splash = {});
+        const look = () => {
+          const splash = document.querySelector('[data-testid="splash"]');
+          if (splash && seen.splashAt === undefined) seen.splashAt = performance.now();
+          if (!splash && seen.splashAt !== undefined) {
+            seen.goneAt = performance.now();
+            return;
+          }
+          requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      })()`);
+      // The text fonts are held back until the splash is on screen: it must not wait for them.
+      let releaseFonts = () => {};
+      const splashDrawn = new Promise<void>((resolve) => (releaseFonts = resolve));
+      await page.route(/\.ttf$/, async (route) => {
+        await splashDrawn;
+        await route.continue();
+      });
+      await page.goto(product.baseUrl);
+      await page.getByTestId('splash').waitFor();
+      releaseFonts();
+      await screenshot(page, 'startup-splash-en');
+      await waitForSplashToEnd(page);
+      await byText(page, 'Sign In').waitFor();
+      const seen = await page.waitForFunction(() => {
+        const w = window as unknown as { __splash: { splashAt?: number; goneAt?: number } };
+        return w.__splash.goneAt !== undefined && w.__splash;
+      });
+      const { splashAt, goneAt } = (await seen.jsonValue()) as { splashAt: number; goneAt: number };
+      const shownFor = goneAt - splashAt;
+      assert.ok(shownFor >= 2450 && shownFor < 4000, `splash shown for ${shownFor} ms`);
+    } finally {
+      await product.close();
+    }
   });
 
   test('without notification permission it is asked for, and a refusal is told', async () => {
@@ -63,5 +112,28 @@ describe('start-up', () => {
     await waitForSplashToEnd(page);
     await byText(page, 'Sign In').waitFor();
     assert.deepEqual(alerts, []);
+  });
+
+  test('signed in, Home draws its icons without fetching any icon font', async () => {
+    const user = await signUpViaApi(app.baseUrl);
+    const page = await newPhonePage(app.browser);
+    const requests = collectRequests(page);
+    await openSignedIn(page, app.baseUrl, user);
+    for (const tab of ['tab-home', 'tab-add-cloth', 'tab-menu']) {
+      // The bar draws each icon twice (focused and not), one of them faded out.
+      const icon = page.getByTestId(tab).locator('svg path').first();
+      await icon.waitFor();
+      assert.ok(((await icon.getAttribute('d')) ?? '').length > 20, `${tab} has no drawn icon`);
+    }
+    await screenshot(page, 'startup-home-icons');
+    const fonts = requests
+      .map((url) => new URL(url).pathname)
+      .filter((path) => /\.(ttf|otf|woff2?)$/.test(path))
+      .map((path) => (path.split('/').pop() ?? '').replace(/\.[0-9a-f]{32}\./, '.'));
+    assert.deepEqual(fonts.sort(), [
+      'Cairo_600SemiBold.ttf',
+      'Cairo_700Bold.ttf',
+      'Tajawal_500Medium.ttf',
+    ]);
   });
 });

@@ -30,7 +30,11 @@ if (!chromium) {
   process.exit(0);
 }
 
+// The journeys run on a test build whose splash is short; the start-up journey also opens the
+// product build (dist/) to check the real splash time.
+export const TEST_SPLASH_MS = '400';
 ensureWebBuild();
+ensureWebBuild({ outDir: 'dist-e2e', env: { EXPO_PUBLIC_SPLASH_MS: TEST_SPLASH_MS } });
 
 const files = existsSync(join(root, 'e2e'))
   ? readdirSync(join(root, 'e2e'))
@@ -45,6 +49,15 @@ if (files.length === 0) {
 const res = spawnSync(
   'npx',
   ['tsx', '--test', '--test-reporter=tap', '--test-concurrency=4', ...files],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } },
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      CHROMIUM_PATH: chromium,
+      MIROVEL_E2E_WEB_DIR: join(root, 'dist-e2e'),
+      MIROVEL_E2E_SPLASH_MS: TEST_SPLASH_MS,
+    },
+  },
 );
 process.exit(res.status ?? 1);

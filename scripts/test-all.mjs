@@ -1,5 +1,6 @@
 // Runs every suite (app unit tests, backend tests, browser tests) and prints one tally line.
-import { spawnSync } from 'node:child_process';
+import { Buffer } from 'node:buffer';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,6 +23,30 @@ function run(label, cmd, args, extraEnv = {}) {
   return res;
 }
 
+/** Like run(), without blocking; the output is printed whole once the command ends. */
+function runAsync(label, cmd, args, extraEnv = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, {
+      cwd: root,
+      env: { ...process.env, ...extraEnv },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const chunks = [];
+    child.stdout.on('data', (chunk) => chunks.push(chunk));
+    child.stderr.on('data', (chunk) => chunks.push(chunk));
+    child.on('error', (error) => chunks.push(Buffer.from(`${error.message}\n`)));
+    child.on('close', (status) => {
+      console.log(`\n=== ${label} ===`);
+      process.stdout.write(Buffer.concat(chunks));
+      if (status !== 0) {
+        exitCode = 1;
+        console.log(`${label} failed (exit ${status})`);
+      }
+      resolve(status);
+    });
+  });
+}
+
 function countNodeTests(stdout) {
   const grab = (name) =>
     Number((stdout.match(new RegExp(`^# ${name} (\\d+)$`, 'm')) ?? [])[1] ?? 0);
@@ -33,18 +58,18 @@ function countNodeTests(stdout) {
 // Static checks first: a type or lint error fails the run without counting as a test.
 run('type check', 'npm', ['run', '--silent', 'typecheck']);
 run('lint', 'npm', ['run', '--silent', 'lint']);
-// The phones are not run here, but their bundles must still build.
-for (const platform of ['android', 'ios']) {
-  const out = mkdtempSync(join(tmpdir(), `mirovel-${platform}-`));
-  run(
-    `${platform} bundle`,
-    'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', out],
-    {
-      EXPO_OFFLINE: '1',
-    },
-  );
-}
+// The phones are not run here, but their bundles must still build; both build at once.
+await Promise.all(
+  ['android', 'ios'].map((platform) => {
+    const out = mkdtempSync(join(tmpdir(), `mirovel-${platform}-`));
+    return runAsync(
+      `${platform} bundle`,
+      'npx',
+      ['expo', 'export', '--platform', platform, '--output-dir', out],
+      { EXPO_OFFLINE: '1' },
+    );
+  }),
+);
 
 const jestOut = join(mkdtempSync(join(tmpdir(), 'mirovel-jest-')), 'result.json');
 const jest = run('app unit tests (jest)', 'npx', [

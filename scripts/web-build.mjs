@@ -1,6 +1,6 @@
 // Builds the web export into dist/ when it is missing or older than its sources.
 import { execSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = join(import.meta.dirname, '..');
@@ -18,21 +18,48 @@ function newestMtime(path) {
   return newest;
 }
 
-export function webBuildIsStale() {
-  const marker = join(root, 'dist', 'index.html');
+// Build settings that only test builds may set; the product build never takes them from the shell.
+const TEST_ONLY_SETTINGS = ['EXPO_PUBLIC_SPLASH_MS'];
+const SETTINGS_FILE = 'build-settings.json';
+
+function buildSettings(env) {
+  return Object.fromEntries(
+    Object.entries(env)
+      .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+      .sort(([a], [b]) => a.localeCompare(b)),
+  );
+}
+
+/** Stale when missing, older than its sources, or made with other build settings. */
+export function webBuildIsStale({ outDir = 'dist', env = {} } = {}) {
+  const marker = join(root, outDir, 'index.html');
   if (!existsSync(marker)) return true;
+  if (outDir !== 'dist' || Object.keys(env).length > 0) {
+    const stamp = join(root, outDir, SETTINGS_FILE);
+    if (!existsSync(stamp)) return true;
+    if (readFileSync(stamp, 'utf8') !== JSON.stringify(buildSettings(env))) return true;
+  }
   const built = statSync(marker).mtimeMs;
   return sources.some((s) => newestMtime(join(root, s)) > built);
 }
 
-export function ensureWebBuild({ env = {} } = {}) {
-  if (!webBuildIsStale()) return;
-  console.log('Building the web app (expo export)…');
-  execSync('npx expo export --platform web --clear', {
+/**
+ * Builds the export into `outDir` (the product's dist/ by default). `env` adds build settings;
+ * a test build goes to a folder of its own so that the product's dist/ never holds it.
+ */
+export function ensureWebBuild({ env = {}, outDir = 'dist' } = {}) {
+  if (!webBuildIsStale({ outDir, env })) return;
+  console.log(`Building the web app (expo export) into ${outDir}/…`);
+  const base = { ...process.env };
+  for (const name of TEST_ONLY_SETTINGS) delete base[name];
+  execSync(`npx expo export --platform web --clear --output-dir ${outDir}`, {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+    env: { ...base, EXPO_OFFLINE: '1', CI: '1', ...env },
   });
+  if (outDir !== 'dist' || Object.keys(env).length > 0) {
+    writeFileSync(join(root, outDir, SETTINGS_FILE), JSON.stringify(buildSettings(env)));
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) ensureWebBuild();

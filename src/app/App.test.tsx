@@ -4,6 +4,7 @@ import { getUserFromLocalStorage } from '../account';
 import { createAppStore } from '../store';
 import App, { SPLASH_MS } from './App';
 import { setUpPush } from './pushSetup';
+import { splashDuration } from './settings';
 
 jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
 jest.mock(
@@ -92,23 +93,65 @@ test('the splash never comes back and start-up does not run again', () => {
   expect(pushMock).toHaveBeenCalledTimes(1);
 });
 
-test('nothing shows and nothing starts before the fonts are loaded', () => {
+test('while the fonts load the splash is drawn and the timer runs; the navigator waits for them', () => {
   fontsMock.mockReturnValue([false, null]);
+  const timerSpy = jest.spyOn(global, 'setTimeout');
   const store = createAppStore();
   const { rerender } = render(<App store={store} />);
 
-  expect(screen.queryByTestId('splash')).toBeNull();
-  expect(screen.queryByText('notice-host')).toBeNull();
-  expect(restoreMock).not.toHaveBeenCalled();
+  expect(screen.getByTestId('splash')).toBeOnTheScreen();
+  expect(screen.getByText('notice-host')).toBeOnTheScreen();
+  expect(splashTimerCalls(timerSpy)).toHaveLength(1);
+  expect(restoreMock).toHaveBeenCalledTimes(1);
+  expect(pushMock).toHaveBeenCalledTimes(1);
+
+  // Fonts slower than the splash: it stays up until they are in, then goes at once.
+  act(() => jest.advanceTimersByTime(SPLASH_MS + 500));
+  expect(screen.getByTestId('splash')).toBeOnTheScreen();
+  expect(screen.queryByText('navigator')).toBeNull();
 
   fontsMock.mockReturnValue([true, null]);
   rerender(<App store={store} />);
-  expect(screen.getByTestId('splash')).toBeOnTheScreen();
+  expect(screen.queryByTestId('splash')).toBeNull();
+  expect(screen.getByText('navigator')).toBeOnTheScreen();
+  expect(splashTimerCalls(timerSpy)).toHaveLength(1);
   expect(restoreMock).toHaveBeenCalledTimes(1);
 });
 
-test('a font that cannot be loaded does not keep the app blank', () => {
+test('fonts loaded before the timer fires: the splash still lasts its full time', () => {
+  fontsMock.mockReturnValue([false, null]);
+  const store = createAppStore();
+  const { rerender } = render(<App store={store} />);
+  act(() => jest.advanceTimersByTime(100));
+  fontsMock.mockReturnValue([true, null]);
+  rerender(<App store={store} />);
+
+  act(() => jest.advanceTimersByTime(SPLASH_MS - 101));
+  expect(screen.getByTestId('splash')).toBeOnTheScreen();
+  act(() => jest.advanceTimersByTime(1));
+  expect(screen.getByText('navigator')).toBeOnTheScreen();
+});
+
+test('a font that cannot be loaded does not hold the splash', () => {
   fontsMock.mockReturnValue([false, new Error('font file missing')]);
   render(<App store={createAppStore()} />);
   expect(screen.getByTestId('splash')).toBeOnTheScreen();
+  act(() => jest.advanceTimersByTime(SPLASH_MS));
+  expect(screen.getByText('navigator')).toBeOnTheScreen();
+});
+
+test('the splash time: 2500 ms unless the build sets a whole number of milliseconds', () => {
+  expect(SPLASH_MS).toBe(2500);
+  const cases: [string | undefined, number][] = [
+    [undefined, 2500],
+    ['', 2500],
+    ['  ', 2500],
+    ['300', 300],
+    ['0', 0],
+    ['-5', 2500],
+    ['2.5', 2500],
+    ['fast', 2500],
+  ];
+  for (const [setting, ms] of cases)
+    expect([setting, splashDuration(setting)]).toEqual([setting, ms]);
 });

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useFonts } from 'expo-font';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { getUserFromLocalStorage } from '../account';
@@ -9,16 +8,21 @@ import { NoticeHost } from '../backend/NoticeHost';
 import RootNavigator from '../navigation/RootNavigator';
 import { createAppStore, useAppDispatch, type AppStore } from '../store';
 import { fontSources } from '../theme';
+import GestureRoot from './GestureRoot';
 import PhoneColumn from './PhoneColumn';
 import { setUpPush } from './pushSetup';
+import { splashMs } from './settings';
 import Splash from './Splash';
 
-export const SPLASH_MS = 2500;
+export const SPLASH_MS = splashMs;
 
 const appStore = createAppStore();
 
-/** Splash first, then the navigator; notices are drawn above both. */
-export function Root() {
+/**
+ * Splash first, then the navigator; notices are drawn above both. The splash has no text, so it
+ * draws at once; the navigator also waits for the text fonts (loaded or failed).
+ */
+export function Root({ fontsSettled }: { fontsSettled: boolean }) {
   const dispatch = useAppDispatch();
   const [showSplash, setShowSplash] = useState(true);
   const started = useRef(false);
@@ -26,7 +30,7 @@ export function Root() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    // One-shot: nothing cancels or restarts it.
+    // Started after the first frame is committed. One-shot: nothing cancels or restarts it.
     setTimeout(() => setShowSplash(false), SPLASH_MS);
     dispatch(getUserFromLocalStorage());
     void setUpPush();
@@ -34,7 +38,7 @@ export function Root() {
 
   return (
     <View style={styles.fill}>
-      {showSplash ? <Splash /> : <RootNavigator />}
+      {showSplash || !fontsSettled ? <Splash /> : <RootNavigator />}
       <NoticeHost />
     </View>
   );
@@ -42,18 +46,16 @@ export function Root() {
 
 export default function App({ store = appStore }: { store?: AppStore }) {
   const [fontsLoaded, fontError] = useFonts(fontSources);
-  // A font that fails to load falls back to the system face rather than a blank app.
-  const ready = fontsLoaded || fontError !== null;
+  // A font that fails to load falls back to the system face rather than keeping the splash.
+  const fontsSettled = fontsLoaded || fontError !== null;
   return (
     <PhoneColumn>
       <Provider store={store}>
-        {ready ? (
-          <GestureHandlerRootView style={styles.fill}>
-            <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-              <Root />
-            </SafeAreaProvider>
-          </GestureHandlerRootView>
-        ) : null}
+        <GestureRoot style={styles.fill}>
+          <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+            <Root fontsSettled={fontsSettled} />
+          </SafeAreaProvider>
+        </GestureRoot>
       </Provider>
     </PhoneColumn>
   );

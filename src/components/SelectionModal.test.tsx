@@ -4,13 +4,12 @@ import type { Entry, Id } from '../backend/records';
 import { Colors } from '../theme';
 import { SelectionModal } from './SelectionModal';
 
-// Icon fonts load asynchronously; a plain stand-in names the icon drawn.
-jest.mock('@expo/vector-icons', () => {
+// A plain stand-in names the icon drawn.
+jest.mock('./icons/Icon', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    MaterialCommunityIcons: ({ name }: { name: string }) =>
-      createElement(Text, { testID: `icon-${name}` }),
+    Icon: ({ name }: { name: string }) => createElement(Text, { testID: `icon-${name}` }),
   };
 });
 

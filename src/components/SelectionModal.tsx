@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from './icons/Icon';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Entry, Id } from '../backend/records';
 import { isRTL } from '../localisation';
@@ -66,7 +66,8 @@ export function SelectionModal({
         >
           {label}
         </Text>
-        <MaterialCommunityIcons
+        <Icon
+          set="material-community"
           name="chevron-down"
           size={Dimensions.DEVICE_HEIGHT * 0.03}
           color={PLACEHOLDER_COLOR}
@@ -110,7 +111,8 @@ export function SelectionModal({
                     ]}
                   >
                     <View style={[styles.radio, chosen && styles.radioChosen]}>
-                      <MaterialCommunityIcons
+                      <Icon
+                        set="material-community"
                         name={chosen ? 'radiobox-marked' : 'radiobox-blank'}
                         size={Dimensions.DEVICE_HEIGHT * 0.028}
                         color={Colors.primary}

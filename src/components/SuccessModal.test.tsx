@@ -2,13 +2,12 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 import { SuccessModal } from './SuccessModal';
 
-// Icon fonts load asynchronously; a plain stand-in names the icon drawn.
-jest.mock('@expo/vector-icons', () => {
+// A plain stand-in names the icon drawn.
+jest.mock('./icons/Icon', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    MaterialCommunityIcons: ({ name }: { name: string }) =>
-      createElement(Text, { testID: `icon-${name}` }),
+    Icon: ({ name }: { name: string }) => createElement(Text, { testID: `icon-${name}` }),
   };
 });
 

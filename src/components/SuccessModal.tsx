@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from './icons/Icon';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { Colors, Dimensions, Fonts } from '../theme';
 import { AppButton } from './AppButton';
@@ -19,7 +19,8 @@ export function SuccessModal({ visible, title, onButtonPress, testID }: SuccessM
     <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}}>
       <View style={styles.tint} testID={testID}>
         <View style={styles.card} accessibilityRole="alert">
-          <MaterialCommunityIcons
+          <Icon
+            set="material-community"
             name="check-circle"
             size={Dimensions.DEVICE_WIDTH * 0.3}
             color={Colors.secondary}

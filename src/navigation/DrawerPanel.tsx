@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { Image } from 'expo-image';
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '../components/icons/Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { logout } from '../account';
 import { makerLogo, makerWebsite } from '../app/settings';
@@ -56,7 +56,7 @@ export default function DrawerPanel({ navigation }: DrawerContentComponentProps)
             />
           ) : (
             <View style={[styles.avatar, styles.noAvatar]} testID="drawer-avatar">
-              <Ionicons name="person" size={AVATAR * 0.5} color={Colors.white} />
+              <Icon set="ionicons" name="person" size={AVATAR * 0.5} color={Colors.white} />
             </View>
           )}
           <Text style={styles.welcome}>{translate('Welcome')}</Text>

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { DrawerActions } from '@react-navigation/native';
-import { FontAwesome, Ionicons, SimpleLineIcons } from '@expo/vector-icons';
+import { Icon } from '../components/icons/Icon';
 import { Colors, Dimensions } from '../theme';
 import MainStack from './MainStack';
 import type { MainTabParamList } from './types';
@@ -41,7 +41,7 @@ export default function MainTabs() {
         options={{
           tabBarButtonTestID: 'tab-home',
           tabBarIcon: ({ color }) => (
-            <Ionicons name="grid-outline" size={ICON_SIZE} color={color} />
+            <Icon set="ionicons" name="grid-outline" size={ICON_SIZE} color={color} />
           ),
         }}
       >
@@ -53,7 +53,7 @@ export default function MainTabs() {
         options={{
           tabBarButtonTestID: 'tab-add-cloth',
           tabBarIcon: ({ color }) => (
-            <FontAwesome name="plus-square-o" size={ICON_SIZE} color={color} />
+            <Icon set="font-awesome" name="plus-square-o" size={ICON_SIZE} color={color} />
           ),
         }}
         listeners={({ navigation }) => ({
@@ -69,7 +69,7 @@ export default function MainTabs() {
         options={{
           tabBarButtonTestID: 'tab-menu',
           tabBarIcon: ({ color }) => (
-            <SimpleLineIcons name="settings" size={ICON_SIZE} color={color} />
+            <Icon set="simple-line" name="settings" size={ICON_SIZE} color={color} />
           ),
         }}
         listeners={({ navigation }) => ({

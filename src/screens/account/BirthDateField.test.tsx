@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { DatePicker } from '../../platform/DatePicker';
 import { BirthDateField } from './BirthDateField';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('./testSupport').iconsDouble());
+jest.mock('../../components/icons/Icon', () => jest.requireActual('./testSupport').iconsDouble());
 jest.mock('../../platform/DatePicker', () => ({ DatePicker: jest.fn(() => null) }));
 
 type PickerProps = {

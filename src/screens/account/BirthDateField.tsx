@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '../../components/icons/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDateDialog } from '../../components';
 import { translate } from '../../localisation';
@@ -33,7 +33,8 @@ export function BirthDateField({ date, setDate }: BirthDateFieldProps) {
         hitSlop={10}
         onPress={openDialog}
       >
-        <MaterialCommunityIcons
+        <Icon
+          set="material-community"
           name="calendar-month"
           size={DEVICE_HEIGHT * 0.032}
           color={Colors.primary}

@@ -7,7 +7,7 @@ import { AUTHENTICATE } from '../../store';
 import { CompelteProfile } from './CompelteProfile';
 import { renderWithStore, settle } from './testSupport';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('./testSupport').iconsDouble());
+jest.mock('../../components/icons/Icon', () => jest.requireActual('./testSupport').iconsDouble());
 jest.mock('../../account', () => ({
   compeleteProfile: jest.fn((...args: unknown[]) => ({ type: 'test/profile', payload: args })),
 }));

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '../../components/icons/Icon';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -111,7 +111,12 @@ export function CompelteProfile() {
                 <Image source={{ uri: address }} style={styles.avatar} contentFit="cover" />
                 {chosen ? (
                   <View style={styles.tick} testID={`profile-avatar-${index + 1}-tick`}>
-                    <Ionicons name="checkmark-circle" size={AVATAR * 0.42} color={Colors.primary} />
+                    <Icon
+                      set="ionicons"
+                      name="checkmark-circle"
+                      size={AVATAR * 0.42}
+                      color={Colors.primary}
+                    />
                   </View>
                 ) : null}
               </Pressable>

@@ -6,7 +6,7 @@ import { pickFromGallery, takePhoto } from '../../platform/imagePicker';
 import { SelectProfilePic } from './profileFields';
 import { renderWithStore, settle } from './testSupport';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('./testSupport').iconsDouble());
+jest.mock('../../components/icons/Icon', () => jest.requireActual('./testSupport').iconsDouble());
 jest.mock('../../platform/imagePicker', () => ({
   takePhoto: jest.fn(),
   pickFromGallery: jest.fn(),

@@ -1,4 +1,4 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '../../components/icons/Icon';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -62,7 +62,7 @@ export function SelectProfilePic({ picture, setPicture }: SelectProfilePicProps)
           style={styles.badge}
           onPress={() => setChoosing(true)}
         >
-          <Ionicons name="camera" size={BADGE * 0.55} color={Colors.blackSecondary} />
+          <Icon set="ionicons" name="camera" size={BADGE * 0.55} color={Colors.blackSecondary} />
         </Pressable>
       </View>
 
@@ -73,7 +73,12 @@ export function SelectProfilePic({ picture, setPicture }: SelectProfilePicProps)
           style={styles.prompt}
           onPress={() => setChoosing(true)}
         >
-          <Ionicons name="camera-outline" size={DEVICE_HEIGHT * 0.026} color={Colors.textDimmed} />
+          <Icon
+            set="ionicons"
+            name="camera-outline"
+            size={DEVICE_HEIGHT * 0.026}
+            color={Colors.textDimmed}
+          />
           <Text style={styles.promptText}>{translate('Add Image')}</Text>
         </Pressable>
       ) : null}
@@ -97,7 +102,8 @@ export function SelectProfilePic({ picture, setPicture }: SelectProfilePicProps)
               style={styles.choice}
               onPress={() => void choose(takePhoto)}
             >
-              <MaterialCommunityIcons
+              <Icon
+                set="material-community"
                 name="camera"
                 size={DEVICE_WIDTH * 0.16}
                 color={Colors.primary}
@@ -109,7 +115,8 @@ export function SelectProfilePic({ picture, setPicture }: SelectProfilePicProps)
               style={styles.choice}
               onPress={() => void choose(pickFromGallery)}
             >
-              <MaterialCommunityIcons
+              <Icon
+                set="material-community"
                 name="image-multiple"
                 size={DEVICE_WIDTH * 0.16}
                 color={GALLERY_GREEN}

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SliderRate } from './profileFields';
 import { sliderDirection, sliderReading } from './SliderRate';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('./testSupport').iconsDouble());
+jest.mock('../../components/icons/Icon', () => jest.requireActual('./testSupport').iconsDouble());
 
 describe('the reading', () => {
   test.each([

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '../../components/icons/Icon';
 import Slider from '@react-native-community/slider';
 import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { isRTL, translate } from '../../localisation';
@@ -83,7 +83,8 @@ export function SliderRate({
   return (
     <View style={styles.row}>
       <View style={styles.tile}>
-        <MaterialCommunityIcons
+        <Icon
+          set="material-community"
           name={weight ? 'scale-bathroom' : 'human-male-height'}
           size={DEVICE_WIDTH * 0.07}
           color={Colors.primary}

@@ -10,7 +10,7 @@ jest.mock('../../platform/direction', () => ({
   forceDirection: jest.fn(),
   restartApp: jest.fn(() => Promise.resolve()),
 }));
-jest.mock('@expo/vector-icons', () => jest.requireActual('./testSupport').iconsDouble());
+jest.mock('../../components/icons/Icon', () => jest.requireActual('./testSupport').iconsDouble());
 jest.mock('../../account', () => ({ login: jest.fn() }));
 jest.mock('../../platform/notifications', () => ({ getPushToken: jest.fn() }));
 jest.mock('@react-navigation/native', () => ({

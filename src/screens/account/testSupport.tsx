@@ -45,12 +45,12 @@ export async function leave(testID: string) {
   await settle();
 }
 
-/** Icons drawn as their names: the real icon sets load fonts asynchronously under test. */
+/** Icons drawn as their names, so that a test reads which one shows. */
 export function iconsDouble() {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const RN = require('react-native') as typeof import('react-native');
   const icon = ({ name, color }: { name: string; color?: string }) => (
     <RN.Text style={{ color }}>{`icon:${name}`}</RN.Text>
   );
-  return { Ionicons: icon, MaterialCommunityIcons: icon };
+  return { Icon: icon };
 }

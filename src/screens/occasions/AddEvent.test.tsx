@@ -5,7 +5,7 @@ import { ADD_EVENT_SUCCESS } from '../../store';
 import { AddEvent } from './AddEvent';
 import { eventsState, renderWithStore } from './testSupport';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('./testSupport').iconsDouble());
+jest.mock('../../components/icons/Icon', () => jest.requireActual('./testSupport').iconsDouble());
 jest.mock('../../backend/occasions', () => ({
   addEvent: jest.fn((...args: unknown[]) => ({ type: 'test/addEvent', payload: args })),
   taggleAddEventSuccess: jest.fn(

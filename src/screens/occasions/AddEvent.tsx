@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '../../components/icons/Icon';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { addEvent, taggleAddEventSuccess } from '../../backend/occasions';
@@ -58,7 +58,8 @@ export function AddEvent({ navigation, today }: AddEventProps) {
           <Text style={styles.reminderText}>
             {translate('Sending a reminder a day before the event?')}
           </Text>
-          <MaterialCommunityIcons
+          <Icon
+            set="material-community"
             name={reminder ? 'checkbox-marked' : 'checkbox-blank-outline'}
             size={H * 0.032}
             color={reminder ? Colors.primary : Colors.textSubtitle}

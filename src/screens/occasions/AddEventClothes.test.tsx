@@ -7,7 +7,7 @@ import { AddEventClothes } from './AddEventClothes';
 import { MARKED_COLOR, UNMARKED_COLOR } from './EventClothCard';
 import { cloth, clothesState, occasion, renderWithStore } from './testSupport';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('./testSupport').iconsDouble());
+jest.mock('../../components/icons/Icon', () => jest.requireActual('./testSupport').iconsDouble());
 jest.mock('../../backend/occasions', () => ({
   addColthestoEvent: jest.fn((...args: unknown[]) => ({ type: 'test/attach', payload: args })),
 }));

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '../../components/icons/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { EventRecord } from '../../backend/records';
@@ -55,7 +55,8 @@ function EventCardView({
             {title}
           </Text>
           <View style={styles.dateRow}>
-            <MaterialCommunityIcons
+            <Icon
+              set="material-community"
               name="calendar-blank-outline"
               size={H * 0.018}
               color={Colors.textSubtitle}
@@ -78,7 +79,12 @@ function EventCardView({
             }
             style={({ pressed }) => [styles.bag, pressed && styles.pressed]}
           >
-            <MaterialCommunityIcons name="shopping" size={BAG_SIDE * 0.55} color={Colors.white} />
+            <Icon
+              set="material-community"
+              name="shopping"
+              size={BAG_SIDE * 0.55}
+              color={Colors.white}
+            />
           </Pressable>
         ) : null}
       </View>

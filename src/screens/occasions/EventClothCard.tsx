@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '../../components/icons/Icon';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { ClothRecord } from '../../backend/records';
 import { Colors, Dimensions, Fonts } from '../../theme';
@@ -60,7 +60,8 @@ function EventClothCardView({
           hitSlop={8}
           style={styles.mark}
         >
-          <MaterialCommunityIcons
+          <Icon
+            set="material-community"
             name="check-circle-outline"
             size={MARK_SIZE}
             color={marked ? MARKED_COLOR : UNMARKED_COLOR}

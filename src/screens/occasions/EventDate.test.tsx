@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { DatePickerProps } from '../../platform/DatePicker.types';
 import { EventDate } from './EventDate';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('./testSupport').iconsDouble());
+jest.mock('../../components/icons/Icon', () => jest.requireActual('./testSupport').iconsDouble());
 
 // The picker as the field drives it: its last props, and its two answers.
 const mockPicker: { props?: DatePickerProps } = {};

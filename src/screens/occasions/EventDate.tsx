@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '../../components/icons/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDateDialog } from '../../components';
 import { translate } from '../../localisation';
@@ -43,7 +43,12 @@ export function EventDate({ date, setDate, today = now }: EventDateProps) {
             {date}
           </Text>
         </View>
-        <MaterialCommunityIcons name="calendar-month" size={H * 0.032} color={Colors.primary} />
+        <Icon
+          set="material-community"
+          name="calendar-month"
+          size={H * 0.032}
+          color={Colors.primary}
+        />
       </Pressable>
       {/* Outside the box, so presses inside the dialog never reach the box's own press. */}
       {dialog}

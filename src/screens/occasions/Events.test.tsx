@@ -10,7 +10,7 @@ import {
 import { Events } from './Events';
 import { cloth, eventsState, occasion, renderWithStore } from './testSupport';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('./testSupport').iconsDouble());
+jest.mock('../../components/icons/Icon', () => jest.requireActual('./testSupport').iconsDouble());
 jest.mock('../../backend/occasions', () => ({
   getEvents: jest.fn(() => ({ type: 'test/getEvents' })),
   deleteEvent: jest.fn((id: unknown) => ({ type: 'test/deleteEvent', payload: id })),

@@ -55,12 +55,12 @@ export function occasion(id: Id, title: string, over: Partial<EventRecord> = {})
   return { id, title, date: '2027-05-10', clothes: [], ...over };
 }
 
-/** Icons drawn as their names in their colour: the real icon sets load fonts asynchronously. */
+/** Icons drawn as their names in their colour, so that a test reads which one shows. */
 export function iconsDouble() {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const RN = require('react-native') as typeof import('react-native');
   const icon = ({ name, color }: { name: string; color?: string }) => (
     <RN.Text style={{ color }}>{`icon:${name}`}</RN.Text>
   );
-  return { Ionicons: icon, MaterialCommunityIcons: icon };
+  return { Icon: icon };
 }

@@ -4,7 +4,7 @@ import type { ClothesState } from '../../store';
 import { LocalSuggestions, type LocalSuggestionsProps } from './LocalSuggestions';
 import { fakeBackend, fakeNavigation, renderWithStore, settle } from './testSupport';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('./testSupport').iconsDouble());
+jest.mock('../../components/icons/Icon', () => jest.requireActual('./testSupport').iconsDouble());
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

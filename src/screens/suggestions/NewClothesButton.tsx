@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '../../components/icons/Icon';
 import { translate } from '../../localisation';
 import { Colors } from '../../theme';
 import { PILL_ICON_SIZE, PillButton } from './PillButton';
@@ -15,7 +15,7 @@ export function NewClothesButton({ onPress, testID }: NewClothesButtonProps) {
       testID={testID}
       title={translate('new clothes for my occasion')}
       fill={Colors.secondary}
-      icon={<Ionicons name="shirt-outline" size={PILL_ICON_SIZE} color={Colors.white} />}
+      icon={<Icon set="ionicons" name="shirt-outline" size={PILL_ICON_SIZE} color={Colors.white} />}
       onPress={onPress}
     />
   );

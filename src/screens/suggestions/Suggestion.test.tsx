@@ -9,7 +9,7 @@ import {
   settle,
 } from './testSupport';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('./testSupport').iconsDouble());
+jest.mock('../../components/icons/Icon', () => jest.requireActual('./testSupport').iconsDouble());
 
 const route = { key: 'Suggestion-1', name: 'Suggestion' } as SuggestionProps['route'];
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '../../components/icons/Icon';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { getSections } from '../../backend/catalogue';
@@ -75,7 +75,12 @@ export function Suggestion({ navigation }: SuggestionProps) {
             title={translate('suggestions from my locker')}
             fill={Colors.primary}
             icon={
-              <MaterialCommunityIcons name="hanger" size={PILL_ICON_SIZE} color={Colors.white} />
+              <Icon
+                set="material-community"
+                name="hanger"
+                size={PILL_ICON_SIZE}
+                color={Colors.white}
+              />
             }
             onPress={fromLocker}
           />

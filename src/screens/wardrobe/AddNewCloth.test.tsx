@@ -7,7 +7,7 @@ import type { ClothesState, SectionsState } from '../../store';
 import { AddNewCloth } from './AddNewCloth';
 import { renderInStore } from './testDoubles';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('./testDoubles').iconsDouble());
+jest.mock('../../components/icons/Icon', () => jest.requireActual('./testDoubles').iconsDouble());
 jest.mock('expo-image', () => jest.requireActual('./testDoubles').imageDouble());
 jest.mock('../../platform/imagePicker', () => ({
   takePhoto: jest.fn(),

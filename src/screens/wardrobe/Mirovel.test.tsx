@@ -11,7 +11,7 @@ jest.mock('@react-navigation/native', () => ({
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));
-jest.mock('@expo/vector-icons', () => jest.requireActual('./testDoubles').iconsDouble());
+jest.mock('../../components/icons/Icon', () => jest.requireActual('./testDoubles').iconsDouble());
 jest.mock('expo-image', () => jest.requireActual('./testDoubles').imageDouble());
 jest.mock('../../backend/wardrobe', () => ({
   getClothes: jest.fn((...filters: unknown[]) => ({ type: 'test/getClothes', filters })),

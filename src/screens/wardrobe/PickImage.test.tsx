@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { pickFromGallery, takePhoto } from '../../platform/imagePicker';
 import { PickImage } from './PickImage';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('./testDoubles').iconsDouble());
+jest.mock('../../components/icons/Icon', () => jest.requireActual('./testDoubles').iconsDouble());
 jest.mock('expo-image', () => jest.requireActual('./testDoubles').imageDouble());
 jest.mock('../../platform/imagePicker', () => ({
   takePhoto: jest.fn(),

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image } from 'expo-image';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '../../components/icons/Icon';
 import { Image as BundledImage, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PickedPicture } from '../../backend/records';
 import { translate } from '../../localisation';
@@ -56,7 +56,8 @@ export function PickImage({ setImage }: PickImageProps) {
           />
         ) : (
           <>
-            <MaterialCommunityIcons
+            <Icon
+              set="material-community"
               name="camera-outline"
               size={Dimensions.DEVICE_WIDTH * 0.11}
               color={Colors.primary}
@@ -83,7 +84,12 @@ export function PickImage({ setImage }: PickImageProps) {
               onPress={() => void choose(takePhoto)}
               style={({ pressed }) => [styles.source, pressed && styles.pressed]}
             >
-              <MaterialCommunityIcons name="camera" size={SOURCE_ICON} color={Colors.primary} />
+              <Icon
+                set="material-community"
+                name="camera"
+                size={SOURCE_ICON}
+                color={Colors.primary}
+              />
             </Pressable>
             <Pressable
               testID="pick-image-gallery"
@@ -92,7 +98,8 @@ export function PickImage({ setImage }: PickImageProps) {
               onPress={() => void choose(pickFromGallery)}
               style={({ pressed }) => [styles.source, pressed && styles.pressed]}
             >
-              <MaterialCommunityIcons
+              <Icon
+                set="material-community"
                 name="image-multiple"
                 size={SOURCE_ICON}
                 color={Colors.green}

@@ -5,12 +5,12 @@ import { Provider } from 'react-redux';
 import type { ClothRecord, Id } from '../../backend/records';
 import { createAppStore, type RootState } from '../../store';
 
-/** Icons drawn as their names: the real icon sets load fonts asynchronously under test. */
+/** Icons drawn as their names, so that a test reads which one shows. */
 export function iconsDouble() {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const RN = require('react-native') as typeof import('react-native');
   const icon = ({ name }: { name: string }) => <RN.Text>{`icon:${name}`}</RN.Text>;
-  return { MaterialCommunityIcons: icon, Ionicons: icon };
+  return { Icon: icon };
 }
 
 /** A picture view that keeps its address where a test can read it. */
