@@ -1,4 +1,4 @@
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
 import type { EventRecord, UserRecord } from '../../src/backend/records';
@@ -46,6 +46,8 @@ interface World {
   logs: LogLines;
   senders: () => PushSenders;
   start(options?: Partial<ReminderOptions> & { dataDir?: string }): Promise<Service>;
+  /** Stops the services started so far (each holds database connections). */
+  closeServices(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -55,6 +57,9 @@ async function makeWorld(): Promise<World> {
   const apns = await startApnsStandIn(clock.now);
   const logs = new LogLines();
   const services: Service[] = [];
+  const closeServices = async () => {
+    for (const service of services.splice(0).reverse()) await service.close();
+  };
   const senders = (): PushSenders => ({
     fcm: fcmSenderFor(fcm, clock.now),
     apns: apnsSenderFor(apns, clock.now),
@@ -75,8 +80,9 @@ async function makeWorld(): Promise<World> {
       services.push(service);
       return service;
     },
+    closeServices,
     async close() {
-      for (const service of services.reverse()) await service.close();
+      await closeServices();
       await fcm.close();
       await apns.close();
     },
@@ -122,6 +128,9 @@ describe('occasion reminders', () => {
   let world: World;
   before(async () => {
     world = await makeWorld();
+  });
+  afterEach(async () => {
+    await world.closeServices();
   });
   after(async () => {
     await world.close();
@@ -232,6 +241,7 @@ describe('occasion reminders', () => {
       assert.equal(world.fcm.messages.length - before, sent ? 1 : 0, `${zone} ${now}`);
       const row = await state(service, id);
       assert.equal(row?.state, sent ? 'sent' : undefined, `${zone} ${now}`);
+      await world.closeServices();
     }
   });
 

@@ -2,6 +2,7 @@ import type { Kysely, Migration } from 'kysely';
 import type { Dialect } from '../schema';
 import * as initial from './0001_initial';
 import * as reminders from './0002_reminders';
+import * as eventsByDate from './0003_events_by_date';
 
 interface MigrationModule {
   up(db: Kysely<unknown>, dialect: Dialect): Promise<void>;
@@ -14,6 +15,7 @@ interface MigrationModule {
 const modules: [string, MigrationModule][] = [
   ['0001_initial', initial],
   ['0002_reminders', reminders],
+  ['0003_events_by_date', eventsByDate],
 ];
 
 export function migrations(dialect: Dialect): Record<string, Migration> {
