@@ -332,6 +332,32 @@ describe('occasion reminders', () => {
     assert.equal(world.apns.requests.at(-1)!.payload.aps?.alert?.body, 'غدًا: خطوبة');
   });
 
+  test("a phone that another account signs in on stops getting the first account's reminders", async () => {
+    const service = await world.start();
+    world.clock.set('2026-12-24T04:00:00Z');
+    const phone = androidToken();
+    const hessa = await register(service, 'en', phone);
+    const hessaId = await addOccasion(service, hessa.token, {
+      title: 'Hessa private',
+      date: '2026-12-25',
+    });
+    const mona = await register(service, 'en', androidToken());
+    const login = await call(service.app, 'POST', '/api/auth/login', {
+      json: { email: mona.email, password: 'correct horse', fcm_token: phone },
+    });
+    assert.equal(login.body.code, 200);
+    await addOccasion(service, mona.token, { title: 'Mona party', date: '2026-12-25' });
+    world.clock.set('2026-12-24T06:00:00Z');
+    const before = world.fcm.messages.length;
+    await service.app.reminders.tick();
+    const seen = world.fcm.messages.slice(before);
+    assert.deepEqual(
+      seen.map((m) => [m.message.token, m.message.notification?.body]),
+      [[phone, 'Tomorrow: Mona party']],
+    );
+    assert.equal((await state(service, hessaId))?.reason, 'no push token');
+  });
+
   test('an unregistered token is dropped from the user and not tried again', async () => {
     const service = await world.start();
     world.clock.set('2026-12-24T10:00:00Z');

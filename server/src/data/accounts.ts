@@ -65,7 +65,19 @@ export async function setLanguage(db: Db, userId: number, lang: string): Promise
   await db.updateTable('users').set({ lang }).where('id', '=', userId).execute();
 }
 
+/**
+ * Gives a phone's push token to the user who signed in on it. Another account that held it
+ * signed in on that phone earlier: it loses the token, so her reminders never show on a phone
+ * someone else now uses.
+ */
 export async function setPushToken(db: Db, userId: number, token: string | null): Promise<void> {
+  if (token)
+    await db
+      .updateTable('users')
+      .set({ fcm_token: null })
+      .where('fcm_token', '=', token)
+      .where('id', '<>', userId)
+      .execute();
   await db.updateTable('users').set({ fcm_token: token }).where('id', '=', userId).execute();
 }
 

@@ -89,6 +89,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, guards: Gua
         if (column === 'phone') throw new Rejection({ phone: t(lang, 'phoneTaken') });
         throw error;
       }
+      if (fcmToken) await accounts.setPushToken(db, userId, fcmToken);
       const token = await issueToken(ctx, userId);
       return ok(await userRecord(db, userId, lang, ctx.baseUrl(request), token));
     },
