@@ -1,7 +1,10 @@
-// Builds the web export into dist/ when it is missing or older than its sources.
+// Builds the web export into dist/ when it is missing or older than its sources, with a brotli
+// (.br) and a gzip (.gz) copy beside each text file, which the service sends to browsers that
+// accept them instead of compressing at every request.
 import { execSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { extname, join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const root = join(import.meta.dirname, '..');
 const sources = ['src', 'app.json', 'index.ts', 'package-lock.json', 'babel.config.js'];
@@ -43,6 +46,53 @@ export function webBuildIsStale({ outDir = 'dist', env = {} } = {}) {
   return sources.some((s) => newestMtime(join(root, s)) > built);
 }
 
+const COMPRESSIBLE = new Set([
+  '.js',
+  '.mjs',
+  '.css',
+  '.html',
+  '.json',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.txt',
+  '.xml',
+  '.ico',
+  '.webmanifest',
+]);
+// Below this a compressed copy saves less than its extra round of headers is worth.
+const MIN_BYTES = 1024;
+
+/** Writes name.br and name.gz beside every compressible file of the folder that shrinks. */
+export function precompress(dir) {
+  let written = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      written += precompress(path);
+      continue;
+    }
+    if (!COMPRESSIBLE.has(extname(entry.name).toLowerCase())) continue;
+    const bytes = readFileSync(path);
+    if (bytes.length < MIN_BYTES) continue;
+    const variants = {
+      br: brotliCompressSync(bytes, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+          [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        },
+      }),
+      gz: gzipSync(bytes, { level: constants.Z_BEST_COMPRESSION }),
+    };
+    for (const [suffix, packed] of Object.entries(variants)) {
+      if (packed.length >= bytes.length * 0.95) continue;
+      writeFileSync(`${path}.${suffix}`, packed);
+      written++;
+    }
+  }
+  return written;
+}
+
 /**
  * Builds the export into `outDir` (the product's dist/ by default). `env` adds build settings;
  * a test build goes to a folder of its own so that the product's dist/ never holds it.
@@ -60,6 +110,11 @@ export function ensureWebBuild({ env = {}, outDir = 'dist' } = {}) {
   if (outDir !== 'dist' || Object.keys(env).length > 0) {
     writeFileSync(join(root, outDir, SETTINGS_FILE), JSON.stringify(buildSettings(env)));
   }
+  const marker = join(root, outDir, 'index.html');
+  // index.html marks the build done, so it is rewritten last, after the compressed copies.
+  const index = readFileSync(marker);
+  precompress(join(root, outDir));
+  writeFileSync(marker, index);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) ensureWebBuild();

@@ -14,6 +14,8 @@ import { migrateToLatest } from './data/migrate';
 import { referencedPictures } from './data/pictures';
 import type { Db } from './data/schema';
 import { DiskSpace, isDiskFull } from './disk';
+import { registerCompression } from './compression';
+import { RequestLog } from './requestLog';
 import { ApiError, Rejection, rejected } from './errors';
 import { sharedLimit, type RateLimitSetting } from './limits';
 import { multipartLimits } from './forms';
@@ -195,6 +197,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     timeouts.headersMs = timeouts.requestMs;
   const app = Fastify({
     logger,
+    logController: new RequestLog(),
     bodyLimit: 1024 * 1024,
     forceCloseConnections: 'idle',
     return503OnClosing: true,
@@ -271,6 +274,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     parseJson(request, text, done);
   });
 
+  registerCompression(app);
   void app.register(multipart, { limits: multipartLimits, throwFileSizeLimit: true });
   void app.register(rateLimit, {
     global: false,

@@ -572,7 +572,8 @@ describe('logging', () => {
         payload: 'x',
         headers: { 'content-type': 'multipart/form-data; boundary=zz' },
       });
-      assert.match(log, /incoming request/);
+      // The log is on: each request left its line.
+      assert.match(log, /"url":"\/api\/refresh","status":200/);
       assert.ok(!log.includes(password), 'password in log');
       assert.ok(!log.includes(user.token), 'token in log');
       assert.ok(!log.includes(refreshed.body.data!.token), 'refreshed token in log');

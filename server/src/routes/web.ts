@@ -14,6 +14,10 @@ function isPictureOrApi(path: string): boolean {
   );
 }
 
+/** Uploaded pictures get a fresh random name each, never reused: a browser may keep them for good. */
+const UPLOADED = /\/uploads\/[^/]+$/;
+const FOR_GOOD = 'public, max-age=31536000, immutable';
+
 /** Pictures under /media, the web export at / with a fallback to its index.html for app routes. */
 export function webRoutes(app: FastifyInstance, ctx: AppContext, webDir: string | undefined): void {
   void app.register(fastifyStatic, {
@@ -22,9 +26,13 @@ export function webRoutes(app: FastifyInstance, ctx: AppContext, webDir: string 
     index: false,
     list: false,
     dotfiles: 'deny',
+    // Drawn pictures (icons, avatars) keep their names across versions: a day, then revalidated
+    // by their ETag.
     maxAge: '1d',
-    setHeaders: (reply) => {
+    etag: true,
+    setHeaders: (reply, path) => {
       reply.header('X-Content-Type-Options', 'nosniff');
+      if (UPLOADED.test(path)) reply.header('Cache-Control', FOR_GOOD);
     },
   });
 
@@ -34,8 +42,13 @@ export function webRoutes(app: FastifyInstance, ctx: AppContext, webDir: string 
       prefix: '/',
       decorateReply: false,
       dotfiles: 'deny',
+      // The build leaves name.br and name.gz beside each text file; the one the browser accepts
+      // is sent, and caches keep one copy per encoding.
+      preCompressed: true,
       setHeaders: (reply, path) => {
-        if (path.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
+        reply.header('Vary', 'Accept-Encoding');
+        if (path.endsWith('.html') || path.endsWith('.html.br') || path.endsWith('.html.gz'))
+          reply.header('Cache-Control', 'no-cache');
       },
     });
   } else {

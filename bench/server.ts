@@ -1,0 +1,295 @@
+/**
+ * Service benchmark: the compiled service as `npm start` runs it, against a bare Fastify server
+ * sending the very same bytes from memory (bench/static-server.mjs), side by side in one run.
+ *
+ * - Throughput and latency (autocannon, CONNECTIONS × DURATION s, ROUNDS rounds interleaved):
+ *   the closet list of a user with 1,000 clothes and the category list, with logging at its
+ *   default level; and the category list at LOG_LEVEL=warn, to price the request log.
+ * - Cold start: from spawning the process to the first reply, on a data folder that already holds
+ *   its database and pictures (a restart), interleaved with the bare Fastify process; idle RSS.
+ *
+ *   npm run bench:server        (ROUNDS=5 DURATION=20 CONNECTIONS=16 npm run bench:server)
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import autocannon, { type Result } from 'autocannon';
+import { fixturePicture, seedClothes } from '../e2e/fixtures/closet';
+import { signUpViaApi } from '../e2e/harness';
+
+const ROUNDS = Number(process.env.ROUNDS ?? 3);
+const DURATION = Number(process.env.DURATION ?? 10);
+const CONNECTIONS = Number(process.env.CONNECTIONS ?? 16);
+const STARTS = Number(process.env.STARTS ?? 9);
+const CLOTHES = 1000;
+
+const root = join(__dirname, '..');
+const serviceEntry = join(root, 'server', 'build', 'main.js');
+const staticEntry = join(root, 'bench', 'static-server.mjs');
+const work = mkdtempSync(join(tmpdir(), 'mirovel-bench-server-'));
+const dataDir = join(work, 'data');
+
+interface Running {
+  url: string;
+  pid: number;
+  /** Bytes the process has written to stdout (its log) so far. */
+  logBytes(): number;
+  stop(): Promise<void>;
+}
+
+const READY = /listening on (http:\/\/\S+)/;
+/** Every process started, so a failed run leaves none behind. */
+const launched = new Set<ChildProcess>();
+
+function launch(args: string[], env: Record<string, string> = {}): Promise<Running> {
+  const child: ChildProcess = spawn(process.execPath, args, {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: '0',
+      MIROVEL_DATA_DIR: dataDir,
+      MIROVEL_WEB_DIR: join(work, 'no-web-export'),
+      MIROVEL_LOGIN_LIMIT: '0',
+      MIROVEL_SIGNUP_LIMIT: '0',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  launched.add(child);
+  child.once('exit', () => launched.delete(child));
+  let logged = 0;
+  let ready = false;
+  let seen = '';
+  let errors = '';
+  child.stderr!.on('data', (chunk: Buffer) => (errors += chunk));
+  return new Promise((resolve, reject) => {
+    const onExit = (code: number | null) =>
+      reject(new Error(`${args.join(' ')} exited (${code}) before listening:\n${errors}`));
+    child.once('exit', onExit);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      logged += chunk.length;
+      if (ready) return;
+      seen += chunk;
+      const found = READY.exec(seen);
+      if (!found) return;
+      ready = true;
+      child.off('exit', onExit);
+      resolve({
+        url: found[1]!,
+        pid: child.pid!,
+        logBytes: () => logged,
+        stop: () =>
+          new Promise((done) => {
+            if (child.exitCode !== null) return done();
+            child.once('exit', () => done());
+            child.kill('SIGTERM');
+          }),
+      });
+    });
+  });
+}
+
+const startService = (env: Record<string, string> = {}) => launch([serviceEntry], env);
+const startStatic = (files: Record<string, string>) =>
+  launch([staticEntry, '0', ...Object.entries(files).map(([name, file]) => `${name}=${file}`)]);
+
+async function load(url: string, headers: Record<string, string> = {}): Promise<Result> {
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION, headers });
+  if (result.errors > 0 || result.non2xx > 0 || result.timeouts > 0)
+    throw new Error(
+      `${url}: ${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} non-2xx`,
+    );
+  return result;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+function rssKb(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN);
+}
+
+interface Side {
+  name: string;
+  url: string;
+  headers?: Record<string, string>;
+  results: Result[];
+}
+
+interface Comparison {
+  title: string;
+  project: Side;
+  baseline: Side;
+  /** Least requests/s of the project as a share of the baseline's. */
+  minRatio: number;
+  /** Greatest p99 latency of the project as a multiple of the baseline's, if judged. */
+  maxP99Ratio?: number;
+}
+
+async function main(): Promise<void> {
+  const pictures = ['dress-pink.png', 'abaya-black.png', 'set-navy.png'].map(fixturePicture);
+
+  console.log(`Preparing: a user with ${CLOTHES} clothes…`);
+  let service = await startService();
+  const user = await signUpViaApi(service.url);
+  const token = user.token as string;
+  await seedClothes(service.url, token, CLOTHES, { pictures });
+  const auth = { Authorization: token };
+  const listPath = '/api/user/clothes?lang=en';
+  const cataloguePath = '/api/categories?lang=en';
+  const listBytes = Buffer.from(
+    await (await fetch(`${service.url}${listPath}`, { headers: auth })).arrayBuffer(),
+  );
+  const catalogueBytes = Buffer.from(
+    await (await fetch(`${service.url}${cataloguePath}`)).arrayBuffer(),
+  );
+  const listFile = join(work, 'list.json');
+  const catalogueFile = join(work, 'catalogue.json');
+  writeFileSync(listFile, listBytes);
+  writeFileSync(catalogueFile, catalogueBytes);
+  const listed = (JSON.parse(listBytes.toString('utf8')) as { data: unknown[] }).data.length;
+  if (listed !== CLOTHES) throw new Error(`the closet lists ${listed} clothes, not ${CLOTHES}`);
+
+  // A fresh process, as after a deployment: no reply has been served yet.
+  await service.stop();
+  service = await startService();
+  const quiet = await startService({ LOG_LEVEL: 'warn' });
+  const baseline = await startStatic({ list: listFile, catalogue: catalogueFile });
+
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+  const comparisons: Comparison[] = [
+    {
+      title: `closet list, ${CLOTHES} clothes (${kb(listBytes.length)})`,
+      project: { name: 'service', url: `${service.url}${listPath}`, headers: auth, results: [] },
+      baseline: { name: 'static', url: `${baseline.url}/list`, results: [] },
+      minRatio: 0.5,
+      maxP99Ratio: 3,
+    },
+    {
+      title: `category list (${kb(catalogueBytes.length)})`,
+      project: { name: 'service', url: `${service.url}${cataloguePath}`, results: [] },
+      baseline: { name: 'static', url: `${baseline.url}/catalogue`, results: [] },
+      minRatio: 0.7,
+    },
+    {
+      title: 'request log: category list at info vs at warn',
+      project: { name: 'info', url: `${service.url}${cataloguePath}`, results: [] },
+      baseline: { name: 'warn', url: `${quiet.url}${cataloguePath}`, results: [] },
+      minRatio: 0.95,
+    },
+  ];
+
+  console.log(`\nLoad: ${CONNECTIONS} connections × ${DURATION} s, ${ROUNDS} interleaved rounds\n`);
+  const logBefore = service.logBytes();
+  let serviceRequests = 0;
+  for (let round = 1; round <= ROUNDS; round++) {
+    for (const comparison of comparisons) {
+      // Alternate which side goes first, so neither always runs on a warmer or cooler machine.
+      const sides =
+        round % 2
+          ? [comparison.project, comparison.baseline]
+          : [comparison.baseline, comparison.project];
+      for (const side of sides) {
+        const result = await load(side.url, side.headers);
+        side.results.push(result);
+        if (side.url.startsWith(service.url)) serviceRequests += result.requests.total;
+      }
+      const [p, b] = [comparison.project, comparison.baseline].map((s) => s.results.at(-1)!);
+      console.log(
+        `  round ${round}  ${comparison.title}: ${comparison.project.name} ${p!.requests.average.toFixed(0)} req/s, ` +
+          `${comparison.baseline.name} ${b!.requests.average.toFixed(0)} req/s`,
+      );
+    }
+  }
+  const logPerRequest = (service.logBytes() - logBefore) / serviceRequests;
+
+  await Promise.all([service.stop(), quiet.stop(), baseline.stop()]);
+
+  console.log(`\nCold start (${STARTS} starts each, interleaved, on the prepared data folder)`);
+  const starts = { service: [] as number[], bare: [] as number[] };
+  const rss = { service: [] as number[], bare: [] as number[] };
+  for (let i = 0; i < STARTS; i++) {
+    const order = i % 2 ? (['bare', 'service'] as const) : (['service', 'bare'] as const);
+    for (const which of order) {
+      const began = performance.now();
+      const running =
+        which === 'service'
+          ? await startService()
+          : await startStatic({ catalogue: catalogueFile });
+      const reply = await fetch(
+        `${running.url}${which === 'service' ? cataloguePath : '/catalogue'}`,
+      );
+      await reply.arrayBuffer();
+      if (reply.status !== 200) throw new Error(`${which} start: status ${reply.status}`);
+      starts[which].push(performance.now() - began);
+      await new Promise((done) => setTimeout(done, 300));
+      rss[which].push(rssKb(running.pid));
+      await running.stop();
+    }
+  }
+
+  console.log('\nResults (medians of the rounds; ratio = service / baseline)\n');
+  const rows: string[][] = [
+    [
+      '',
+      'service req/s',
+      'baseline req/s',
+      'ratio',
+      'target',
+      'p99 ms',
+      'base p99 ms',
+      'p99 ×',
+      'target',
+    ],
+  ];
+  const verdicts: boolean[] = [];
+  for (const c of comparisons) {
+    const rate = (s: Side) => median(s.results.map((r) => r.requests.average));
+    const p99 = (s: Side) => median(s.results.map((r) => r.latency.p99));
+    const ratio = rate(c.project) / rate(c.baseline);
+    const p99Ratio = p99(c.project) / Math.max(p99(c.baseline), 1);
+    const meets = ratio >= c.minRatio;
+    const p99Meets = c.maxP99Ratio === undefined || p99Ratio <= c.maxP99Ratio;
+    verdicts.push(meets, p99Meets);
+    rows.push([
+      c.title,
+      rate(c.project).toFixed(0),
+      rate(c.baseline).toFixed(0),
+      ratio.toFixed(3),
+      `≥ ${c.minRatio} ${meets ? 'met' : 'MISSED'}`,
+      p99(c.project).toFixed(1),
+      p99(c.baseline).toFixed(1),
+      p99Ratio.toFixed(2),
+      c.maxP99Ratio === undefined ? '' : `≤ ${c.maxP99Ratio} ${p99Meets ? 'met' : 'MISSED'}`,
+    ]);
+  }
+  const startRatio = median(starts.service) / median(starts.bare);
+  const startMeets = startRatio <= 1.5;
+  verdicts.push(startMeets);
+  const widths = rows[0]!.map((_, col) => Math.max(...rows.map((row) => row[col]!.length)));
+  for (const row of rows) console.log(row.map((cell, col) => cell.padEnd(widths[col]!)).join('  '));
+  console.log(
+    `\ncold start: service ${median(starts.service).toFixed(0)} ms, bare Fastify ${median(starts.bare).toFixed(0)} ms, ` +
+      `ratio ${startRatio.toFixed(2)} (≤ 1.5 ${startMeets ? 'met' : 'MISSED'})`,
+  );
+  console.log(
+    `idle RSS: service ${(median(rss.service) / 1024).toFixed(0)} MB, bare Fastify ${(median(rss.bare) / 1024).toFixed(0)} MB`,
+  );
+  console.log(`request log at info: ${logPerRequest.toFixed(0)} bytes per request`);
+  console.log(`\n${verdicts.every(Boolean) ? 'All targets met.' : 'Some targets MISSED.'}`);
+}
+
+main()
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  })
+  .finally(() => {
+    for (const child of launched) child.kill('SIGKILL');
+    rmSync(work, { recursive: true, force: true });
+  });

@@ -1,0 +1,24 @@
+import { constants } from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
+
+/** Replies smaller than this go out as they are: compressing them saves less than it costs. */
+export const COMPRESS_THRESHOLD = 1024;
+
+/** Brotli at quality 4 packs JSON nearly as well as gzip -9 in a fraction of brotli's default time. */
+export const BROTLI_QUALITY = 4;
+
+/**
+ * Brotli or gzip for replies the client accepts them for (JSON, HTML); pictures are already
+ * compressed and go out as they are, and so does anything that already carries an encoding
+ * (the pre-compressed files of the web export, cached replies).
+ */
+export function registerCompression(app: FastifyInstance): void {
+  void app.register(compress, {
+    global: true,
+    threshold: COMPRESS_THRESHOLD,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },
+    zlibOptions: { level: 6 },
+  });
+}

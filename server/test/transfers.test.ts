@@ -1,0 +1,234 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import type { Writable } from 'node:stream';
+import type { ClothRecord } from '../../src/backend/records';
+import { COMPRESS_THRESHOLD } from '../src/compression';
+import { call, encodeForm, pathOf, pictures, signUp, startService, type Service } from './helpers';
+
+function decode(encoding: string | undefined, body: Buffer): Buffer {
+  if (encoding === 'br') return brotliDecompressSync(body);
+  if (encoding === 'gzip') return gunzipSync(body);
+  assert.equal(encoding, undefined, `unexpected encoding ${encoding}`);
+  return body;
+}
+
+/** Runs the web build's compression step on a folder, as the build does after the export. */
+function precompress(dir: string): void {
+  const script = pathToFileURL(join(__dirname, '..', '..', 'scripts', 'web-build.mjs')).href;
+  execFileSync(process.execPath, [
+    '--input-type=module',
+    '-e',
+    `import { precompress } from ${JSON.stringify(script)}; precompress(${JSON.stringify(dir)});`,
+  ]);
+}
+
+describe('compressed replies', () => {
+  let service: Service;
+  before(async () => {
+    service = await startService();
+  });
+  after(() => service.close());
+
+  const get = (url: string, acceptEncoding?: string) =>
+    service.app.inject({
+      method: 'GET',
+      url,
+      headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding },
+    });
+
+  test('JSON above the threshold goes out in the encoding the client prefers, same bytes inside', async () => {
+    const plain = await get('/api/categories?lang=ar');
+    assert.ok(plain.rawPayload.length >= COMPRESS_THRESHOLD, 'fixture: a reply worth compressing');
+    assert.equal(plain.headers['content-encoding'], undefined);
+    const cases: [string | undefined, string | undefined][] = [
+      ['br, gzip', 'br'],
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      ['gzip;q=0.5, br;q=1', 'br'],
+      ['deflate', undefined],
+      ['identity', undefined],
+      [undefined, undefined],
+    ];
+    for (const [accept, expected] of cases) {
+      const reply = await get('/api/categories?lang=ar', accept);
+      assert.equal(reply.statusCode, 200, String(accept));
+      const encoding = reply.headers['content-encoding'] as string | undefined;
+      assert.equal(encoding, expected, String(accept));
+      if (expected) {
+        assert.match(String(reply.headers.vary), /accept-encoding/i, String(accept));
+        assert.ok(reply.rawPayload.length < plain.rawPayload.length / 2, String(accept));
+      }
+      assert.deepEqual(decode(encoding, reply.rawPayload), plain.rawPayload, String(accept));
+    }
+  });
+
+  test('a reply below the threshold goes out as it is', async () => {
+    const reply = await get('/api/occasions?lang=en', 'br, gzip');
+    assert.equal(reply.statusCode, 200);
+    assert.ok(reply.rawPayload.length < COMPRESS_THRESHOLD, 'fixture: a small reply');
+    assert.equal(reply.headers['content-encoding'], undefined);
+    assert.equal(JSON.parse(reply.body).code, 200);
+  });
+
+  test('pictures are not compressed again; uploads are cached for good, drawn ones revalidated', async () => {
+    const user = await signUp(service.app);
+    const form = await encodeForm([
+      ['name', 'Green dress'],
+      ['category_id', '1'],
+      ['color_id', '1'],
+      { name: 'dress.png', bytes: pictures.png },
+      ['occasions[0]', '1'],
+    ]);
+    const added = await call<ClothRecord>(service.app, 'POST', '/api/user/clothes?lang=en', {
+      token: user.token,
+      form,
+    });
+    assert.equal(added.body.code, 200, added.raw);
+    const drawn = '/media/avatars/1.png';
+    for (const [url, cacheControl] of [
+      [pathOf(added.body.data!.image), 'public, max-age=31536000, immutable'],
+      [drawn, 'public, max-age=86400'],
+    ] as const) {
+      const first = await get(url, 'br, gzip');
+      assert.equal(first.statusCode, 200, url);
+      assert.equal(first.headers['content-type'], 'image/png', url);
+      assert.equal(first.headers['content-encoding'], undefined, url);
+      assert.equal(first.headers['cache-control'], cacheControl, url);
+      const etag = first.headers.etag as string;
+      assert.ok(etag, url);
+      const again = await service.app.inject({
+        method: 'GET',
+        url,
+        headers: { 'if-none-match': etag },
+      });
+      assert.equal(again.statusCode, 304, url);
+      assert.equal(again.rawPayload.length, 0, url);
+    }
+  });
+});
+
+describe('pre-compressed web export', () => {
+  let webDir: string;
+  let service: Service;
+  const script = `console.log(${JSON.stringify('mirovel '.repeat(800))});\n`;
+  const index = `<!doctype html><title>mirovel</title><div id="root"></div>${'<!-- pad -->'.repeat(120)}`;
+  before(async () => {
+    webDir = mkdtempSync(join(tmpdir(), 'mirovel-web-'));
+    mkdirSync(join(webDir, '_expo'));
+    writeFileSync(join(webDir, 'index.html'), index);
+    writeFileSync(join(webDir, '_expo', 'app-0123abcd.js'), script);
+    writeFileSync(join(webDir, '_expo', 'tiny.js'), 'void 0;\n');
+    writeFileSync(join(webDir, 'logo.png'), Buffer.concat([pictures.png, Buffer.alloc(4096)]));
+    precompress(webDir);
+    service = await startService({ webDir });
+  });
+  after(async () => {
+    await service.close();
+    rmSync(webDir, { recursive: true, force: true });
+  });
+
+  test('the build writes .br and .gz beside text files worth it, and only those', () => {
+    for (const name of ['index.html', '_expo/app-0123abcd.js']) {
+      const original = readFileSync(join(webDir, name));
+      assert.deepEqual(brotliDecompressSync(readFileSync(join(webDir, `${name}.br`))), original);
+      assert.deepEqual(gunzipSync(readFileSync(join(webDir, `${name}.gz`))), original);
+    }
+    for (const name of ['_expo/tiny.js', 'logo.png']) {
+      assert.equal(existsSync(join(webDir, `${name}.br`)), false, name);
+      assert.equal(existsSync(join(webDir, `${name}.gz`)), false, name);
+    }
+  });
+
+  test('each file goes out in the encoding accepted, from its compressed copy, with Vary', async () => {
+    const brCopy = readFileSync(join(webDir, '_expo', 'app-0123abcd.js.br'));
+    const gzCopy = readFileSync(join(webDir, '_expo', 'app-0123abcd.js.gz'));
+    const cases: [string | undefined, string | undefined, Buffer][] = [
+      ['gzip, deflate, br', 'br', brCopy],
+      ['gzip', 'gzip', gzCopy],
+      ['br;q=0, gzip', 'gzip', gzCopy],
+      [undefined, undefined, Buffer.from(script)],
+    ];
+    for (const [accept, expected, bytes] of cases) {
+      const reply = await service.app.inject({
+        method: 'GET',
+        url: '/_expo/app-0123abcd.js',
+        headers: accept === undefined ? {} : { 'accept-encoding': accept },
+      });
+      assert.equal(reply.statusCode, 200, String(accept));
+      assert.equal(reply.headers['content-encoding'], expected, String(accept));
+      assert.match(String(reply.headers['content-type']), /^application\/javascript/);
+      assert.match(String(reply.headers.vary), /accept-encoding/i, String(accept));
+      assert.deepEqual(reply.rawPayload, bytes, String(accept));
+    }
+  });
+
+  test('the page and its app routes come compressed too and still read as the page', async () => {
+    for (const url of ['/', '/index.html', '/closet']) {
+      const reply = await service.app.inject({
+        method: 'GET',
+        url,
+        headers: { 'accept-encoding': 'br' },
+      });
+      assert.equal(reply.statusCode, 200, url);
+      assert.equal(reply.headers['content-encoding'], 'br', url);
+      assert.match(String(reply.headers['content-type']), /^text\/html/, url);
+      assert.equal(brotliDecompressSync(reply.rawPayload).toString('utf8'), index, url);
+    }
+  });
+
+  test('a picture of the export is sent as it is', async () => {
+    const reply = await service.app.inject({
+      method: 'GET',
+      url: '/logo.png',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    assert.equal(reply.statusCode, 200);
+    assert.equal(reply.headers['content-encoding'], undefined);
+    assert.equal(reply.rawPayload.length, pictures.png.length + 4096);
+  });
+});
+
+describe('request log', () => {
+  test('one short line per request, without headers, tokens or bodies', async () => {
+    const lines: string[] = [];
+    const stream = {
+      write(line: string) {
+        lines.push(line);
+        return true;
+      },
+    } as unknown as Writable;
+    const service = await startService({ logger: { level: 'info', stream } });
+    try {
+      const user = await signUp(service.app, { password: 'a secret of hers' });
+      lines.length = 0;
+      await call(service.app, 'GET', '/api/user/clothes?lang=en', { token: user.token });
+      await call(service.app, 'POST', '/api/auth/login?lang=en', {
+        json: { email: user.email, password: 'a secret of hers', fcm_token: '' },
+      });
+      await call(service.app, 'GET', '/api/nothing-here?lang=en');
+      const entries = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+      assert.deepEqual(
+        entries.map((e) => [e.method, e.url, e.status]),
+        [
+          ['GET', '/api/user/clothes?lang=en', 200],
+          ['POST', '/api/auth/login?lang=en', 200],
+          ['GET', '/api/nothing-here?lang=en', 404],
+        ],
+      );
+      for (const entry of entries) assert.equal(typeof entry.ms, 'number');
+      const all = lines.join('');
+      assert.ok(!all.includes(user.token), 'no token in the log');
+      assert.ok(!all.includes('a secret of hers'), 'no password in the log');
+      assert.ok(!/authorization|user-agent|remoteAddress/i.test(all), 'no headers in the log');
+    } finally {
+      await service.close();
+    }
+  });
+});
