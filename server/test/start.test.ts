@@ -45,7 +45,9 @@ describe('npm start', { skip: process.platform !== 'linux' && 'reads /proc' }, (
     HOST: '127.0.0.1',
     PORT: '0',
   };
-  const npm = (script: string) => run('npm', [script], { cwd: root, env, timeout: 120_000 });
+  // Without the pre-scripts: the package check could reinstall node_modules under the other tests.
+  const npm = (script: string) =>
+    run('npm', [script, '--ignore-scripts'], { cwd: root, env, timeout: 120_000 });
   let pid = 0;
 
   after(() => {
