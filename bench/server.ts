@@ -52,6 +52,8 @@ function launch(args: string[], env: Record<string, string> = {}): Promise<Runni
       MIROVEL_WEB_DIR: join(work, 'no-web-export'),
       MIROVEL_LOGIN_LIMIT: '0',
       MIROVEL_SIGNUP_LIMIT: '0',
+      MIROVEL_LOGIN_ADDRESS_LIMIT: '0',
+      MIROVEL_UPLOAD_LIMIT: '0',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
