@@ -20,6 +20,7 @@ import { ApiError, Rejection, rejected } from './errors';
 import { sharedLimit, type RateLimitSetting } from './limits';
 import { multipartLimits } from './forms';
 import { MediaStore } from './media';
+import { measurePictures } from './quota';
 import { reminderPlugin, type ReminderOptions } from './reminders/plugin';
 import { seed } from './seed';
 import { requestLang, t, type Lang, type TextKey } from './texts';
@@ -39,6 +40,12 @@ export interface Guards {
   upload: preHandlerAsyncHookHandler;
   /** Logins per address, whatever the e-mail. */
   loginAddress: preHandlerAsyncHookHandler;
+}
+
+export interface Quota {
+  maxClothes: number;
+  /** Megabytes of cloth pictures. */
+  maxPictureMb: number;
 }
 
 export interface Timeouts {
@@ -79,6 +86,8 @@ export interface ServerOptions {
   timeouts?: Partial<Timeouts>;
   /** Free space kept on the data folder's disk, in MB; writes of new content are refused under it. */
   freeSpaceMb?: number;
+  /** What one account may store; 0 means no limit. */
+  quota?: Partial<Quota>;
   /** The occasion reminder job: its hour, zone and poll, and the push senders. */
   reminders?: ReminderOptions;
 }
@@ -100,6 +109,7 @@ export const defaults = {
   // A 10 MB picture takes about 170 s at 500 kbit/s (a slow 3G upload); 300 s leaves room.
   timeouts: { connectionMs: 60_000, requestMs: 300_000, headersMs: 30_000 } satisfies Timeouts,
   freeSpaceMb: 64,
+  quota: { maxClothes: 2000, maxPictureMb: 1024 } satisfies Quota,
 };
 
 export interface AppContext {
@@ -113,6 +123,7 @@ export interface AppContext {
   refreshWindowMs: number;
   rateLimits: RateLimits;
   disk: DiskSpace;
+  quota: Quota;
   webDir?: string;
   baseUrl(request: FastifyRequest): string;
   lang(request: FastifyRequest): Lang;
@@ -228,6 +239,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       loginAddress: options.rateLimits?.loginAddress ?? defaults.loginAddress,
     },
     disk,
+    quota: { ...defaults.quota, ...options.quota },
     webDir: options.webDir,
     baseUrl(request) {
       if (publicUrl) return publicUrl;
@@ -259,6 +271,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       );
       media.sweep(await referencedPictures(db));
       disk.initReserve();
+      await measurePictures(db, media);
     } catch (error) {
       await data.close();
       throw error;

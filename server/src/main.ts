@@ -17,6 +17,12 @@ function limit(
   return max === 0 ? false : { max, windowMs: 60_000 };
 }
 
+function whole(name: string, text: string | undefined, fallback: number): number {
+  const value = amount(name, text, fallback);
+  if (!Number.isInteger(value)) throw new Error(`${name} must be a whole number`);
+  return value;
+}
+
 function seconds(name: string, text: string | undefined, fallbackMs: number): number {
   return Math.round(amount(name, text, fallbackMs / 1000) * 1000);
 }
@@ -77,6 +83,18 @@ async function main(): Promise<void> {
       process.env.MIROVEL_FREE_SPACE_MB,
       defaults.freeSpaceMb,
     ),
+    quota: {
+      maxClothes: whole(
+        'MIROVEL_MAX_CLOTHES',
+        process.env.MIROVEL_MAX_CLOTHES,
+        defaults.quota.maxClothes,
+      ),
+      maxPictureMb: amount(
+        'MIROVEL_MAX_PICTURE_MB',
+        process.env.MIROVEL_MAX_PICTURE_MB,
+        defaults.quota.maxPictureMb,
+      ),
+    },
   });
   const shutdownMs = seconds('MIROVEL_SHUTDOWN_S', process.env.MIROVEL_SHUTDOWN_S, 10_000);
 

@@ -153,6 +153,15 @@ export class MediaStore {
     return removed;
   }
 
+  /** Size in bytes of a stored picture; null when it is not there. */
+  sizeOf(stored: string): number | null {
+    try {
+      return statSync(join(this.mediaDir, stored)).size;
+    } catch {
+      return null;
+    }
+  }
+
   has(stored: string): boolean {
     return existsSync(join(this.mediaDir, stored));
   }

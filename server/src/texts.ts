@@ -140,6 +140,14 @@ const texts = {
     en: 'The service is restarting, please try again',
     ar: 'الخدمة تعيد التشغيل، يرجى المحاولة مرة أخرى',
   },
+  closetFull: {
+    en: 'Your closet is full: it holds at most {max} clothes. Delete some to add new ones',
+    ar: 'خزانتك ممتلئة: تتسع لـ {max} قطعة على الأكثر. احذفي بعض القطع لإضافة غيرها',
+  },
+  picturesFull: {
+    en: 'Your pictures have reached the {max} MB your account can hold. Delete some clothes to add new ones',
+    ar: 'بلغت صورك الحد الذي يتسع له حسابك ({max} ميجابايت). احذفي بعض القطع لإضافة غيرها',
+  },
   storageFull: {
     en: 'The service is out of storage space, please try again later',
     ar: 'مساحة التخزين في الخدمة ممتلئة، يرجى المحاولة لاحقاً',

@@ -104,3 +104,19 @@ export function trickle(socket: Socket, body: Buffer, slice: number, everyMs: nu
   }, everyMs);
   return () => clearInterval(timer);
 }
+
+/** Runs the service expecting it to stop by itself (a refused setting): its exit code and output. */
+export async function runUntilExit(
+  dataDir: string,
+  env: Record<string, string>,
+): Promise<{ code: number | null; output: string }> {
+  try {
+    const service = await startProcess(dataDir, env);
+    service.kill();
+    return { code: null, output: `it started: ${service.output()}` };
+  } catch (error) {
+    const message = (error as Error).message;
+    const code = /exited early with (\d+)/.exec(message)?.[1];
+    return { code: code === undefined ? null : Number(code), output: message };
+  }
+}

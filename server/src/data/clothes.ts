@@ -92,6 +92,8 @@ export interface NewCloth {
   colorId: number;
   image: string;
   imageName: string | null;
+  /** Size of the stored picture file. */
+  imageBytes: number;
   createdAt: number;
   occasions: number[];
 }
@@ -108,6 +110,7 @@ export async function addCloth(db: Db, cloth: NewCloth): Promise<number> {
         color_id: cloth.colorId,
         image: cloth.image,
         image_name: cloth.imageName,
+        image_bytes: cloth.imageBytes,
         created_at: cloth.createdAt,
       })
       .returning('id')
@@ -127,7 +130,6 @@ export async function addCloth(db: Db, cloth: NewCloth): Promise<number> {
   });
 }
 
-/** Deletes one of the user's clothes; returns its picture, or undefined when she has no such cloth. */
 /** The stored picture of one of the user's clothes; undefined when there is no such cloth. */
 export async function clothPicture(
   db: Db,
@@ -143,6 +145,7 @@ export async function clothPicture(
   return row?.image;
 }
 
+/** Deletes one of the user's clothes; returns its picture, or undefined when she has no such cloth. */
 export async function deleteCloth(
   db: Db,
   userId: number,
@@ -167,4 +170,29 @@ export async function countOwnClothes(db: Db, userId: number, clothIds: number[]
     .where('id', 'in', clothIds)
     .executeTakeFirstOrThrow();
   return Number(n);
+}
+
+/** How many clothes the user has and how many bytes their pictures take, for her quota. */
+export async function closetUsage(
+  db: Db,
+  userId: number,
+): Promise<{ clothes: number; pictureBytes: number }> {
+  const row = await db
+    .selectFrom('clothes')
+    .select((eb) => [
+      eb.fn.countAll<number>().as('n'),
+      eb.fn.coalesce(eb.fn.sum<number>('image_bytes'), eb.lit(0)).as('bytes'),
+    ])
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return { clothes: Number(row.n), pictureBytes: Number(row.bytes) };
+}
+
+/** Clothes whose picture size is not known yet (stored before sizes were kept). */
+export async function picturesWithoutSize(db: Db): Promise<{ id: number; image: string }[]> {
+  return db.selectFrom('clothes').select(['id', 'image']).where('image_bytes', '=', 0).execute();
+}
+
+export async function setPictureSize(db: Db, clothId: number, bytes: number): Promise<void> {
+  await db.updateTable('clothes').set({ image_bytes: bytes }).where('id', '=', clothId).execute();
 }

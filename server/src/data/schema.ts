@@ -100,6 +100,8 @@ export interface ClothesTable {
   image: string;
   image_name: string | null;
   created_at: number;
+  /** Size of the stored picture, counted against the account's picture quota. */
+  image_bytes: Generated<number>;
 }
 
 export interface ClothOccasionsTable {

@@ -3,6 +3,7 @@ import type { AppContext, Guards } from '../app';
 import { allExist } from '../data/catalogue';
 import { addCloth, clothPicture, deleteCloth } from '../data/clothes';
 import { needsRoom } from '../disk';
+import { checkQuota, closetQuota } from '../quota';
 import { ApiError, Rejection, ok } from '../errors';
 import { readForm } from '../forms';
 import { firstValue, idList, listValues, parseId, queryPairs, requireId } from '../lists';
@@ -27,7 +28,9 @@ export function clothesRoutes(app: FastifyInstance, ctx: AppContext, guards: Gua
     );
   });
 
-  const upload = { preHandler: [requireUser(ctx), guards.upload, needsRoom(ctx.disk)] };
+  const upload = {
+    preHandler: [requireUser(ctx), guards.upload, closetQuota(ctx), needsRoom(ctx.disk)],
+  };
   app.post('/user/clothes', upload, async (request) => {
     const lang = ctx.lang(request);
     const form = await readForm(request, ctx.media, { fileField: 'image' });
@@ -56,6 +59,8 @@ export function clothesRoutes(app: FastifyInstance, ctx: AppContext, guards: Gua
 
       // The picture gets its public name first; if the record cannot be written it is removed again.
       published = ctx.media.publish(file);
+      const imageBytes = ctx.media.sizeOf(published) ?? file.size;
+      await checkQuota(ctx, request.userId, lang, imageBytes);
       const clothId = await addCloth(db, {
         userId: request.userId,
         name,
@@ -63,6 +68,7 @@ export function clothesRoutes(app: FastifyInstance, ctx: AppContext, guards: Gua
         colorId: colorId!,
         image: published,
         imageName: file.clientName,
+        imageBytes,
         createdAt: ctx.now(),
         occasions,
       });

@@ -3,6 +3,7 @@ import type { Dialect } from '../schema';
 import * as initial from './0001_initial';
 import * as reminders from './0002_reminders';
 import * as eventsByDate from './0003_events_by_date';
+import * as pictureBytes from './0004_picture_bytes';
 
 interface MigrationModule {
   up(db: Kysely<unknown>, dialect: Dialect): Promise<void>;
@@ -16,6 +17,7 @@ const modules: [string, MigrationModule][] = [
   ['0001_initial', initial],
   ['0002_reminders', reminders],
   ['0003_events_by_date', eventsByDate],
+  ['0004_picture_bytes', pictureBytes],
 ];
 
 export function migrations(dialect: Dialect): Record<string, Migration> {
