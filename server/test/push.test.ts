@@ -12,6 +12,7 @@ import {
   TestClock,
   apnsSenderFor,
   fcmSenderFor,
+  selfSignedCertificate,
   startApnsStandIn,
   startFcmStandIn,
   type ApnsStandIn,
@@ -207,7 +208,7 @@ describe('FCM HTTP v1 sender', () => {
     const gone = createFcmSender({ account, baseUrl: fcm.baseUrl, now: clock.now });
     assert.deepEqual(await gone.send(message(ANDROID_TOKEN)), {
       kind: 'retry',
-      reason: 'fcm token service unreachable',
+      reason: 'fcm token service unreachable (ECONNREFUSED)',
     });
   });
 });
@@ -329,7 +330,7 @@ describe('APNs sender', () => {
       apns.replies.push({ status: 0, hang: true });
       assert.deepEqual(await sender.send(message(IOS_TOKEN)), {
         kind: 'retry',
-        reason: 'apns no reply',
+        reason: 'apns timed out',
       });
       assert.deepEqual(await sender.send(message('../../3/device/x')), {
         kind: 'failed',
@@ -339,9 +340,34 @@ describe('APNs sender', () => {
       await apns.close();
       assert.deepEqual(await sender.send(message(IOS_TOKEN)), {
         kind: 'retry',
-        reason: 'apns no reply',
+        reason: 'apns unreachable (ECONNREFUSED)',
       });
     } finally {
+      await done();
+    }
+  });
+
+  test('speaks HTTP/2 over TLS to an https address, checking its certificate', async (t) => {
+    const certificate = selfSignedCertificate();
+    if (!certificate) return t.skip('openssl is not installed');
+    const secure = await startApnsStandIn(clock.now, certificate);
+    const trusting = apnsSenderFor(secure, clock.now, 2000, certificate.cert);
+    const doubting = apnsSenderFor(secure, clock.now, 2000);
+    try {
+      assert.match(secure.baseUrl, /^https:/);
+      assert.deepEqual(await trusting.send(message(IOS_TOKEN)), { kind: 'sent' });
+      assert.equal(secure.requests[0]!.path, `/3/device/${IOS_TOKEN}`);
+      // An unknown authority is refused before anything is sent.
+      assert.deepEqual(await doubting.send(message(IOS_TOKEN)), {
+        kind: 'retry',
+        reason: 'apns unreachable (DEPTH_ZERO_SELF_SIGNED_CERT)',
+      });
+      assert.equal(secure.requests.length, 1);
+      assert.deepEqual(secure.problems, []);
+    } finally {
+      await trusting.close();
+      await doubting.close();
+      await secure.close();
       await done();
     }
   });

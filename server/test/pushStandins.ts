@@ -2,7 +2,8 @@
 // would (signed grants, bearer tokens, message form) and record it for the tests.
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import http2 from 'node:http2';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -88,9 +89,52 @@ function readBody(request: IncomingMessage): Promise<string> {
   });
 }
 
-async function listen(server: Server | http2.Http2Server): Promise<string> {
+async function listen(
+  server: Server | http2.Http2Server | http2.Http2SecureServer,
+  scheme = 'http',
+): Promise<string> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return `${scheme}://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
+
+/**
+ * A self-signed certificate for 127.0.0.1, made with the openssl tool; undefined where it is
+ * missing.
+ */
+export function selfSignedCertificate(): { key: string; cert: string } | undefined {
+  const dir = mkdtempSync(join(tmpdir(), 'mirovel-cert-'));
+  try {
+    const result = spawnSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'ec',
+        '-pkeyopt',
+        'ec_paramgen_curve:prime256v1',
+        '-nodes',
+        '-keyout',
+        join(dir, 'key.pem'),
+        '-out',
+        join(dir, 'cert.pem'),
+        '-days',
+        '1',
+        '-subj',
+        '/CN=127.0.0.1',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1',
+      ],
+      { encoding: 'utf8' },
+    );
+    if (result.status !== 0) return undefined;
+    return {
+      key: readFileSync(join(dir, 'key.pem'), 'utf8'),
+      cert: readFileSync(join(dir, 'cert.pem'), 'utf8'),
+    };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 /**
@@ -245,12 +289,18 @@ export interface ApnsStandIn {
 }
 
 /** APNs' provider API over HTTP/2: checks the provider token as Apple does (ES256, kid, iss, age). */
-export async function startApnsStandIn(now: () => number = Date.now): Promise<ApnsStandIn> {
+export async function startApnsStandIn(
+  now: () => number = Date.now,
+  tls?: { key: string; cert: string },
+): Promise<ApnsStandIn> {
   const { publicKey, privateKey } = await generateKeyPair('ES256', { extractable: true });
   const dir = mkdtempSync(join(tmpdir(), 'mirovel-apns-'));
-  const server = http2.createServer();
+  // Apple speaks HTTP/2 over TLS only; cleartext HTTP/2 serves the tests that need no certificate.
+  const server = tls
+    ? http2.createSecureServer({ ...tls, allowHTTP1: false })
+    : http2.createServer();
   const sessions = new Set<http2.ServerHttp2Session>();
-  const baseUrl = await listen(server);
+  const baseUrl = await listen(server, tls ? 'https' : 'http');
   const standIn: ApnsStandIn = {
     baseUrl,
     keyFile: join(dir, 'AuthKey.p8'),
@@ -367,6 +417,7 @@ export function apnsSenderFor(
   standIn: ApnsStandIn,
   now: () => number,
   timeoutMs?: number,
+  ca?: string,
 ): PushSender {
   return createApnsSender({
     credentials: {
@@ -378,5 +429,6 @@ export function apnsSenderFor(
     baseUrl: standIn.baseUrl,
     now,
     timeoutMs,
+    ca,
   });
 }

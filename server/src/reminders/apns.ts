@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import http2 from 'node:http2';
 import { SignJWT, importPKCS8, type CryptoKey } from 'jose';
 import {
+  failureCode,
   isApnsToken,
   retryAfterMs,
   safeCode,
@@ -51,6 +52,8 @@ export interface ApnsOptions {
   baseUrl?: string;
   now?: () => number;
   timeoutMs?: number;
+  /** Certificates to trust instead of the system's, for a service with a private authority. */
+  ca?: string;
 }
 
 interface Reply {
@@ -84,14 +87,19 @@ export function createApnsSender(options: ApnsOptions): PushSender {
     return value;
   }
 
+  /** Why each connection failed: its requests then report the cause, not their own cancel. */
+  const failures = new WeakMap<http2.ClientHttp2Session, Error>();
+
   function connection(): http2.ClientHttp2Session {
     if (session && !session.closed && !session.destroyed) return session;
-    const opened = http2.connect(origin);
+    const opened = http2.connect(origin, options.ca ? { ca: options.ca } : {});
     const forget = () => {
       if (session === opened) session = undefined;
     };
-    // Errors surface on the request's stream; the session is only forgotten and made anew.
-    opened.on('error', forget);
+    opened.on('error', (error: Error) => {
+      failures.set(opened, error);
+      forget();
+    });
     opened.on('goaway', forget);
     opened.on('close', forget);
     // An idle connection must not keep the process alive.
@@ -103,17 +111,29 @@ export function createApnsSender(options: ApnsOptions): PushSender {
   function post(path: string, headers: http2.OutgoingHttpHeaders, body: string): Promise<Reply> {
     return new Promise((resolve, reject) => {
       let stream: http2.ClientHttp2Stream;
+      let used: http2.ClientHttp2Session;
       try {
-        stream = connection().request({ ':method': 'POST', ':path': path, ...headers });
+        used = connection();
+        stream = used.request({ ':method': 'POST', ':path': path, ...headers });
       } catch (error) {
         reject(error as Error);
         return;
       }
       let replyHeaders: http2.IncomingHttpHeaders | undefined;
+      let timedOut = false;
       const chunks: Buffer[] = [];
+      // The connection's own error, when it failed, is emitted around the stream's: wait a turn.
+      const fail = (error: Error) =>
+        setImmediate(() =>
+          reject(
+            timedOut
+              ? Object.assign(new Error('no reply in time'), { code: 'TIMEOUT' })
+              : (failures.get(used) ?? error),
+          ),
+        );
       const finish = () => {
         if (replyHeaders?.[':status'] === undefined) {
-          reject(new Error('stream ended without a reply'));
+          fail(new Error('stream ended without a reply'));
           return;
         }
         resolve({
@@ -122,13 +142,16 @@ export function createApnsSender(options: ApnsOptions): PushSender {
           body: Buffer.concat(chunks).toString('utf8'),
         });
       };
-      stream.setTimeout(timeoutMs, () => stream.close(http2.constants.NGHTTP2_CANCEL));
+      stream.setTimeout(timeoutMs, () => {
+        timedOut = true;
+        stream.close(http2.constants.NGHTTP2_CANCEL);
+      });
       stream.on('response', (received) => (replyHeaders = received));
       stream.on('data', (chunk: Buffer) => chunks.push(chunk));
       stream.on('end', finish);
       // A cancelled or reset stream may close without an end; settling twice is harmless.
       stream.on('close', finish);
-      stream.on('error', reject);
+      stream.on('error', fail);
       stream.end(body);
     });
   }
@@ -187,8 +210,10 @@ export function createApnsSender(options: ApnsOptions): PushSender {
       let reply: Reply;
       try {
         reply = await post(`/3/device/${message.token}`, headers, body);
-      } catch {
-        return { kind: 'retry', reason: 'apns no reply' };
+      } catch (error) {
+        const code = failureCode(error);
+        if (code === 'TIMEOUT') return { kind: 'retry', reason: 'apns timed out' };
+        return { kind: 'retry', reason: `apns unreachable${code ? ` (${code})` : ''}` };
       }
       if (reply.status === 200) return { kind: 'sent' };
       return classify(reply);

@@ -2,6 +2,7 @@ import { createPrivateKey } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { SignJWT, importPKCS8, type CryptoKey } from 'jose';
 import {
+  failureCode,
   retryAfterMs,
   safeCode,
   serviceUrl,
@@ -98,10 +99,12 @@ export function createFcmSender(options: FcmOptions): PushSender {
         response: await fetch(url, { ...init, signal: AbortSignal.timeout(timeoutMs) }),
       };
     } catch (error) {
-      const timedOut = (error as Error).name === 'TimeoutError';
+      if ((error as Error).name === 'TimeoutError')
+        return { ok: false, outcome: { kind: 'retry', reason: `${what} timed out` } };
+      const code = failureCode(error);
       return {
         ok: false,
-        outcome: { kind: 'retry', reason: `${what} ${timedOut ? 'timed out' : 'unreachable'}` },
+        outcome: { kind: 'retry', reason: `${what} unreachable${code ? ` (${code})` : ''}` },
       };
     }
   }

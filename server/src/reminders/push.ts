@@ -77,3 +77,13 @@ export function serviceUrl(name: string, text: string): URL {
   if (url.protocol === 'https:' || (url.protocol === 'http:' && loopback)) return url;
   throw new Error(`${name} must be an https address (plain http only to this machine)`);
 }
+
+/** The system code of a network or TLS failure (ECONNREFUSED, a certificate's fault), if any. */
+export function failureCode(error: unknown): string | undefined {
+  for (let at = error, depth = 0; at && depth < 3; depth++) {
+    const code = (at as { code?: unknown }).code;
+    if (typeof code === 'string' && /^[A-Z0-9_]{1,64}$/.test(code)) return code;
+    at = (at as { cause?: unknown }).cause;
+  }
+  return undefined;
+}
