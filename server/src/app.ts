@@ -15,6 +15,7 @@ import { referencedPictures } from './data/pictures';
 import type { Db } from './data/schema';
 import { DiskSpace, isDiskFull } from './disk';
 import { registerCompression } from './compression';
+import { ReplyCache } from './replyCache';
 import { RequestLog } from './requestLog';
 import { ApiError, Rejection, rejected } from './errors';
 import { sharedLimit, type RateLimitSetting } from './limits';
@@ -90,6 +91,8 @@ export interface ServerOptions {
   quota?: Partial<Quota>;
   /** The occasion reminder job: its hour, zone and poll, and the push senders. */
   reminders?: ReminderOptions;
+  /** Memory for ready-made list replies, in MB; 0 keeps none. */
+  replyCacheMb?: number;
 }
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -110,6 +113,8 @@ export const defaults = {
   timeouts: { connectionMs: 60_000, requestMs: 300_000, headersMs: 30_000 } satisfies Timeouts,
   freeSpaceMb: 64,
   quota: { maxClothes: 2000, maxPictureMb: 1024 } satisfies Quota,
+  // About 200 closets of 1,000 clothes in one language, compressed forms included.
+  replyCacheMb: 64,
 };
 
 export interface AppContext {
@@ -124,6 +129,8 @@ export interface AppContext {
   rateLimits: RateLimits;
   disk: DiskSpace;
   quota: Quota;
+  /** Ready-made replies of the closet and catalogue lists. */
+  replies: ReplyCache;
   webDir?: string;
   baseUrl(request: FastifyRequest): string;
   lang(request: FastifyRequest): Lang;
@@ -132,6 +139,8 @@ export interface AppContext {
 declare module 'fastify' {
   interface FastifyRequest {
     userId: number;
+    /** Where her list of clothes and the catalogue stood when her token was checked. */
+    clothesStamp: string;
   }
   interface FastifyInstance {
     /** The service's database, for plugins registered outside the routes. */
@@ -240,6 +249,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
     disk,
     quota: { ...defaults.quota, ...options.quota },
+    replies: new ReplyCache((options.replyCacheMb ?? defaults.replyCacheMb) * 1024 * 1024),
     webDir: options.webDir,
     baseUrl(request) {
       if (publicUrl) return publicUrl;
@@ -253,6 +263,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   };
 
   app.decorateRequest('userId', 0);
+  app.decorateRequest('clothesStamp', '');
   app.decorate('data', data);
   app.addHook('onClose', async () => {
     await data.close();

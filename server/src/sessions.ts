@@ -44,6 +44,7 @@ export function requireUser(ctx: AppContext) {
     const row = token ? await findToken(ctx.db, tokenHash(token)) : undefined;
     if (!row || row.expires_at <= ctx.now()) throw new ApiError(401, 'unauthorized');
     request.userId = row.user_id;
+    request.clothesStamp = `${row.clothes_version}.${row.catalogue_version}`;
     // Reminders are written in the language of her latest request that named one.
     const named = (request.query as Record<string, unknown> | undefined)?.lang;
     if (named !== undefined) {

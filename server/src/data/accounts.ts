@@ -1,5 +1,7 @@
 import type { Insertable, Updateable } from 'kysely';
+import { prepared } from './prepared';
 import { dialectOf, type Db, type TokensTable, type UsersTable } from './schema';
+import { catalogueVersion } from './stamps';
 
 export interface NamedRow {
   id: number;
@@ -165,19 +167,36 @@ export async function insertToken(db: Db, token: TokensTable): Promise<void> {
   await db.insertInto('tokens').values(token).execute();
 }
 
-/** The token's row with its owner's stored language, which requests keep up to date. */
-export async function findToken(
-  db: Db,
-  hash: Buffer,
-): Promise<
-  { user_id: number; expires_at: number; refresh_until: number; lang: string | null } | undefined
-> {
-  return db
+export interface TokenOwner {
+  user_id: number;
+  expires_at: number;
+  refresh_until: number;
+  lang: string | null;
+  /** The stamps of her list of clothes and of the catalogue it names. */
+  clothes_version: number;
+  catalogue_version: number;
+}
+
+// Every signed-in request runs it: compiled once rather than built anew each time.
+const tokenOwner = prepared((db) =>
+  db
     .selectFrom('tokens as t')
     .innerJoin('users as u', 'u.id', 't.user_id')
-    .select(['t.user_id', 't.expires_at', 't.refresh_until', 'u.lang'])
-    .where('t.token_hash', '=', hash)
-    .executeTakeFirst();
+    .select([
+      't.user_id',
+      't.expires_at',
+      't.refresh_until',
+      'u.lang',
+      'u.clothes_version',
+      catalogueVersion.as('catalogue_version'),
+    ])
+    .where('t.token_hash', '=', Buffer.alloc(0)),
+);
+
+/** The token's row with its owner's stored language and list stamps, in one indexed look-up. */
+export async function findToken(db: Db, hash: Buffer): Promise<TokenOwner | undefined> {
+  const [row] = await tokenOwner(db, hash);
+  return row && { ...row, catalogue_version: Number(row.catalogue_version) };
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { NamedRow } from './accounts';
 import type { Db } from './schema';
+import { touchClothes } from './stamps';
 
 export interface ClothRow {
   id: number;
@@ -126,6 +127,7 @@ export async function addCloth(db: Db, cloth: NewCloth): Promise<number> {
           })),
         )
         .execute();
+    await touchClothes(trx, cloth.userId);
     return id;
   });
 }
@@ -151,13 +153,16 @@ export async function deleteCloth(
   userId: number,
   clothId: number,
 ): Promise<string | undefined> {
-  const row = await db
-    .deleteFrom('clothes')
-    .where('id', '=', clothId)
-    .where('user_id', '=', userId)
-    .returning('image')
-    .executeTakeFirst();
-  return row?.image;
+  return db.transaction().execute(async (trx) => {
+    const row = await trx
+      .deleteFrom('clothes')
+      .where('id', '=', clothId)
+      .where('user_id', '=', userId)
+      .returning('image')
+      .executeTakeFirst();
+    if (row) await touchClothes(trx, userId);
+    return row?.image;
+  });
 }
 
 /** How many of the ids are clothes of this user (the ids are distinct). */

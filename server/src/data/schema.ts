@@ -16,6 +16,8 @@ export interface UsersTable {
   created_at: number;
   /** "ar" or "en": the language of her last request that named one. */
   lang: string | null;
+  /** Moves with every write that changes her list of clothes. */
+  clothes_version: Generated<number>;
 }
 
 export interface TokensTable {
@@ -154,6 +156,12 @@ export interface RemindersTable {
   updated_at: number;
 }
 
+/** Named counters; "catalogue" moves with every change of the catalogue. */
+export interface StampsTable {
+  name: string;
+  version: number;
+}
+
 export interface Schema {
   users: UsersTable;
   tokens: TokensTable;
@@ -172,6 +180,7 @@ export interface Schema {
   event_clothes: EventClothesTable;
   contact_messages: ContactMessagesTable;
   reminders: RemindersTable;
+  stamps: StampsTable;
 }
 
 /** The handle every query function takes: the database itself or a transaction on it. */

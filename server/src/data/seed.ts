@@ -1,4 +1,5 @@
 import type { Db } from './schema';
+import { touchCatalogue } from './stamps';
 
 interface Named {
   slug: string;
@@ -107,6 +108,8 @@ export async function writeCatalogue(db: Db, catalogue: Catalogue): Promise<numb
   if (written === 0) return 0;
 
   await db.transaction().execute(async (trx) => {
+    // Every instance's kept replies that name the catalogue are outdated with this commit.
+    await touchCatalogue(trx);
     for (const row of categories)
       await trx
         .insertInto('categories')

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type {
   ContactBody,
   ContactReply,
@@ -7,22 +7,51 @@ import type {
 } from '../../../src/backend/records';
 import type { AppContext } from '../app';
 import { settings } from '../data/catalogue';
+import { catalogueStamp } from '../data/stamps';
 import { addContactMessage } from '../data/contact';
 import { needsRoom } from '../disk';
 import { routeLimit } from '../limits';
 import { Rejection, ok } from '../errors';
-import { t } from '../texts';
+import { sendCached } from '../replyCache';
+import { categoryListReply, entryListReply } from '../schemas';
+import { t, type Lang } from '../texts';
 import { listCategories, listColors, listOccasionTypes } from '../views';
 import { objectBody, textMember } from './account';
 
 export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.get('/categories', async (request) =>
-    ok(await listCategories(db, ctx.lang(request), ctx.baseUrl(request))),
+  // The catalogue changes only when a new version of the service seeds it: its lists are kept
+  // ready-made, each for as long as the catalogue's stamp stays where it was.
+  const kept =
+    (name: string, build: (lang: Lang, base: string) => Promise<unknown[]>, byAddress: boolean) =>
+    async (request: FastifyRequest, reply: FastifyReply) => {
+      const lang = ctx.lang(request);
+      const base = byAddress ? ctx.baseUrl(request) : '';
+      const stamp = String(await catalogueStamp(db));
+      const variant = `${lang} ${base}`;
+      let cached = ctx.replies.get(`catalogue ${name}`, stamp, variant);
+      if (!cached) {
+        const body = Buffer.from(reply.serialize(ok(await build(lang, base))) as string);
+        cached = ctx.replies.set(`catalogue ${name}`, stamp, variant, body);
+      }
+      return sendCached(request, reply, cached, { personal: false });
+    };
+  app.get(
+    '/categories',
+    { schema: { response: categoryListReply } },
+    kept('categories', (lang, base) => listCategories(db, lang, base), true),
   );
-  app.get('/colors', async (request) => ok(await listColors(db, ctx.lang(request))));
-  app.get('/occasions', async (request) => ok(await listOccasionTypes(db, ctx.lang(request))));
+  app.get(
+    '/colors',
+    { schema: { response: entryListReply } },
+    kept('colors', (lang) => listColors(db, lang), false),
+  );
+  app.get(
+    '/occasions',
+    { schema: { response: entryListReply } },
+    kept('occasions', (lang) => listOccasionTypes(db, lang), false),
+  );
 
   app.get('/settings', async (request): Promise<ResponseEnvelope<SettingsRecord>> => {
     const lang = ctx.lang(request);

@@ -7,6 +7,8 @@ import { checkQuota, closetQuota } from '../quota';
 import { ApiError, Rejection, ok } from '../errors';
 import { readForm } from '../forms';
 import { firstValue, idList, listValues, parseId, queryPairs, requireId } from '../lists';
+import { sendCached } from '../replyCache';
+import { clothListReply } from '../schemas';
 import { requireUser } from '../sessions';
 import { t } from '../texts';
 import { getCloth, listClothes, listSuggestions } from '../views';
@@ -17,16 +19,31 @@ export function clothesRoutes(app: FastifyInstance, ctx: AppContext, guards: Gua
   const { db } = ctx;
   const guard = { preHandler: requireUser(ctx) };
 
-  app.get('/user/clothes', guard, async (request) => {
-    const pairs = queryPairs(request.url);
-    const filter = {
-      colors: idList(listValues(pairs, 'colors')),
-      occasions: idList(listValues(pairs, 'occasions')),
-    };
-    return ok(
-      await listClothes(db, request.userId, filter, ctx.lang(request), ctx.baseUrl(request)),
-    );
-  });
+  // The whole closet is kept ready-made per user, language and address; a filtered one is built.
+  app.get(
+    '/user/clothes',
+    { ...guard, schema: { response: clothListReply } },
+    async (request, reply) => {
+      const pairs = queryPairs(request.url);
+      const filter = {
+        colors: idList(listValues(pairs, 'colors')),
+        occasions: idList(listValues(pairs, 'occasions')),
+      };
+      const lang = ctx.lang(request);
+      const base = ctx.baseUrl(request);
+      if (filter.colors.length > 0 || filter.occasions.length > 0)
+        return ok(await listClothes(db, request.userId, filter, lang, base));
+      const key = `clothes ${request.userId}`;
+      const variant = `${lang} ${base}`;
+      let cached = ctx.replies.get(key, request.clothesStamp, variant);
+      if (!cached) {
+        const records = await listClothes(db, request.userId, filter, lang, base);
+        const body = Buffer.from(reply.serialize(ok(records)) as string);
+        cached = ctx.replies.set(key, request.clothesStamp, variant, body);
+      }
+      return sendCached(request, reply, cached, { personal: true });
+    },
+  );
 
   const upload = {
     preHandler: [requireUser(ctx), guards.upload, closetQuota(ctx), needsRoom(ctx.disk)],

@@ -4,6 +4,7 @@ import * as initial from './0001_initial';
 import * as reminders from './0002_reminders';
 import * as eventsByDate from './0003_events_by_date';
 import * as pictureBytes from './0004_picture_bytes';
+import * as listStamps from './0005_list_stamps';
 
 interface MigrationModule {
   up(db: Kysely<unknown>, dialect: Dialect): Promise<void>;
@@ -18,6 +19,7 @@ const modules: [string, MigrationModule][] = [
   ['0002_reminders', reminders],
   ['0003_events_by_date', eventsByDate],
   ['0004_picture_bytes', pictureBytes],
+  ['0005_list_stamps', listStamps],
 ];
 
 export function migrations(dialect: Dialect): Record<string, Migration> {
