@@ -58,5 +58,10 @@ export function iconsDouble() {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const RN = require('react-native') as typeof import('react-native');
   const icon = ({ name }: { name: string }) => <RN.Text>{`icon:${name}`}</RN.Text>;
-  return { Ionicons: icon, MaterialCommunityIcons: icon };
+  return {
+    Ionicons: icon,
+    MaterialCommunityIcons: icon,
+    FontAwesome: icon,
+    SimpleLineIcons: icon,
+  };
 }

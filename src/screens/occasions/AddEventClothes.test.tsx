@@ -45,7 +45,12 @@ const savedIds = () => attachMock.mock.calls[attachMock.mock.calls.length - 1][1
 const shownIds = () =>
   screen.queryAllByTestId(/^event-cloth-[^-]+$/).map((node) => node.props.testID as string);
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  // The grid batches its redraws on timers; under fake timers they run only inside act.
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
 
 describe('choose mode', () => {
   const withAB = occasion(70, 'Wedding', { clothes: [a, b] });
