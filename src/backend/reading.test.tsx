@@ -26,9 +26,6 @@ import {
   type SentRequest,
 } from './testSupport';
 
-jest.mock('@expo/vector-icons', () =>
-  jest.requireActual('../navigation/testSupport').iconsDouble(),
-);
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

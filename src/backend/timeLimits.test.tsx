@@ -4,9 +4,6 @@ import { expectNoFault, renderStack, settle } from '../navigation/testSupport';
 import { backendClient, type Transport } from './BackendClient';
 import { timeLimits } from './timeLimits';
 
-jest.mock('@expo/vector-icons', () =>
-  jest.requireActual('../navigation/testSupport').iconsDouble(),
-);
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

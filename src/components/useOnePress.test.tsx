@@ -16,9 +16,6 @@ import { renderStack, settle, type StackRoute } from '../navigation/testSupport'
 import { pickFromGallery } from '../platform/imagePicker';
 import { createAppStore } from '../store';
 
-jest.mock('@expo/vector-icons', () =>
-  jest.requireActual('../navigation/testSupport').iconsDouble(),
-);
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

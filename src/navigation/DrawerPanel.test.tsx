@@ -7,8 +7,6 @@ import { openInBrowser } from '../platform/browser';
 import { createAppStore } from '../store';
 import DrawerPanel from './DrawerPanel';
 
-// The real icon sets load their fonts asynchronously, after the test has looked.
-jest.mock('@expo/vector-icons', () => jest.requireActual('./testSupport').iconsDouble());
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

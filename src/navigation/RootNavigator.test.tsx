@@ -8,8 +8,6 @@ import type { UserRecord } from '../backend/records';
 import { createAppStore } from '../store';
 import RootNavigator from './RootNavigator';
 
-// The real icon sets load their fonts asynchronously, after the test has looked.
-jest.mock('@expo/vector-icons', () => jest.requireActual('./testSupport').iconsDouble());
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

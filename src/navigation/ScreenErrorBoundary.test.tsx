@@ -6,7 +6,6 @@ import { createAppStore } from '../store';
 import RootNavigator from './RootNavigator';
 import { member, renderStack, settle } from './testSupport';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('./testSupport').iconsDouble());
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

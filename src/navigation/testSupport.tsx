@@ -2,7 +2,6 @@
 // to a scripted backend: what a user would see for a given reply. Not part of the app bundle.
 //
 // The test file itself mocks what Jest cannot draw:
-//   jest.mock('@expo/vector-icons', () => jest.requireActual('../navigation/testSupport').iconsDouble());
 //   jest.mock('react-native-safe-area-context', () =>
 //     jest.requireActual('react-native-safe-area-context/jest/mock').default);
 //   jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn(), default: () => null }));
@@ -51,17 +50,4 @@ export async function settle(ms = 400) {
 /** The fault view of a screen that failed to draw must not be on screen. */
 export function expectNoFault() {
   expect(screen.queryByText('Something went wrong')).toBeNull();
-}
-
-/** Icons drawn as their names: the real icon sets load fonts asynchronously under test. */
-export function iconsDouble() {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const RN = require('react-native') as typeof import('react-native');
-  const icon = ({ name }: { name: string }) => <RN.Text>{`icon:${name}`}</RN.Text>;
-  return {
-    Ionicons: icon,
-    MaterialCommunityIcons: icon,
-    FontAwesome: icon,
-    SimpleLineIcons: icon,
-  };
 }
