@@ -22,18 +22,27 @@ const route = {
 let backend: ReturnType<typeof fakeBackend>;
 let log: string[];
 
+let endHeldReplies: (() => void)[] = [];
+
 beforeEach(() => {
   log = [];
-  // The suggestions never answer, so what happens before the reply can be seen.
+  // The suggestions are not answered while the test looks, so what happens before the reply
+  // can be seen; they end with the test, so no request (and its time limit) outlives it.
   backend = fakeBackend(
     (path) =>
       path.startsWith('/suggestions')
-        ? new Promise<ResponseEnvelope>(() => undefined)
+        ? new Promise<ResponseEnvelope>((resolve) =>
+            endHeldReplies.push(() => resolve({ code: 299 })),
+          )
         : catalogueAnswer(path),
     log,
   );
 });
-afterEach(() => backend.restore());
+afterEach(() => {
+  endHeldReplies.forEach((end) => end());
+  endHeldReplies = [];
+  backend.restore();
+});
 
 async function showColours() {
   const nav = fakeNavigation<ColorSuggestionProps['navigation']>(log);
