@@ -33,8 +33,17 @@ if (!chromium) {
 // The journeys run on a test build whose splash is short; the start-up journey also opens the
 // product build (dist/) to check the real splash time.
 export const TEST_SPLASH_MS = '400';
+// A request unanswered for this long counts as having no reply in the test build, so a journey
+// can reach the failure paths of a hung backend quickly; well above what a local reply takes.
+export const TEST_REQUEST_TIMEOUT_MS = '8000';
 ensureWebBuild();
-ensureWebBuild({ outDir: 'dist-e2e', env: { EXPO_PUBLIC_SPLASH_MS: TEST_SPLASH_MS } });
+ensureWebBuild({
+  outDir: 'dist-e2e',
+  env: {
+    EXPO_PUBLIC_SPLASH_MS: TEST_SPLASH_MS,
+    EXPO_PUBLIC_REQUEST_TIMEOUT_MS: TEST_REQUEST_TIMEOUT_MS,
+  },
+});
 
 const files = existsSync(join(root, 'e2e'))
   ? readdirSync(join(root, 'e2e'))
@@ -57,6 +66,7 @@ const res = spawnSync(
       CHROMIUM_PATH: chromium,
       MIROVEL_E2E_WEB_DIR: join(root, 'dist-e2e'),
       MIROVEL_E2E_SPLASH_MS: TEST_SPLASH_MS,
+      MIROVEL_E2E_REQUEST_TIMEOUT_MS: TEST_REQUEST_TIMEOUT_MS,
     },
   },
 );
