@@ -1,30 +1,32 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import Fastify, {
-  type FastifyError,
   type FastifyInstance,
   type FastifyRequest,
   type preHandlerAsyncHookHandler,
 } from 'fastify';
 import multipart from '@fastify/multipart';
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
-import type { ResponseEnvelope } from '../../src/backend/records';
 import { openDataStore, type DataStore } from './data/database';
 import { migrateToLatest } from './data/migrate';
 import { referencedPictures } from './data/pictures';
 import type { Db } from './data/schema';
-import { DiskSpace, isDiskFull } from './disk';
+import { DiskSpace } from './disk';
 import { registerCompression } from './compression';
 import { ReplyCache } from './replyCache';
 import { RequestLog } from './requestLog';
-import { ApiError, Rejection, rejected } from './errors';
+import { ApiError, Rejection } from './errors';
 import { sharedLimit, type RateLimitSetting } from './limits';
 import { multipartLimits } from './forms';
 import { MediaStore } from './media';
+import { allowedHosts } from './plugins/allowed-hosts';
+import { clientErrorHandler, errorReplies, frameworkErrorsFor } from './plugins/error-replies';
+import { securityHeaders } from './plugins/security-headers';
 import { measurePictures } from './quota';
 import { reminderPlugin, type ReminderOptions } from './reminders/plugin';
 import { seed } from './seed';
-import { requestLang, t, type Lang, type TextKey } from './texts';
+import { decodeUtf8, malformedMembers } from './text-input';
+import { requestLang, t, type Lang } from './texts';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import { clothesRoutes } from './routes/clothes';
@@ -75,6 +77,13 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Folder of the web export served at /. */
   webDir?: string;
+  /**
+   * Host names clients may use besides the listening address and localhost ("name" for any port,
+   * or "name:port"); checked only while publicUrl is empty.
+   */
+  allowedHosts?: string[];
+  /** The backend address the web export was built with, when it is not this service's own. */
+  backendUrl?: string;
   logger?: boolean | { level?: string; stream?: NodeJS.WritableStream };
   /** Clock in milliseconds, replaceable so tests can move time forward. */
   now?: () => number;
@@ -150,22 +159,6 @@ declare module 'fastify' {
 
 const HOST_HEADER = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
-function statusText(error: FastifyError, status: number): TextKey {
-  if (status === 413) return 'bodyTooLarge';
-  if (status === 415) return 'unsupportedMedia';
-  if (status === 429) return 'tooManyRequests';
-  if (status === 404) return 'notFound';
-  if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError)
-    return 'badJson';
-  return 'badRequest';
-}
-
-/** True once the client's connection has closed before its request was read to the end. */
-function clientGone(request: FastifyRequest): boolean {
-  const raw = request.raw;
-  return raw.socket?.destroyed === true || (raw.destroyed && !raw.complete);
-}
-
 /** Builds the whole service; plugins load on the first inject, ready() or listen(). */
 export function buildServer(options: ServerOptions): FastifyInstance {
   const dataDir = resolve(options.dataDir);
@@ -215,12 +208,21 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     (timeouts.headersMs === 0 || timeouts.headersMs > timeouts.requestMs)
   )
     timeouts.headersMs = timeouts.requestMs;
+
+  const lang = (request: FastifyRequest): Lang => {
+    const query = (request.query as Record<string, unknown> | undefined)?.lang;
+    return requestLang(query, request.headers['accept-language']);
+  };
+
   const app = Fastify({
     logger,
     logController: new RequestLog(),
     bodyLimit: 1024 * 1024,
     forceCloseConnections: 'idle',
-    return503OnClosing: true,
+    // The error-replies plugin answers requests during the stop with its own 503 envelope.
+    return503OnClosing: false,
+    frameworkErrors: frameworkErrorsFor({ lang }),
+    clientErrorHandler,
     connectionTimeout: timeouts.connectionMs,
     requestTimeout: timeouts.requestMs,
     http: {
@@ -230,6 +232,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         5_000,
         Math.max(50, Math.min(timeouts.headersMs || Infinity, timeouts.requestMs || Infinity) / 4),
       ),
+      // A request without Host is refused by the allowed-hosts plugin, in the envelope.
+      requireHostHeader: false,
     },
   });
 
@@ -256,10 +260,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       const host = HOST_HEADER.test(request.host) ? request.host : `localhost`;
       return `${request.protocol}://${host}`;
     },
-    lang(request) {
-      const query = (request.query as Record<string, unknown> | undefined)?.lang;
-      return requestLang(query, request.headers['accept-language']);
-    },
+    lang,
   };
 
   app.decorateRequest('userId', 0);
@@ -289,13 +290,28 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     }
   });
 
-  // An empty JSON body reads as no body rather than a parse error.
+  void app.register(errorReplies, { lang });
+  void app.register(allowedHosts, { publicUrl, allowedHosts: options.allowedHosts });
+  void app.register(securityHeaders, {
+    extraOrigins: [publicUrl, options.backendUrl ?? ''],
+    https: publicUrl.startsWith('https:'),
+    webDir: options.webDir,
+  });
+
+  // An empty JSON body reads as no body rather than a parse error. Texts must be well-formed:
+  // a lone surrogate (or bytes that are not UTF-8) would be stored damaged and come back altered.
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    const { text, lossy } = decodeUtf8(typeof body === 'string' ? Buffer.from(body) : body);
     if (text.trim() === '') return done(null, undefined);
-    parseJson(request, text, done);
+    parseJson(request, text, (error, parsed) => {
+      if (error) return done(error, undefined);
+      const damaged = malformedMembers(parsed, lossy);
+      if (damaged.length === 0) return done(null, parsed);
+      const message = t(lang(request), 'textNotWellFormed');
+      done(new Rejection(Object.fromEntries(damaged.map((name) => [name, message]))), undefined);
+    });
   });
 
   registerCompression(app);
@@ -315,36 +331,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     }
   });
   app.options('/api/*', async (_request, reply) => reply.code(204).send());
-
-  app.setErrorHandler((error: FastifyError | ApiError | Rejection, request, reply) => {
-    const lang = ctx.lang(request);
-    if (clientGone(request)) {
-      // A phone that lost its network mid-upload is not a fault of the service.
-      request.log.info({ reason: error.message }, 'client went away before the reply');
-      return reply.code(400).send({ code: 400, errors: t(lang, 'badRequest') });
-    }
-    if (isDiskFull(error)) {
-      request.log.warn('disk full: write refused');
-      const body: ResponseEnvelope = { code: 507, errors: t(lang, 'storageFull') };
-      return reply.code(507).send(body);
-    }
-    if (error instanceof Rejection) {
-      return reply.code(200).send(rejected(error.messages));
-    }
-    if (error instanceof ApiError) {
-      const body: ResponseEnvelope = { code: error.statusCode, errors: t(lang, error.textKey) };
-      return reply.code(error.statusCode).send(body);
-    }
-    // Only the picture server raises 403 (a folder asked for): it is simply not there.
-    const status = error.statusCode === 403 ? 404 : (error.statusCode ?? 500);
-    if (status >= 400 && status < 500) {
-      const body: ResponseEnvelope = { code: status, errors: t(lang, statusText(error, status)) };
-      return reply.code(status).send(body);
-    }
-    request.log.error({ err: error }, 'request failed');
-    const body: ResponseEnvelope = { code: 500, errors: t(lang, 'serverError') };
-    return reply.code(500).send(body);
-  });
 
   void app.register(
     async (api) => {

@@ -1,7 +1,9 @@
 import type { FastifyRequest } from 'fastify';
-import { ApiError } from './errors';
+import { ApiError, Rejection } from './errors';
 import type { Pairs } from './lists';
 import type { MediaStore, StagedFile } from './media';
+import { isReadableFormText } from './text-input';
+import { t, type Lang } from './texts';
 
 export interface ReceivedFile extends StagedFile {
   /** The client's name for the file (a device path or an address): kept as data only. */
@@ -38,7 +40,7 @@ function isEmptyBody(request: FastifyRequest): boolean {
 export async function readForm(
   request: FastifyRequest,
   media: MediaStore,
-  options: { fileField?: string; allowEmpty?: boolean } = {},
+  options: { fileField?: string; allowEmpty?: boolean; lang?: Lang } = {},
 ): Promise<ReceivedForm> {
   if (!request.isMultipart()) {
     if (options.allowEmpty && isEmptyBody(request)) return { fields: [] };
@@ -84,6 +86,15 @@ export async function readForm(
       }
     }
     if (unexpectedFile) throw new ApiError(400, 'unexpectedFile');
+    const damaged = fields.filter(([name, value]) => !isReadableFormText(name + value));
+    if (damaged.length > 0) {
+      const message = t(options.lang ?? 'en', 'textNotWellFormed');
+      throw new Rejection(
+        Object.fromEntries(
+          damaged.map(([name]) => [isReadableFormText(name) ? name : 'form', message]),
+        ),
+      );
+    }
     return { fields, file };
   } catch (error) {
     media.discard(file);

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { buildServer, defaults, type RateLimitSetting } from './app';
+import { parseAllowedHosts } from './plugins/allowed-hosts';
 import { pushSendersFromEnv, readReminderSettings } from './reminders/settings';
 import { stopWithin } from './shutdown';
 
@@ -45,6 +46,9 @@ async function main(): Promise<void> {
     dataDir: process.env.MIROVEL_DATA_DIR || resolve(repoRoot, '.data'),
     publicUrl: process.env.PUBLIC_URL ?? '',
     webDir: process.env.MIROVEL_WEB_DIR || resolve(repoRoot, 'dist'),
+    allowedHosts: parseAllowedHosts(process.env.ALLOWED_HOSTS),
+    // The same setting the web export is built with (see npm start).
+    backendUrl: process.env.EXPO_PUBLIC_BACKEND_URL,
     logger: { level: process.env.LOG_LEVEL || 'info' },
     rateLimits: {
       login: limit('MIROVEL_LOGIN_LIMIT', process.env.MIROVEL_LOGIN_LIMIT, defaults.login),

@@ -16,6 +16,8 @@ import {
 import { join } from 'node:path';
 import { once } from 'node:events';
 import type { Readable } from 'node:stream';
+import { ApiError } from './errors';
+import { reencodePicture } from './pictures';
 
 export type PictureKind = 'jpg' | 'png' | 'webp' | 'heic';
 
@@ -118,12 +120,22 @@ export class MediaStore {
     return { tmpPath, kind: sniffPicture(Buffer.concat(head)), size, truncated };
   }
 
-  /** Moves a staged picture to its generated public name and returns the stored path. */
-  publish(staged: StagedFile): string {
-    if (!staged.kind) throw new Error('refusing to publish a file that is not a picture');
-    const stored = `uploads/${randomBytes(16).toString('hex')}.${staged.kind}`;
-    renameSync(staged.tmpPath, join(this.mediaDir, stored));
-    return stored;
+  /**
+   * Decodes a staged upload and stores only a re-encoded copy under a new random public name
+   * (see reencodePicture); returns the stored path. Refused files leave nothing behind.
+   */
+  async publish(staged: StagedFile): Promise<string> {
+    if (!staged.kind) throw new ApiError(415, 'imageNotPicture');
+    const name = randomBytes(16).toString('hex');
+    const encoded = join(this.tmpDir, `${name}.out`);
+    try {
+      const { format } = await reencodePicture(staged.tmpPath, encoded);
+      const stored = `uploads/${name}.${format}`;
+      renameSync(encoded, join(this.mediaDir, stored));
+      return stored;
+    } finally {
+      rmSync(encoded, { force: true });
+    }
   }
 
   discard(staged: StagedFile | undefined): void {

@@ -136,6 +136,27 @@ const texts = {
     en: 'Too many attempts, please try again shortly',
     ar: 'محاولات كثيرة، يرجى المحاولة بعد قليل',
   },
+  uriTooLong: { en: 'The address is too long', ar: 'العنوان طويل جداً' },
+  headersTooLarge: {
+    en: 'The request headers are too large',
+    ar: 'ترويسات الطلب كبيرة جداً',
+  },
+  requestTimeout: {
+    en: 'The request took too long to arrive',
+    ar: 'استغرق وصول الطلب وقتاً طويلاً',
+  },
+  hostNotAllowed: {
+    en: 'This service is not reached under that name',
+    ar: 'لا يمكن الوصول إلى هذه الخدمة بهذا الاسم',
+  },
+  textNotWellFormed: {
+    en: 'The text contains characters that cannot be read; please type it again',
+    ar: 'يحتوي النص على أحرف لا يمكن قراءتها، يرجى كتابته مرة أخرى',
+  },
+  imageTooManyPixels: {
+    en: 'The picture has too many pixels (at most 40 megapixels)',
+    ar: 'أبعاد الصورة كبيرة جداً (40 ميجابكسل على الأكثر)',
+  },
   closing: {
     en: 'The service is restarting, please try again',
     ar: 'الخدمة تعيد التشغيل، يرجى المحاولة مرة أخرى',

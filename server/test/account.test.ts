@@ -1,5 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import sharp from 'sharp';
 import { Writable } from 'node:stream';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -424,11 +425,12 @@ describe('profile completion', () => {
     );
     assert.match(
       String(record.image),
-      /^http:\/\/localhost(:\d+)?\/media\/uploads\/[0-9a-f]{32}\.png$/,
+      /^http:\/\/localhost(:\d+)?\/media\/uploads\/[0-9a-f]{32}\.jpg$/,
     );
     const picture = await service.app.inject({ method: 'GET', url: pathOf(String(record.image)) });
     assert.equal(picture.statusCode, 200);
-    assert.deepEqual(picture.rawPayload, pictures.png);
+    const served = await sharp(picture.rawPayload).metadata();
+    assert.deepEqual([served.format, served.width, served.height], ['jpeg', 2, 2]);
 
     // The record comes back the same at the next login.
     const login = await call<UserRecord>(service.app, 'POST', '/api/auth/login', {
@@ -491,11 +493,16 @@ describe('profile completion', () => {
     );
     assert.equal(reply.body.code, 200);
     assert.equal(reply.body.data!.weight, 0);
+    assert.match(String(reply.body.data!.image), /\/media\/uploads\/[0-9a-f]{32}\.(jpg|webp)$/);
     const stored = await service.app.inject({
       method: 'GET',
       url: pathOf(String(reply.body.data!.image)),
     });
-    assert.deepEqual(stored.rawPayload, avatar.rawPayload);
+    const [original, copy] = await Promise.all([
+      sharp(avatar.rawPayload).metadata(),
+      sharp(stored.rawPayload).metadata(),
+    ]);
+    assert.deepEqual([copy.width, copy.height], [original.width, original.height]);
   });
 
   const rejections: [string, [string, string][], string][] = [

@@ -137,7 +137,7 @@ describe('catalogue', () => {
 describe('picture addresses', () => {
   test('follow the public address when it is set, otherwise the request host', async () => {
     const fixed = await startService({ publicUrl: 'https://wardrobe.example.org/' });
-    const open = await startService();
+    const open = await startService({ allowedHosts: ['192.168.1.20:8080'] });
     try {
       const a = (
         await call<CategoryRecord[]>(fixed.app, 'GET', '/api/categories', {
@@ -154,12 +154,12 @@ describe('picture addresses', () => {
         })
       ).body.data!;
       assert.ok(b[0]!.icon.startsWith('http://192.168.1.20:8080/media/'), b[0]!.icon);
-      const c = (
-        await call<CategoryRecord[]>(open.app, 'GET', '/api/categories', {
-          headers: { host: 'evil"><script>' },
-        })
-      ).body.data!;
-      assert.ok(c[0]!.icon.startsWith('http://localhost/media/'), c[0]!.icon);
+      // Any other name is refused before it can reach an address (see hosts.test.ts).
+      const c = await call(open.app, 'GET', '/api/categories', {
+        headers: { host: 'evil"><script>' },
+      });
+      assert.equal(c.status, 421);
+      assert.ok(!c.raw.includes('evil'), c.raw);
     } finally {
       await fixed.close();
       await open.close();

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import sharp from 'sharp';
 import type {
   CategoryRecord,
   ClothRecord,
@@ -114,17 +115,35 @@ describe('clothes', () => {
     assert.match(cloth.image, /^http:\/\/localhost(:\d+)?\/media\/uploads\/[0-9a-f]{32}\.jpg$/);
     const picture = await service.app.inject({ method: 'GET', url: pathOf(cloth.image) });
     assert.equal(picture.statusCode, 200);
-    assert.deepEqual(picture.rawPayload, pictures.jpg);
+    assert.equal(picture.headers['content-type'], 'image/jpeg');
     assert.equal(picture.headers['x-content-type-options'], 'nosniff');
+    const served = await sharp(picture.rawPayload).metadata();
+    assert.deepEqual([served.format, served.width, served.height], ['jpeg', 2, 2]);
   });
 
+  // Stored re-encoded from their pixels: JPEG, or WebP where there is transparency to keep.
+  const storedAs: Record<keyof typeof pictures, ['jpg' | 'webp', string]> = {
+    png: ['jpg', 'jpeg'],
+    jpg: ['jpg', 'jpeg'],
+    webp: ['jpg', 'jpeg'],
+    heic: ['jpg', 'jpeg'],
+    transparentPng: ['webp', 'webp'],
+  };
   for (const [kind, bytes] of Object.entries(pictures)) {
     test(`a ${kind} picture is recognised by its bytes, whatever type is declared`, async () => {
       const added = await addCloth({
         file: { name: 'upload.bin', type: 'application/octet-stream', bytes },
       });
       assert.equal(added.body.code, 200, added.raw);
-      assert.ok(added.body.data!.image.endsWith(`.${kind}`), added.body.data!.image);
+      const [extension, format] = storedAs[kind as keyof typeof pictures];
+      assert.match(added.body.data!.image, new RegExp(`/uploads/[0-9a-f]{32}\\.${extension}$`));
+      const stored = await service.app.inject({
+        method: 'GET',
+        url: pathOf(added.body.data!.image),
+      });
+      const meta = await sharp(stored.rawPayload).metadata();
+      assert.deepEqual([meta.format, meta.width, meta.height], [format, 2, 2]);
+      assert.equal(meta.hasAlpha, kind === 'transparentPng');
     });
   }
 
@@ -171,7 +190,7 @@ describe('clothes', () => {
       const added = await addCloth({ file: { name, type: 'image/png', bytes: pictures.png } });
       assert.equal(added.body.code, 200, added.raw);
       const stored = added.body.data!.image.split('/media/')[1]!;
-      assert.match(stored, /^uploads\/[0-9a-f]{32}\.png$/);
+      assert.match(stored, /^uploads\/[0-9a-f]{32}\.jpg$/);
       const everything = filesUnder(service.dataDir);
       assert.ok(!everything.some((f) => /evil|passwd|photo/.test(f)), everything.join(', '));
     });

@@ -130,37 +130,58 @@ export async function signUp(
   return reply.body.data as UserRecord & { token: string };
 }
 
+const HTML = Buffer.from(
+  '<!doctype html><html><body><script>alert(document.domain)</script></body></html>',
+);
+
+/** Real 2×2 pictures (opaque unless named so), as a phone or a browser would send them. */
 export const pictures = {
   png: Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAEUlEQVQImWOolrOqlrNigFAAGCYDTVsFtV4AAAAASUVORK5CYII=',
     'base64',
   ),
-  jpg: Buffer.concat([
-    Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]),
-    Buffer.from('JFIF\0'),
-    Buffer.alloc(64, 7),
-  ]),
-  webp: Buffer.concat([
-    Buffer.from('RIFF'),
-    Buffer.from([60, 0, 0, 0]),
-    Buffer.from('WEBPVP8 '),
-    Buffer.alloc(52, 3),
-  ]),
-  heic: Buffer.concat([
-    Buffer.from([0, 0, 0, 0x18]),
-    Buffer.from('ftypheic'),
-    Buffer.alloc(4),
-    Buffer.from('mif1heic'),
-    Buffer.alloc(40, 1),
-  ]),
+  jpg: Buffer.from(
+    '/9j/2wBDAAYEBQYFBAYGBQYHBwYIChAKCgkJChQODwwQFxQYGBcUFhYaHSUfGhsjHBYWICwgIyYnKSopGR8tMC0oMCUoKSj/2wBDAQcHBwoIChMKChMoGhYaKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCj/wAARCAACAAIDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAf/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFQEBAQAAAAAAAAAAAAAAAAAAAgb/xAAUEQEAAAAAAAAAAAAAAAAAAAAA/9oADAMBAAIRAxEAPwCTACsn/9k=',
+    'base64',
+  ),
+  webp: Buffer.from(
+    'UklGRjAAAABXRUJQVlA4ICQAAABQAQCdASoCAAIAAUAmJaAABAAAAP73WO///OJf/QL/wF3MAAA=',
+    'base64',
+  ),
+  // HEIF with an AV1 picture (what the image library can both write and read).
+  heic: Buffer.from(
+    'AAAAHGZ0eXBhdmlmAAAAAG1pZjFhdmlmbWlhZgAAANZtZXRhAAAAAAAAACFoZGxyAAAAAAAAAABwaWN0AAAAAAAAAAAAAAAAAAAAACJpbG9jAAAAAERAAAEAAQAAAAAA+gABAAAAAAAAACIAAAAjaWluZgAAAAAAAQAAABVpbmZlAgAAAAABAABhdjAxAAAAAA5waXRtAAAAAAABAAAAVmlwcnAAAAA4aXBjbwAAAAxhdjFDgSACAAAAABRpc3BlAAAAAAAAAAIAAAACAAAAEHBpeGkAAAAAAwgICAAAABZpcG1hAAAAAAAAAAEAAQOBAgMAAAAqbWRhdBIACgc4ADaQENBpMhUZQmMEwAA0AACQQMkcYUR2qxt5BoA=',
+    'base64',
+  ),
+  transparentPng: Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAEUlEQVQImWP4z8DQAMIMMAYAOOgF/Q/eI6wAAAAASUVORK5CYII=',
+    'base64',
+  ),
 };
 
+/** Files a naive check by the first bytes would take for pictures, and others that are none. */
 export const notPictures: Record<string, Buffer> = {
   text: Buffer.from('just some words pretending to be a picture'),
   gif: Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(40, 1)]),
   svg: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
   pdf: Buffer.from('%PDF-1.7\n%âãÏÓ\n'),
   empty: Buffer.alloc(0),
+  'PNG signature then HTML': Buffer.concat([pictures.png.subarray(0, 8), HTML]),
+  'HEIC ftyp box then HTML': Buffer.concat([
+    Buffer.from([0, 0, 0, 0x18]),
+    Buffer.from('ftypheic'),
+    Buffer.alloc(4),
+    Buffer.from('mif1heic'),
+    HTML,
+  ]),
+  'JPEG markers then HTML': Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), HTML]),
+  'WebP header then HTML': Buffer.concat([
+    Buffer.from('RIFF'),
+    Buffer.from([60, 0, 0, 0]),
+    Buffer.from('WEBPVP8 '),
+    HTML,
+  ]),
+  'half a JPEG': pictures.jpg.subarray(0, Math.floor(pictures.jpg.length / 2)),
 };
 
 /** Every file below a folder, as paths relative to it. */

@@ -47,9 +47,9 @@ describe('shopping sites', () => {
       assert.ok(page.body.includes(site.name), site.name);
       assert.ok(page.body.includes('Abaya Wedding Black'));
       assert.ok((page.body.match(/<li>/g) ?? []).length >= 4, 'product tiles');
-      // The in-app browser shows it in a frame of the app's own page.
-      assert.equal(page.headers['x-frame-options'], undefined);
-      assert.ok(!String(page.headers['content-security-policy']).includes('frame-ancestors'));
+      // The in-app browser shows it in a frame of the app's own page; no other site may.
+      assert.equal(page.headers['x-frame-options'], 'SAMEORIGIN');
+      assert.match(String(page.headers['content-security-policy']), /frame-ancestors 'self'$/);
     }
   });
 

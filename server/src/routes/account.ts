@@ -140,13 +140,13 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, guards: Gua
   const upload = { preHandler: [requireUser(ctx), guards.upload, needsRoom(ctx.disk)] };
   app.post('/user/profile/complete-data', upload, async (request) => {
     const lang = ctx.lang(request);
-    const form = await readForm(request, ctx.media, { fileField: 'image' });
+    const form = await readForm(request, ctx.media, { fileField: 'image', lang });
     let published: string | undefined;
     try {
       const update = await profileUpdate(ctx, lang, form.fields);
       if (form.file && (!form.file.kind || form.file.size === 0))
         throw new ApiError(415, 'imageNotPicture');
-      if (form.file) published = ctx.media.publish(form.file);
+      if (form.file) published = await ctx.media.publish(form.file);
       const previous = await accounts.updateProfile(db, request.userId, {
         weight: update.weight,
         length: update.length,

@@ -50,7 +50,7 @@ export function clothesRoutes(app: FastifyInstance, ctx: AppContext, guards: Gua
   };
   app.post('/user/clothes', upload, async (request) => {
     const lang = ctx.lang(request);
-    const form = await readForm(request, ctx.media, { fileField: 'image' });
+    const form = await readForm(request, ctx.media, { fileField: 'image', lang });
     let published: string | undefined;
     try {
       const messages: Record<string, string> = {};
@@ -75,7 +75,7 @@ export function clothesRoutes(app: FastifyInstance, ctx: AppContext, guards: Gua
       if (!file.kind || file.size === 0) throw new ApiError(415, 'imageNotPicture');
 
       // The picture gets its public name first; if the record cannot be written it is removed again.
-      published = ctx.media.publish(file);
+      published = await ctx.media.publish(file);
       const imageBytes = ctx.media.sizeOf(published) ?? file.size;
       await checkQuota(ctx, request.userId, lang, imageBytes);
       const clothId = await addCloth(db, {

@@ -14,7 +14,7 @@ import { objectBody, textMember, validDate } from './account';
 /** The attach body: a multipart form (possibly empty), or JSON with a clothes list as a fallback. */
 async function attachedIds(request: FastifyRequest, ctx: AppContext): Promise<number[]> {
   if (request.isMultipart()) {
-    const form = await readForm(request, ctx.media, { allowEmpty: true });
+    const form = await readForm(request, ctx.media, { allowEmpty: true, lang: ctx.lang(request) });
     return idList(listValues(form.fields, 'clothes'));
   }
   const body = objectBody(request);

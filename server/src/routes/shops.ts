@@ -2,7 +2,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app';
 import { brand, outfitBody, type OutfitStyle } from '../artwork';
 import { firstValue, queryPairs } from '../lists';
+import { allowFramingBySelf } from '../plugins/security-headers';
 import { colors, sites } from '../seed';
+import { t } from '../texts';
 
 // A small offline storefront per shopping site, so the in-app browser shows a real page without internet.
 
@@ -75,24 +77,18 @@ footer{font-size:12px;color:#8a7f86;text-align:center;padding:0 16px 20px}
 <footer>${arabic ? 'متجر تجريبي يعمل دون اتصال بالإنترنت' : 'Demo storefront, served offline'}</footer></body></html>`;
 }
 
-async function storefront(request: FastifyRequest, reply: FastifyReply) {
-  const slug = (request.params as { slug?: string }).slug;
-  const site = sites.find((s) => s.slug === slug);
-  reply
-    .type('text/html; charset=utf-8')
-    .header(
-      'Content-Security-Policy',
-      "default-src 'none'; style-src 'unsafe-inline'; img-src data:",
-    )
-    .header('X-Content-Type-Options', 'nosniff');
-  if (!site)
-    return reply
-      .code(404)
-      .send('<!doctype html><meta charset="utf-8"><title>Not found</title><p>Store not found</p>');
-  return reply.send(page(site, (firstValue(queryPairs(request.url), 'q') ?? '').slice(0, 200)));
-}
+const STOREFRONT_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src data:";
 
-export function shopRoutes(app: FastifyInstance, _ctx: AppContext): void {
+export function shopRoutes(app: FastifyInstance, ctx: AppContext): void {
+  async function storefront(request: FastifyRequest, reply: FastifyReply) {
+    const slug = (request.params as { slug?: string }).slug;
+    const site = sites.find((s) => s.slug === slug);
+    if (!site) return reply.code(404).send({ code: 404, errors: t(ctx.lang(request), 'notFound') });
+    // The app's in-app browser frames these pages; no other site may.
+    return allowFramingBySelf(reply, STOREFRONT_CSP)
+      .type('text/html; charset=utf-8')
+      .send(page(site, (firstValue(queryPairs(request.url), 'q') ?? '').slice(0, 200)));
+  }
   app.get('/shops/:slug', storefront);
   app.get('/shops/:slug/search', storefront);
 }

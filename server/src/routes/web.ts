@@ -1,12 +1,36 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { ResponseEnvelope } from '../../../src/backend/records';
 import type { AppContext } from '../app';
+import { pictureHeaders } from '../plugins/security-headers';
 import { t } from '../texts';
 
 const NOT_BUILT =
   'The Mirovel web app has not been built yet. Run "npm start" (it builds the web export first), ' +
   'or "EXPO_OFFLINE=1 npx expo export --platform web" and restart the service.\n';
+
+/** Bundles, fonts and images of the export carry a hash of their content in their names. */
+const CONTENT_HASHED = /[.-][0-9a-f]{20,}\.[A-Za-z0-9]+$/;
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/**
+ * Cache-Control of a file of the web export: a hashed name never changes its content, so it is
+ * kept for a year; anything else (index.html, which names the current bundle) is checked on
+ * every use, so a deploy shows at once.
+ */
+export function exportCacheControl(path: string): string {
+  const name = path
+    .slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1)
+    // A pre-compressed copy (name.js.br) is cached like its original.
+    .replace(/\.(br|gz)$/, '');
+  return CONTENT_HASHED.test(name) ? IMMUTABLE : 'no-cache';
+}
+
+/** Extra headers for a file of the web export; the place to add more per-file headers. */
+export function exportFileHeaders(reply: FastifyReply, path: string): void {
+  reply.header('Cache-Control', exportCacheControl(path));
+}
 
 function isPictureOrApi(path: string): boolean {
   return (
@@ -16,13 +40,15 @@ function isPictureOrApi(path: string): boolean {
 
 /** Uploaded pictures get a fresh random name each, never reused: a browser may keep them for good. */
 const UPLOADED = /\/uploads\/[^/]+$/;
-const FOR_GOOD = 'public, max-age=31536000, immutable';
+const FOR_GOOD = IMMUTABLE;
 
 /** Pictures under /media, the web export at / with a fallback to its index.html for app routes. */
 export function webRoutes(app: FastifyInstance, ctx: AppContext, webDir: string | undefined): void {
   void app.register(fastifyStatic, {
     root: ctx.media.mediaDir,
     prefix: '/media/',
+    // reply.sendFile belongs to the web export, whose headers the index fallback needs.
+    decorateReply: false,
     index: false,
     list: false,
     dotfiles: 'deny',
@@ -31,7 +57,7 @@ export function webRoutes(app: FastifyInstance, ctx: AppContext, webDir: string 
     maxAge: '1d',
     etag: true,
     setHeaders: (reply, path) => {
-      reply.header('X-Content-Type-Options', 'nosniff');
+      pictureHeaders(reply);
       if (UPLOADED.test(path)) reply.header('Cache-Control', FOR_GOOD);
     },
   });
@@ -40,15 +66,15 @@ export function webRoutes(app: FastifyInstance, ctx: AppContext, webDir: string 
     void app.register(fastifyStatic, {
       root: webDir,
       prefix: '/',
-      decorateReply: false,
       dotfiles: 'deny',
       // The build leaves name.br and name.gz beside each text file; the one the browser accepts
       // is sent, and caches keep one copy per encoding.
       preCompressed: true,
+      // Set per file by exportFileHeaders instead.
+      cacheControl: false,
       setHeaders: (reply, path) => {
         reply.header('Vary', 'Accept-Encoding');
-        if (path.endsWith('.html') || path.endsWith('.html.br') || path.endsWith('.html.gz'))
-          reply.header('Cache-Control', 'no-cache');
+        exportFileHeaders(reply, path);
       },
     });
   } else {
@@ -66,7 +92,7 @@ export function webRoutes(app: FastifyInstance, ctx: AppContext, webDir: string 
       !isPictureOrApi(path) &&
       !lastSegment.includes('.')
     ) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', webDir);
+      return reply.sendFile('index.html', webDir);
     }
     const body: ResponseEnvelope = { code: 404, errors: t(ctx.lang(request), 'notFound') };
     return reply.code(404).send(body);

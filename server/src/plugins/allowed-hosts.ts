@@ -1,0 +1,93 @@
+import { networkInterfaces } from 'node:os';
+import type { AddressInfo } from 'node:net';
+import fp from 'fastify-plugin';
+import { ApiError } from '../errors';
+
+export interface AllowedHostsOptions {
+  /** With a public address set, replies never use the Host header and any Host is accepted. */
+  publicUrl: string;
+  /** Extra names a client may use, "name" (any port) or "name:port"; from ALLOWED_HOSTS. */
+  allowedHosts?: string[];
+}
+
+interface HostPattern {
+  name: string;
+  /** undefined: any port. */
+  port?: string;
+}
+
+/** Splits "name", "name:port", "[v6]" or "[v6]:port" into lower-case name and port. */
+export function parseHost(text: string): HostPattern | null {
+  const value = text.trim().toLowerCase();
+  const bracketed = /^(\[[0-9a-f:.]+\])(?::(\d{1,5}))?$/.exec(value);
+  if (bracketed) return { name: bracketed[1]!, port: bracketed[2] };
+  const plain = /^([a-z0-9](?:[a-z0-9.-]*[a-z0-9])?)(?::(\d{1,5}))?$/.exec(value);
+  if (plain) return { name: plain[1]!, port: plain[2] };
+  return null;
+}
+
+/** ALLOWED_HOSTS: comma-separated names; a malformed one stops the start with a clear message. */
+export function parseAllowedHosts(text: string | undefined): string[] {
+  const entries = (text ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  for (const entry of entries) {
+    if (!parseHost(entry))
+      throw new Error(`ALLOWED_HOSTS: "${entry}" is not a host name or address (name[:port])`);
+  }
+  return entries;
+}
+
+function literal(address: string): string {
+  return address.includes(':') ? `[${address.toLowerCase()}]` : address.toLowerCase();
+}
+
+/** Names the service answers to by itself: the address it listens on and localhost. */
+function ownNames(address: AddressInfo | null): string[] {
+  const names = ['localhost'];
+  if (!address) return [...names, '127.0.0.1', '[::1]'];
+  const wildcard = address.address === '0.0.0.0' || address.address === '::';
+  if (!wildcard) return [...names, literal(address.address)];
+  // Listening everywhere: every address of this machine is its own.
+  for (const list of Object.values(networkInterfaces()))
+    for (const entry of list ?? []) names.push(literal(entry.address.split('%')[0]!));
+  return names;
+}
+
+/**
+ * Refuses a Host the service does not know with 421 while replies build their addresses from
+ * it (no PUBLIC_URL), so a forged Host cannot reach picture and shop addresses; an HTTP/1.1
+ * request without Host gets 400.
+ */
+export const allowedHosts = fp<AllowedHostsOptions>(
+  async (app, options) => {
+    const extra = (options.allowedHosts ?? []).map(parseHost).filter(Boolean) as HostPattern[];
+    let known: HostPattern[] | undefined;
+    const patterns = (): HostPattern[] => {
+      if (known) return known;
+      const address = app.server.address();
+      const bound = address && typeof address === 'object' ? address : null;
+      // Before listen (inject in tests) the port is not known yet: the own names match any port.
+      const port = bound ? String(bound.port) : undefined;
+      const own = ownNames(bound).map((name) => ({ name, port }));
+      const list = [...own, ...extra];
+      if (bound) known = list;
+      return list;
+    };
+    app.addHook('onRequest', async (request) => {
+      const header = request.headers.host;
+      // HTTP/1.1 makes Host mandatory.
+      if (!header && request.raw.httpVersion === '1.1') throw new ApiError(400, 'badRequest');
+      if (options.publicUrl) return;
+      const host = parseHost(header ?? '');
+      const matches =
+        host !== null &&
+        patterns().some(
+          (p) => p.name === host.name && (p.port === undefined || p.port === (host.port ?? '80')),
+        );
+      if (!matches) throw new ApiError(421, 'hostNotAllowed');
+    });
+  },
+  { name: 'allowed-hosts', fastify: '5.x' },
+);

@@ -1,0 +1,164 @@
+import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import type { ResponseEnvelope } from '../../../src/backend/records';
+import { isDiskFull } from '../disk';
+import { ApiError, Rejection, rejected } from '../errors';
+import { requestLang, t, type Lang, type TextKey } from '../texts';
+
+export interface ErrorRepliesOptions {
+  lang(request: FastifyRequest): Lang;
+}
+
+const STATUS_TEXTS: Partial<Record<number, TextKey>> = {
+  404: 'notFound',
+  408: 'requestTimeout',
+  413: 'bodyTooLarge',
+  414: 'uriTooLong',
+  415: 'unsupportedMedia',
+  417: 'badRequest',
+  421: 'hostNotAllowed',
+  429: 'tooManyRequests',
+  431: 'headersTooLarge',
+  503: 'closing',
+  507: 'storageFull',
+};
+
+/** Our own text for a status, never the framework's message (which may quote the request). */
+function statusText(error: { code?: string } | undefined, status: number): TextKey {
+  if (error?.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError)
+    return 'badJson';
+  return STATUS_TEXTS[status] ?? (status >= 500 ? 'serverError' : 'badRequest');
+}
+
+export function errorEnvelope(status: number, lang: Lang, key?: TextKey): ResponseEnvelope {
+  return { code: status, errors: t(lang, key ?? statusText(undefined, status)) };
+}
+
+function safeLang(options: ErrorRepliesOptions, request: FastifyRequest): Lang {
+  try {
+    return options.lang(request);
+  } catch {
+    return requestLang(undefined, request.headers['accept-language']);
+  }
+}
+
+/** True once the client's connection has closed before its request was read to the end. */
+function clientGone(request: FastifyRequest): boolean {
+  const raw = request.raw;
+  return raw.socket?.destroyed === true || (raw.destroyed && !raw.complete);
+}
+
+/** A whole HTTP/1.1 reply written straight to a socket, for errors Node meets before Fastify. */
+function rawReply(status: number, envelope: ResponseEnvelope): string {
+  const body = JSON.stringify(envelope);
+  return (
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? 'Error'}\r\n` +
+    'Content-Type: application/json; charset=utf-8\r\n' +
+    `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+    'X-Content-Type-Options: nosniff\r\n' +
+    'Connection: close\r\n\r\n' +
+    body
+  );
+}
+
+/**
+ * Node's own refusals (a request it cannot parse, headers over its limit, a client too slow to
+ * send its request): the envelope instead of Node's or Fastify's own body. The language is not
+ * known this early, so these read in English.
+ */
+export function clientErrorHandler(
+  this: FastifyInstance,
+  error: Error & { code?: string },
+  socket: Duplex,
+): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? 431
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? 408
+        : 400;
+  this.log.info({ code: error.code, status }, 'client error');
+  // A reply already under way on this socket cannot be followed by another one.
+  const inFlight = (socket as Duplex & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (socket.writable && !inFlight?.headersSent) {
+    socket.end(rawReply(status, errorEnvelope(status, 'en')), () => socket.destroy());
+  } else {
+    socket.destroy();
+  }
+}
+
+/** Errors of Fastify's router (a malformed path, a path parameter over its length limit). */
+export function frameworkErrorsFor(options: ErrorRepliesOptions) {
+  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const status =
+      error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+        ? 414
+        : error.code === 'FST_ERR_BAD_URL'
+          ? 400
+          : 500;
+    void reply.code(status).send(errorEnvelope(status, safeLang(options, request)));
+  };
+}
+
+/**
+ * Every error reply as the envelope with an integer code: field rejections as code 422 in an
+ * HTTP 200 reply (as the app expects), refusals with their status, failures as 500 without
+ * detail. A request arriving while the service stops gets 503.
+ */
+export const errorReplies = fp<ErrorRepliesOptions>(
+  async (app, options) => {
+    app.setErrorHandler((error: FastifyError | ApiError | Rejection, request, reply) => {
+      const lang = safeLang(options, request);
+      if (clientGone(request)) {
+        // A phone that lost its network mid-upload is not a fault of the service.
+        request.log.info({ reason: error.message }, 'client went away before the reply');
+        return reply.code(400).send(errorEnvelope(400, lang, 'badRequest'));
+      }
+      if (isDiskFull(error)) {
+        request.log.warn('disk full: write refused');
+        return reply.code(507).send(errorEnvelope(507, lang, 'storageFull'));
+      }
+      if (error instanceof Rejection) return reply.code(200).send(rejected(error.messages));
+      if (error instanceof ApiError)
+        return reply
+          .code(error.statusCode)
+          .send(errorEnvelope(error.statusCode, lang, error.textKey));
+      // Only the picture server raises 403 (a folder asked for): it is simply not there.
+      const raised = error.statusCode === 403 ? 404 : (error.statusCode ?? 500);
+      if (raised >= 400 && raised < 500)
+        return reply.code(raised).send(errorEnvelope(raised, lang, statusText(error, raised)));
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send(errorEnvelope(500, lang, 'serverError'));
+    });
+
+    let closing = false;
+    app.addHook('preClose', async () => {
+      closing = true;
+    });
+    app.addHook('onRequest', async (request, reply) => {
+      if (!closing) return;
+      return reply
+        .code(503)
+        .header('Connection', 'close')
+        .send(errorEnvelope(503, safeLang(options, request)));
+    });
+
+    // Without a listener Node answers an unknown Expect header with a bare 417 of its own.
+    app.server.on('checkExpectation', (request: IncomingMessage, response: ServerResponse) => {
+      const body = JSON.stringify(
+        errorEnvelope(417, requestLang(undefined, request.headers['accept-language'])),
+      );
+      response.writeHead(417, {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Content-Length': Buffer.byteLength(body),
+        'X-Content-Type-Options': 'nosniff',
+        Connection: 'close',
+      });
+      response.end(body);
+    });
+  },
+  { name: 'error-replies', fastify: '5.x' },
+);

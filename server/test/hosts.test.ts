@@ -1,0 +1,178 @@
+import { describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import type { CategoryRecord, ResponseEnvelope } from '../../src/backend/records';
+import { buildServer, type ServerOptions } from '../src/app';
+import { parseAllowedHosts } from '../src/plugins/allowed-hosts';
+
+const repoRoot = resolve(__dirname, '..', '..');
+
+/** A GET over a real socket with the Host header exactly as given. */
+function getWithHost(
+  port: number,
+  host: string,
+  path: string,
+): Promise<{ status: number; text: string }> {
+  return new Promise((done, fail) => {
+    const req = request({ host: '127.0.0.1', port, path, headers: { host } }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => done({ status: res.statusCode ?? 0, text }));
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+async function listening(
+  options: Partial<ServerOptions> = {},
+): Promise<{ app: FastifyInstance; port: number; close(): Promise<void> }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'mirovel-hosts-'));
+  const app = buildServer({ dataDir, ...options });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  return {
+    app,
+    port,
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+describe('Host header', () => {
+  test('the listening address and localhost with its port are served; any other name gets 421', async () => {
+    const service = await listening({ allowedHosts: ['wardrobe.lan', '10.0.0.5:9000'] });
+    const { port } = service;
+    try {
+      const cases: [string, number][] = [
+        [`127.0.0.1:${port}`, 200],
+        [`localhost:${port}`, 200],
+        [`LOCALHOST:${port}`, 200],
+        [`wardrobe.lan:${port}`, 200],
+        ['wardrobe.lan', 200],
+        ['10.0.0.5:9000', 200],
+        ['10.0.0.5:9001', 421],
+        [`evil.example:${port}`, 421],
+        ['evil.example', 421],
+        [`127.0.0.1:${port + 1}`, 421],
+        [`localhost.evil.example:${port}`, 421],
+        [`127.0.0.1:${port}@evil.example`, 421],
+      ];
+      for (const [host, status] of cases) {
+        const reply = await getWithHost(port, host, '/api/categories?lang=en');
+        assert.equal(reply.status, status, `Host: ${host}`);
+        const body = JSON.parse(reply.text) as ResponseEnvelope<CategoryRecord[]>;
+        assert.equal(body.code, status, `Host: ${host}`);
+        if (status === 200) {
+          const icon = body.data![0]!.icon.toLowerCase();
+          assert.ok(icon.startsWith(`http://${host.toLowerCase()}/media/`), icon);
+        } else {
+          assert.equal(typeof body.errors, 'string');
+          assert.ok(!reply.text.includes('evil'), reply.text);
+        }
+      }
+      const arabic = JSON.parse(
+        (await getWithHost(port, 'evil.example', '/api/colors?lang=ar')).text,
+      ) as ResponseEnvelope;
+      assert.match(String(arabic.errors), /[\u0600-\u06FF]/);
+      // Pages and pictures are refused the same way, not just the API.
+      for (const path of ['/', '/media/avatars/1.png', '/shops/rawnaq/search?q=x']) {
+        assert.equal((await getWithHost(port, 'evil.example', path)).status, 421, path);
+      }
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('with a public address set, any Host is served and addresses use that address', async () => {
+    const service = await listening({ publicUrl: 'https://wardrobe.example.org' });
+    try {
+      const reply = await getWithHost(service.port, 'evil.example', '/api/categories?lang=en');
+      assert.equal(reply.status, 200);
+      const body = JSON.parse(reply.text) as ResponseEnvelope<CategoryRecord[]>;
+      assert.ok(body.data![0]!.icon.startsWith('https://wardrobe.example.org/media/'));
+      assert.ok(!reply.text.includes('evil'));
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('ALLOWED_HOSTS is read as a comma-separated list; a malformed entry is refused', () => {
+    assert.deepEqual(parseAllowedHosts(undefined), []);
+    assert.deepEqual(parseAllowedHosts(' 192.168.1.20:8080 , wardrobe.lan,[fe80::1]:8080,'), [
+      '192.168.1.20:8080',
+      'wardrobe.lan',
+      '[fe80::1]:8080',
+    ]);
+    for (const bad of ['http://wardrobe.lan', 'a b', 'wardrobe.lan/path', 'host:port']) {
+      assert.throws(() => parseAllowedHosts(bad), /ALLOWED_HOSTS/, bad);
+    }
+  });
+
+  test('the service started from its command line answers on a LAN name given in ALLOWED_HOSTS', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'mirovel-hosts-main-'));
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      cwd: repoRoot,
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: '0',
+        PUBLIC_URL: '',
+        ALLOWED_HOSTS: 'mirovel.lan,192.168.50.7',
+        MIROVEL_DATA_DIR: dataDir,
+        MIROVEL_WEB_DIR: join(dataDir, 'no-web'),
+        LOG_LEVEL: 'warn',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const exited = new Promise<number | null>((done) => child.on('exit', (code) => done(code)));
+    try {
+      const port = await new Promise<number>((done, fail) => {
+        let out = '';
+        child.stdout!.on('data', (chunk: Buffer) => {
+          out += String(chunk);
+          const found = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
+          if (found) done(Number(found[1]));
+        });
+        void exited.then((code) => fail(new Error(`service exited early with ${code}`)));
+      });
+      for (const host of [`127.0.0.1:${port}`, `mirovel.lan:${port}`, `192.168.50.7:${port}`]) {
+        const reply = await getWithHost(port, host, '/api/categories?lang=en');
+        assert.equal(reply.status, 200, host);
+        assert.ok(reply.text.includes(`http://${host}/media/`), host);
+      }
+      assert.equal((await getWithHost(port, `other.lan:${port}`, '/api/colors')).status, 421);
+    } finally {
+      child.kill('SIGTERM');
+      await exited;
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('a malformed ALLOWED_HOSTS stops the start with a message naming it', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      cwd: repoRoot,
+      env: {
+        ...process.env,
+        PORT: '0',
+        ALLOWED_HOSTS: 'http://mirovel.lan/',
+        MIROVEL_DATA_DIR: join(tmpdir(), 'mirovel-never-created'),
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let err = '';
+    child.stderr!.on('data', (chunk: Buffer) => (err += String(chunk)));
+    const code = await new Promise<number | null>((done) => child.on('exit', (c) => done(c)));
+    assert.equal(code, 1);
+    assert.match(err, /ALLOWED_HOSTS/);
+  });
+});
