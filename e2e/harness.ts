@@ -35,12 +35,22 @@
  *   waitForNotice(page, text)           → resolves once the top-of-screen notice with that text has
  *                                         slid fully into view
  *   byText(page, text)                  → locator of the exact visible text
+ *   takeCspViolations()                 → Content-Security-Policy violations reported so far by
+ *                                         any page or frame of the suite's browser (and clears
+ *                                         them); a test that leaves one fails
  */
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import { afterEach } from 'node:test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { buildServer } from '../server/src/app';
 import type { ResponseEnvelope, UserRecord } from '../src/backend/records';
 
@@ -138,6 +148,83 @@ function snapshotWebBuild(into: string, dist: string): string {
   return webDir;
 }
 
+export interface CspViolation {
+  /** The address of the document that broke the policy. */
+  document: string;
+  directive?: string;
+  blocked?: string;
+  source?: string;
+  /** Chromium's console report, when that is how it arrived. */
+  console?: string;
+}
+
+const cspViolations: CspViolation[] = [];
+
+/** Violations seen so far (those matching, if given), which are then forgotten. */
+export function takeCspViolations(
+  match: (v: CspViolation) => boolean = () => true,
+): CspViolation[] {
+  const taken = cspViolations.filter(match);
+  const kept = cspViolations.filter((v) => !match(v));
+  cspViolations.splice(0, cspViolations.length, ...kept);
+  return taken;
+}
+
+/**
+ * Reports every Content-Security-Policy violation of a context's pages and frames: the
+ * document's securitypolicyviolation events (listened to before any script of the page runs)
+ * and Chromium's console reports, which also cover frames that were refused outright.
+ */
+export async function watchContentSecurityPolicy(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__mirovelCspViolation', ({ frame }, report: CspViolation) => {
+    cspViolations.push({ ...report, document: report.document || frame.url() });
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { __mirovelCspViolation?: (v: object) => void })
+        .__mirovelCspViolation;
+      report?.({
+        document: event.documentURI,
+        directive: event.effectiveDirective,
+        blocked: event.blockedURI,
+        source: `${event.sourceFile}:${event.lineNumber}`,
+      });
+    });
+  });
+  context.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text()))
+      cspViolations.push({ document: message.page()?.url() ?? '', console: message.text() });
+  });
+}
+
+/** Every context of the suite's browser is watched, however a test creates it. */
+function watchEveryContext(browser: Browser): void {
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    await watchContentSecurityPolicy(context);
+    return context;
+  };
+  browser.newPage = async (options) => (await browser.newContext(options)).newPage();
+}
+
+function describeViolations(found: CspViolation[]): string {
+  return found
+    .map((v) => v.console ?? `${v.directive} blocked ${v.blocked} in ${v.document} (${v.source})`)
+    .join('\n');
+}
+
+// Under the test runner, a test during which any page broke the policy fails.
+if (process.env.NODE_TEST_CONTEXT) {
+  afterEach(async () => {
+    // Reports travel from the browser asynchronously; let the last ones arrive.
+    await new Promise((done) => setTimeout(done, 50));
+    const found = takeCspViolations();
+    if (found.length > 0)
+      throw new Error(`Content-Security-Policy violations:\n${describeViolations(found)}`);
+  });
+}
+
 export type WebBuild = 'test' | 'product';
 
 function webBuildDir(build: WebBuild): string {
@@ -169,6 +256,7 @@ export async function startApp({ build = 'test' }: { build?: WebBuild } = {}): P
   let browser: Browser;
   try {
     browser = await launchChromium();
+    watchEveryContext(browser);
   } catch (error) {
     await server.close();
     rmSync(workDir, { recursive: true, force: true });
@@ -184,6 +272,10 @@ export async function startApp({ build = 'test' }: { build?: WebBuild } = {}): P
       await browser.close().catch(() => undefined);
       await server.close();
       rmSync(workDir, { recursive: true, force: true });
+      // Violations outside any test (in a before hook) fail the suite here.
+      const found = takeCspViolations();
+      if (found.length > 0)
+        throw new Error(`Content-Security-Policy violations:\n${describeViolations(found)}`);
     },
   };
 }

@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
+import sharp from 'sharp';
 import type { ClothRecord } from '../src/backend/records';
 import {
   byText,
@@ -162,10 +163,30 @@ describe('closet and adding a cloth', () => {
       saved?.occasions.map((o) => o.name),
       ['Engagement', 'Wedding'],
     );
-    // The picture the card shows is the uploaded one.
+    // The picture the card shows is the uploaded one (stored re-encoded, so alike, not equal).
     const picture = await fetch(saved!.image);
     assert.equal(picture.status, 200);
-    assert.deepEqual(Buffer.from(await picture.arrayBuffer()), fixturePicture(PICTURE));
+    const served = Buffer.from(await picture.arrayBuffer());
+    const [sent, stored] = await Promise.all(
+      [fixturePicture(PICTURE), served].map((bytes) =>
+        sharp(bytes)
+          .flatten({ background: '#ffffff' })
+          .resize(16, 16, { fit: 'fill' })
+          .raw()
+          .toBuffer(),
+      ),
+    );
+    const meanDifference =
+      sent!.reduce((sum, value, i) => sum + Math.abs(value - stored![i]!), 0) / sent!.length;
+    assert.ok(
+      meanDifference < 8,
+      `the stored picture differs from the sent one by ${meanDifference}`,
+    );
+    const [sentMeta, storedMeta] = await Promise.all([
+      sharp(fixturePicture(PICTURE)).metadata(),
+      sharp(served).metadata(),
+    ]);
+    assert.deepEqual([storedMeta.width, storedMeta.height], [sentMeta.width, sentMeta.height]);
     assert.deepEqual(errors, []);
   });
 
