@@ -290,13 +290,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     }
   });
 
-  void app.register(errorReplies, { lang });
-  void app.register(allowedHosts, { publicUrl, allowedHosts: options.allowedHosts });
+  // Headers first, so that refusals by the later hooks carry them too.
   void app.register(securityHeaders, {
     extraOrigins: [publicUrl, options.backendUrl ?? ''],
     https: publicUrl.startsWith('https:'),
     webDir: options.webDir,
   });
+  void app.register(errorReplies, { lang });
+  void app.register(allowedHosts, { publicUrl, allowedHosts: options.allowedHosts });
 
   // An empty JSON body reads as no body rather than a parse error. Texts must be well-formed:
   // a lone surrogate (or bytes that are not UTF-8) would be stored damaged and come back altered.

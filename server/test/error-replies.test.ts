@@ -64,6 +64,7 @@ function assertEnvelope(reply: RawReply, status: number, what: string): void {
   assert.deepEqual(Object.keys(body).sort(), ['code', 'errors'], what);
   assert.ok(!reply.body.includes(MARK), `${what} quotes the request: ${reply.body}`);
   assert.ok(!reply.body.includes('FST_'), `${what} names framework internals: ${reply.body}`);
+  assert.equal(reply.headers['x-content-type-options'], 'nosniff', what);
 }
 
 describe('error replies', () => {

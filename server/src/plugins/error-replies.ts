@@ -99,7 +99,10 @@ export function frameworkErrorsFor(options: ErrorRepliesOptions) {
         : error.code === 'FST_ERR_BAD_URL'
           ? 400
           : 500;
-    void reply.code(status).send(errorEnvelope(status, safeLang(options, request)));
+    void reply
+      .code(status)
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(errorEnvelope(status, safeLang(options, request)));
   };
 }
 
