@@ -41,10 +41,11 @@ function parse(text: string): RawReply {
   return { status: Number(statusLine.split(' ')[1]), headers, body: utf8 };
 }
 
-/** Sends bytes exactly as given and reads one reply (the connection is asked to close). */
+/** Sends bytes exactly as given and reads one reply (the request asks to close the connection). */
 function exchange(port: number, raw: string | Buffer): Promise<RawReply> {
   return new Promise((done, fail) => {
-    const socket = connect(port, '127.0.0.1', () => socket.end(raw));
+    // Not half-closed: a client that ends its side early counts as gone.
+    const socket = connect(port, '127.0.0.1', () => socket.write(raw));
     let text = '';
     socket.setEncoding('latin1');
     socket.on('data', (chunk: string) => (text += chunk));

@@ -57,6 +57,8 @@ describe('Host header', () => {
         [`127.0.0.1:${port}`, 200],
         [`localhost:${port}`, 200],
         [`LOCALHOST:${port}`, 200],
+        ['127.0.0.1', 200],
+        ['localhost:80', 421],
         [`wardrobe.lan:${port}`, 200],
         ['wardrobe.lan', 200],
         ['10.0.0.5:9000', 200],

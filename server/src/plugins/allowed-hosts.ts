@@ -10,7 +10,7 @@ export interface AllowedHostsOptions {
   allowedHosts?: string[];
 }
 
-interface HostPattern {
+export interface HostPattern {
   name: string;
   /** undefined: any port. */
   port?: string;
@@ -63,17 +63,20 @@ function ownNames(address: AddressInfo | null): string[] {
 export const allowedHosts = fp<AllowedHostsOptions>(
   async (app, options) => {
     const extra = (options.allowedHosts ?? []).map(parseHost).filter(Boolean) as HostPattern[];
-    let known: HostPattern[] | undefined;
-    const patterns = (): HostPattern[] => {
-      if (known) return known;
-      const address = app.server.address();
-      const bound = address && typeof address === 'object' ? address : null;
-      // Before listen (inject in tests) the port is not known yet: the own names match any port.
-      const port = bound ? String(bound.port) : undefined;
-      const own = ownNames(bound).map((name) => ({ name, port }));
-      const list = [...own, ...extra];
-      if (bound) known = list;
-      return list;
+    let own: string[] | undefined;
+    let port: string | undefined;
+    const ownHost = (host: HostPattern, injected: boolean): boolean => {
+      if (!own) {
+        const address = app.server.address();
+        const bound = address && typeof address === 'object' ? address : null;
+        if (bound) port = String(bound.port);
+        const names = ownNames(bound);
+        if (!bound) return names.includes(host.name);
+        own = names;
+      }
+      // The service's own names with its port, or with none (a client that leaves it out);
+      // requests injected in-process (tests) carry light-my-request's default port 80.
+      return own.includes(host.name) && (!host.port || host.port === port || injected);
     };
     app.addHook('onRequest', async (request) => {
       const header = request.headers.host;
@@ -81,11 +84,13 @@ export const allowedHosts = fp<AllowedHostsOptions>(
       if (!header && request.raw.httpVersion === '1.1') throw new ApiError(400, 'badRequest');
       if (options.publicUrl) return;
       const host = parseHost(header ?? '');
+      const injected = '_lightMyRequest' in request.raw;
       const matches =
         host !== null &&
-        patterns().some(
-          (p) => p.name === host.name && (p.port === undefined || p.port === (host.port ?? '80')),
-        );
+        (ownHost(host, injected) ||
+          extra.some(
+            (p) => p.name === host.name && (p.port === undefined || p.port === (host.port ?? '80')),
+          ));
       if (!matches) throw new ApiError(421, 'hostNotAllowed');
     });
   },
