@@ -22,6 +22,9 @@ function exportFolder(): string {
     `<!doctype html><title>mirovel</title><script>${INLINE}</script><div id="root"></div><script src="${BUNDLE}" defer></script>`,
   );
   file(BUNDLE, 'console.log("app")');
+  // Pre-compressed copies, as the web build writes them.
+  file(`${BUNDLE}.br`, 'brotli bytes');
+  file('index.html.br', 'brotli bytes');
   file(FONT, 'font bytes');
   file('favicon.ico', 'icon');
   file('metadata.json', '{}');
@@ -93,6 +96,20 @@ describe('headers of the web app', () => {
     }
     const head = await service.app.inject({ method: 'HEAD', url: '/closet' });
     assert.equal(head.headers['cache-control'], 'no-cache');
+    // The compressed copy sent in place of a file is cached as the file would be.
+    for (const [url, expected] of [
+      [BUNDLE, 'public, max-age=31536000, immutable'],
+      ['/', 'no-cache'],
+      ['/closet', 'no-cache'],
+    ]) {
+      const compressed = await service.app.inject({
+        method: 'GET',
+        url,
+        headers: { 'accept-encoding': 'br' },
+      });
+      assert.equal(compressed.headers['content-encoding'], 'br', url);
+      assert.equal(compressed.headers['cache-control'], expected, url);
+    }
   });
 
   test('pictures are sandboxed and may be shown by any origin', async () => {

@@ -92,13 +92,14 @@ describe('compressed replies', () => {
     });
     assert.equal(added.body.code, 200, added.raw);
     const drawn = '/media/avatars/1.png';
-    for (const [url, cacheControl] of [
-      [pathOf(added.body.data!.image), 'public, max-age=31536000, immutable'],
-      [drawn, 'public, max-age=86400'],
+    // Uploads are stored re-encoded as JPEG; drawn pictures are PNG.
+    for (const [url, type, cacheControl] of [
+      [pathOf(added.body.data!.image), 'image/jpeg', 'public, max-age=31536000, immutable'],
+      [drawn, 'image/png', 'public, max-age=86400'],
     ] as const) {
       const first = await get(url, 'br, gzip');
       assert.equal(first.statusCode, 200, url);
-      assert.equal(first.headers['content-type'], 'image/png', url);
+      assert.equal(first.headers['content-type'], type, url);
       assert.equal(first.headers['content-encoding'], undefined, url);
       assert.equal(first.headers['cache-control'], cacheControl, url);
       const etag = first.headers.etag as string;
