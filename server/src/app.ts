@@ -171,6 +171,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     reservePath: join(dataDir, 'space-reserve'),
   });
   // A start on a full disk opens the database with the reserve's room if it must.
+  disk.makeRoomToStart();
   const data = disk.withRoomSync(() =>
     openDataStore({
       sqliteFile: join(dataDir, 'mirovel.sqlite'),

@@ -8,6 +8,13 @@ const MB = 1024 * 1024;
 /** The most the reserve file holds: room for many deletes, logins and a restart. */
 const RESERVE_BYTES = 2 * MB;
 
+/** Less than this free and a start may not be able to open the database. */
+const START_BYTES = MB;
+/** A reserve laid down on a crowded disk still leaves this much free for the write under way. */
+const KEEP_FREE_BYTES = 256 * 1024;
+/** A smaller reserve would not be worth its file. */
+const MIN_RESERVE_BYTES = 256 * 1024;
+
 /** Errors that mean the disk (or a quota on it) is full, from the file system or a database. */
 export function isDiskFull(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
@@ -40,7 +47,7 @@ export class DiskSpace {
   readonly reserveBytes: number;
   private readonly dirs: string[];
   private readonly reservePath: string;
-  private restoring: Promise<void> | null = null;
+  private restoring = false;
 
   constructor(options: DiskSpaceOptions) {
     this.dirs = [...new Set(options.dirs)];
@@ -73,7 +80,7 @@ export class DiskSpace {
     if (this.marginBytes === 0) return;
     const free = await this.available();
     if (free - Math.max(0, incoming) < this.marginBytes) throw new ApiError(507, 'storageFull');
-    if (!this.hasReserve() && free >= this.marginBytes + this.reserveBytes) this.restoreReserve();
+    this.replenish();
   }
 
   hasReserve(): boolean {
@@ -82,13 +89,19 @@ export class DiskSpace {
 
   /** Lays the reserve down at start when there is room for it; a full disk just goes without. */
   initReserve(): void {
-    if (this.reserveBytes === 0 || this.hasReserve()) return;
     try {
-      if (this.availableSync() >= this.marginBytes + this.reserveBytes) this.writeReserve();
+      this.writeReserve();
     } catch (error) {
       if (!isDiskFull(error)) throw error;
-      this.releaseReserve();
     }
+  }
+
+  /**
+   * Opening the database needs a little room of its own (SQLite's shared-memory index, the
+   * journal): on a disk with less than that free, the reserve is given back before the start.
+   */
+  makeRoomToStart(): void {
+    if (this.hasReserve() && this.availableSync() < START_BYTES) this.releaseReserve();
   }
 
   /** Gives the reserve's space back; true when there was one. */
@@ -111,7 +124,9 @@ export class DiskSpace {
     if (lastResort) remedies.push(() => (lastResort(), true));
     for (;;) {
       try {
-        return await work();
+        const result = await work();
+        this.replenish();
+        return result;
       } catch (error) {
         if (!isDiskFull(error)) throw error;
         let freed = false;
@@ -131,9 +146,16 @@ export class DiskSpace {
     }
   }
 
+  /**
+   * Writes the reserve if it is missing: whole when there is room, otherwise as much as leaves a
+   * little free, since the reserve comes before new content. Nothing when even that is lacking.
+   */
   private writeReserve(): void {
+    if (this.reserveBytes === 0 || this.hasReserve()) return;
+    const size = Math.min(this.reserveBytes, this.availableSync() - KEEP_FREE_BYTES);
+    if (size < MIN_RESERVE_BYTES) return;
     try {
-      writeFileSync(this.reservePath, Buffer.alloc(this.reserveBytes), { flag: 'wx' });
+      writeFileSync(this.reservePath, Buffer.alloc(size), { flag: 'wx' });
     } catch (error) {
       if ((error as { code?: unknown }).code === 'EEXIST') return;
       // A half-written reserve would only take space without the promise of giving it back.
@@ -142,15 +164,18 @@ export class DiskSpace {
     }
   }
 
-  private restoreReserve(): void {
-    if (this.restoring) return;
-    this.restoring = Promise.resolve().then(() => {
+  /** Lays the reserve down again soon, once it has been given back and there is room. */
+  private replenish(): void {
+    if (this.restoring || this.reserveBytes === 0 || this.hasReserve()) return;
+    this.restoring = true;
+    // After the request's own work (a delete frees its picture first).
+    setImmediate(() => {
       try {
-        if (!this.hasReserve()) this.writeReserve();
+        this.writeReserve();
       } catch {
-        // Tried again on the next write that finds room.
+        // Tried again after the next write or delete.
       } finally {
-        this.restoring = null;
+        this.restoring = false;
       }
     });
   }

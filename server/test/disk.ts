@@ -57,7 +57,8 @@ export function mountSmallDisk(sizeMb: number): SmallDisk {
       for (const path of fillers.splice(0)) rmSync(path, { force: true });
     },
     unmount() {
-      spawnSync('umount', [dir]);
+      // Lazily, so a file a failed test left open cannot keep the mount.
+      spawnSync('umount', ['-l', dir]);
       rmSync(dir, { recursive: true, force: true });
     },
   };

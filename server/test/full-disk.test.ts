@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { existsSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import sharp from 'sharp';
 import type { FastifyInstance } from 'fastify';
 import type { ClothRecord, EventRecord } from '../../src/backend/records';
@@ -18,6 +19,7 @@ import {
   type Service,
 } from './helpers';
 import { mountSmallDisk, smallDiskSkipReason, type SmallDisk } from './disk';
+import { startProcess } from './process';
 
 const MB = 1024 * 1024;
 const ARABIC = /[\u0600-\u06FF]/;
@@ -224,7 +226,6 @@ describe('a disk running out of space', { skip }, () => {
         json: { email: 'lama@example.com', password: 'password1' },
       });
       assert.equal(login.body.code, 200, login.raw);
-      assert.equal(existsSync(join(dataDir, 'space-reserve')), false, 'the reserve was given back');
       const refreshed = await call<{ token: string }>(service.app, 'POST', '/api/refresh', {
         token: login.body.data!.token,
         json: {},
@@ -254,12 +255,44 @@ describe('a disk running out of space', { skip }, () => {
         disk.fill(0);
       }
 
-      // A restart on the full disk, its reserve spent too, comes up with everything kept: a
-      // start with nothing to change writes nothing.
+      const listed = async (base: string) => {
+        const reply = await fetch(`${base}/api/user/clothes?lang=en`, {
+          headers: { authorization: token },
+        });
+        return ((await reply.json()) as { data: ClothRecord[] }).data.map((c) => c.id);
+      };
+      const env = { MIROVEL_FREE_SPACE_MB: '4', LOG_LEVEL: 'warn' };
+
+      // A process killed outright, its reserve gone, the disk filled while it was down: the next
+      // start comes up with everything kept, because a start with nothing to change writes
+      // nothing (the killed process's journal and index files are still there to open with).
       await service.close();
+      disk.unfill();
+      const killed = await startProcess(dataDir, env);
+      assert.deepEqual(await listed(killed.base), [clothes[2]!.id]);
+      killed.child.kill('SIGKILL');
+      await killed.exited;
       rmSync(join(dataDir, 'space-reserve'), { force: true });
       disk.fill(0);
+      const again = await startProcess(dataDir, env);
+      try {
+        assert.deepEqual(await listed(again.base), [clothes[2]!.id]);
+      } finally {
+        again.child.kill('SIGTERM');
+        await again.exited;
+      }
+
+      // Stopped cleanly with room, then the disk filled while it was down: opening the database
+      // needs a little room, which the reserve gives.
+      disk.unfill();
       service = await startService({ dataDir, freeSpaceMb: 4 });
+      assert.ok(existsSync(join(dataDir, 'space-reserve')), 'a start with room lays the reserve');
+      await service.close();
+      assert.equal(existsSync(join(dataDir, 'mirovel.sqlite-shm')), false);
+      disk.fill(0);
+      service = await startService({ dataDir, freeSpaceMb: 4 });
+      // Given back to open the database, then laid down again from what was left.
+      assert.ok(statSync(join(dataDir, 'space-reserve')).size < 2 * MB, 'the reserve was used');
       const closet = await call<ClothRecord[]>(service.app, 'GET', '/api/user/clothes?lang=en', {
         token,
       });
@@ -271,8 +304,11 @@ describe('a disk running out of space', { skip }, () => {
       assert.equal(shown.statusCode, 200);
       assertRefusedForSpace(await addCloth(service.app, token, picture), 'en');
 
+      // Room again: uploads work, and the reserve is laid down again.
       disk.unfill();
       assert.equal((await addCloth(service.app, token, picture)).body.code, 200);
+      await sleep(50);
+      assert.ok(existsSync(join(dataDir, 'space-reserve')), 'the reserve is back');
     } finally {
       await service.close();
       disk.unfill();
