@@ -1,15 +1,14 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
 import { existsSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import sharp from 'sharp';
-import type { FastifyInstance } from 'fastify';
 import type { ClothRecord, EventRecord } from '../../src/backend/records';
 import {
+  addCloth,
   call,
   encodeForm,
+  noisePicture,
   pathOf,
   signUp,
   startService,
@@ -25,24 +24,6 @@ const MB = 1024 * 1024;
 const ARABIC = /[\u0600-\u06FF]/;
 const skip = smallDiskSkipReason();
 if (skip) console.log(`# full-disk tests skipped: ${skip}`);
-
-/** A photo-like picture (noise compresses badly), about `side`² × 3 bytes. */
-function noisePicture(side: number): Promise<Buffer> {
-  return sharp(randomBytes(side * side * 3), { raw: { width: side, height: side, channels: 3 } })
-    .png()
-    .toBuffer();
-}
-
-async function addCloth(app: FastifyInstance, token: string, picture: Buffer, lang = 'en') {
-  const form = await encodeForm([
-    ['name', 'Green dress'],
-    ['category_id', '1'],
-    ['color_id', '1'],
-    ['occasions[0]', '1'],
-    { name: 'photo.png', bytes: picture },
-  ]);
-  return call<ClothRecord>(app, 'POST', `/api/user/clothes?lang=${lang}`, { token, form });
-}
 
 function storedPath(service: Service, cloth: ClothRecord): string {
   return join(service.dataDir, pathOf(cloth.image).replace(/^\//, ''));

@@ -1,8 +1,10 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { ResponseEnvelope, UserRecord } from '../../src/backend/records';
+import sharp from 'sharp';
+import type { ClothRecord, ResponseEnvelope, UserRecord } from '../../src/backend/records';
 import { buildServer, type ServerOptions } from '../src/app';
 
 export interface Service {
@@ -210,4 +212,29 @@ export function tmpOf(service: Service): string[] {
 export function pathOf(address: string): string {
   const url = new URL(address);
   return `${url.pathname}${url.search}`;
+}
+
+/** A photo-like picture: noise compresses badly, so it takes about `side`² × 3 bytes. */
+export function noisePicture(side: number): Promise<Buffer> {
+  return sharp(randomBytes(side * side * 3), { raw: { width: side, height: side, channels: 3 } })
+    .png()
+    .toBuffer();
+}
+
+/** Adds a cloth with the first category, colour and kind of occasion. */
+export async function addCloth(
+  app: FastifyInstance,
+  token: string,
+  picture: Buffer = pictures.png,
+  lang = 'en',
+  name = 'Blue abaya',
+): Promise<Reply<ClothRecord>> {
+  const form = await encodeForm([
+    ['name', name],
+    ['category_id', '1'],
+    ['color_id', '1'],
+    ['occasions[0]', '1'],
+    { name: 'photo.png', bytes: picture },
+  ]);
+  return call<ClothRecord>(app, 'POST', `/api/user/clothes?lang=${lang}`, { token, form });
 }

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
 import type { ServerOptions } from '../src/app';
 import {
+  addCloth,
   call,
   encodeForm,
   pictures,
@@ -15,22 +16,6 @@ import {
 
 const ARABIC = /[\u0600-\u06FF]/;
 const perMinute = (max: number) => ({ max, windowMs: 60_000 });
-
-async function clothForm(name: string) {
-  return encodeForm([
-    ['name', name],
-    ['category_id', '1'],
-    ['color_id', '1'],
-    ['occasions[0]', '1'],
-    { name: 'photo.png', bytes: pictures.png },
-  ]);
-}
-
-function addCloth(app: FastifyInstance, token: string, name: string, lang = 'en') {
-  return clothForm(name).then((form) =>
-    call(app, 'POST', `/api/user/clothes?lang=${lang}`, { token, form }),
-  );
-}
 
 function contact(app: FastifyInstance, remoteAddress: string, lang = 'en') {
   return call(app, 'POST', `/api/contact-us?lang=${lang}`, {
@@ -78,7 +63,10 @@ describe('rate limits', () => {
       const first = await signUp(service.app);
       // Same address, another account: the limit follows the account.
       const second = await signUp(service.app);
-      assert.equal((await addCloth(service.app, first.token, 'one')).body.code, 200);
+      assert.equal(
+        (await addCloth(service.app, first.token, pictures.png, 'en', 'one')).body.code,
+        200,
+      );
       const profile = await call(service.app, 'POST', '/api/user/profile/complete-data?lang=en', {
         token: first.token,
         form: await encodeForm([
@@ -89,8 +77,8 @@ describe('rate limits', () => {
       assert.equal(profile.body.code, 200);
       const uploadsBefore = uploadsOf(service).length;
 
-      assertLimited(await addCloth(service.app, first.token, 'three'), 'en');
-      assertLimited(await addCloth(service.app, first.token, 'four', 'ar'), ARABIC);
+      assertLimited(await addCloth(service.app, first.token, pictures.png, 'en', 'three'), 'en');
+      assertLimited(await addCloth(service.app, first.token, pictures.png, 'ar', 'four'), ARABIC);
       // A refused upload stores nothing.
       assert.equal(uploadsOf(service).length, uploadsBefore);
       assert.deepEqual(tmpOf(service), []);
@@ -99,7 +87,10 @@ describe('rate limits', () => {
       });
       assert.equal(closet.body.data?.length, 1);
 
-      assert.equal((await addCloth(service.app, second.token, 'theirs')).body.code, 200);
+      assert.equal(
+        (await addCloth(service.app, second.token, pictures.png, 'en', 'theirs')).body.code,
+        200,
+      );
       // Reading is never limited.
       assert.equal(closet.status, 200);
     } finally {
@@ -151,7 +142,7 @@ describe('rate limits', () => {
       name: 'upload',
       options: { rateLimits: { upload: false } },
       count: 35,
-      send: (app, token, i) => addCloth(app, token, `cloth ${i}`),
+      send: (app, token, i) => addCloth(app, token, pictures.png, 'en', `cloth ${i}`),
     },
   ];
   for (const { name, options, count, send } of off) {
@@ -174,12 +165,15 @@ describe('rate limits', () => {
     try {
       const { token } = await signUp(service.app);
       for (let i = 0; i < 5; i++) {
-        assert.equal((await addCloth(service.app, token, `cloth ${i}`)).body.code, 200);
+        assert.equal(
+          (await addCloth(service.app, token, pictures.png, 'en', `cloth ${i}`)).body.code,
+          200,
+        );
         assert.equal((await contact(service.app, '10.0.0.9')).body.code, 200);
       }
       let refused: Reply | undefined;
       for (let i = 0; i < 40 && !refused; i++) {
-        const reply = await addCloth(service.app, token, `flood ${i}`);
+        const reply = await addCloth(service.app, token, pictures.png, 'en', `flood ${i}`);
         if (reply.status === 429) refused = reply;
       }
       assert.ok(refused, 'a flood of uploads from one account is stopped within the minute');

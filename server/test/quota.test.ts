@@ -1,17 +1,15 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { AddressInfo } from 'node:net';
 import Database from 'better-sqlite3';
-import sharp from 'sharp';
-import type { FastifyInstance } from 'fastify';
 import type { ClothRecord } from '../../src/backend/records';
 import {
+  addCloth,
   call,
-  encodeForm,
+  noisePicture,
   pathOf,
   signUp,
   startService,
@@ -24,23 +22,6 @@ import { rawClient } from './process';
 
 const ARABIC = /[\u0600-\u06FF]/;
 const MB = 1024 * 1024;
-
-function noisePicture(side: number): Promise<Buffer> {
-  return sharp(randomBytes(side * side * 3), { raw: { width: side, height: side, channels: 3 } })
-    .png()
-    .toBuffer();
-}
-
-async function addCloth(app: FastifyInstance, token: string, picture: Buffer, lang = 'en') {
-  const form = await encodeForm([
-    ['name', 'Blue abaya'],
-    ['category_id', '1'],
-    ['color_id', '1'],
-    ['occasions[0]', '1'],
-    { name: 'photo.png', bytes: picture },
-  ]);
-  return call<ClothRecord>(app, 'POST', `/api/user/clothes?lang=${lang}`, { token, form });
-}
 
 function assertOverQuota(reply: Reply, text: RegExp) {
   // Refused input: code 422 in an HTTP 200 reply, the reason where the app shows it.
