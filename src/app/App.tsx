@@ -5,8 +5,10 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { Provider } from 'react-redux';
 import { getUserFromLocalStorage } from '../account';
 import { NoticeHost } from '../backend/NoticeHost';
+import { worldFor } from '../navigation/gate';
+import { preloadWorld } from '../navigation/preloadWorld';
 import RootNavigator from '../navigation/RootNavigator';
-import { createAppStore, useAppDispatch, type AppStore } from '../store';
+import { createAppStore, useAppDispatch, useAppSelector, type AppStore } from '../store';
 import { fontSources } from '../theme';
 import GestureRoot from './GestureRoot';
 import PhoneColumn from './PhoneColumn';
@@ -15,6 +17,7 @@ import { splashMs } from './settings';
 import Splash from './Splash';
 
 export const SPLASH_MS = splashMs;
+const AFTER_FIRST_SCREEN_MS = 300;
 
 const appStore = createAppStore();
 
@@ -26,6 +29,7 @@ export function Root({ fontsSettled }: { fontsSettled: boolean }) {
   const dispatch = useAppDispatch();
   const [showSplash, setShowSplash] = useState(true);
   const started = useRef(false);
+  const world = useAppSelector((state) => worldFor(state.auth.userData));
 
   useEffect(() => {
     if (started.current) return;
@@ -36,9 +40,22 @@ export function Root({ fontsSettled }: { fontsSettled: boolean }) {
     void setUpPush();
   }, [dispatch]);
 
+  // The world to show after the splash is fetched while the splash is up; the others once the
+  // navigator is on screen, so that signing in or completing the profile never waits for them.
+  useEffect(() => preloadWorld(world), [world]);
+  const navigatorShown = !showSplash && fontsSettled;
+  useEffect(() => {
+    if (!navigatorShown) return;
+    const later = setTimeout(() => {
+      preloadWorld('CompelteProfile');
+      preloadWorld('MainDrawer');
+    }, AFTER_FIRST_SCREEN_MS);
+    return () => clearTimeout(later);
+  }, [navigatorShown]);
+
   return (
     <View style={styles.fill}>
-      {showSplash || !fontsSettled ? <Splash /> : <RootNavigator />}
+      {navigatorShown ? <RootNavigator /> : <Splash />}
       <NoticeHost />
     </View>
   );

@@ -1,5 +1,5 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { AppButton } from '../components';
+import { AppButton } from '../components/AppButton';
 import { translate } from '../localisation';
 import { Colors, Dimensions, Fonts } from '../theme';
 import art from '../assets/Images/depression.png';

@@ -1,14 +1,13 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { isRTL } from '../localisation';
-import { CompelteProfile } from '../screens/account/CompelteProfile';
 import { useAppSelector } from '../store';
 import { Colors } from '../theme';
 import AuthStack from './AuthStack';
 import { worldFor } from './gate';
-import MainDrawer from './MainDrawer';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import type { RootStackParamList } from './types';
+import { CompelteProfile, MainDrawer } from './worlds';
 
 const Root = createStackNavigator<RootStackParamList>();
 

@@ -2,7 +2,11 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useFormik } from 'formik';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { login } from '../../account';
-import { AppButton, ContainerView, TextInputFilled, useOnePress } from '../../components';
+// Straight from their files: the kit's index would bring every control into the first bundle.
+import { AppButton } from '../../components/AppButton';
+import { ContainerView } from '../../components/ContainerView';
+import { TextInputFilled } from '../../components/TextInputFilled';
+import { useOnePress } from '../../components/useOnePress';
 import { isRTL, switchLanguage, translate } from '../../localisation';
 import type { AuthStackParamList } from '../../navigation/types';
 import { useAppDispatch } from '../../store';

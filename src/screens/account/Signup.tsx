@@ -1,7 +1,10 @@
 import { useFormik } from 'formik';
 import { Image, Keyboard, StyleSheet, Text, View } from 'react-native';
 import { signup } from '../../account';
-import { AppButton, ContainerView, TextInputFilled, useOnePress } from '../../components';
+import { AppButton } from '../../components/AppButton';
+import { ContainerView } from '../../components/ContainerView';
+import { TextInputFilled } from '../../components/TextInputFilled';
+import { useOnePress } from '../../components/useOnePress';
 import { translate } from '../../localisation';
 import { useAppDispatch } from '../../store';
 import { Colors, Dimensions, Fonts } from '../../theme';

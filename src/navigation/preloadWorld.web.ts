@@ -1,0 +1,1 @@
+export { preloadWorld } from './worlds.web';

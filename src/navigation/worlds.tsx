@@ -1,0 +1,2 @@
+// On the phones the whole app is one bundle: the worlds are plain imports.
+export { CompelteProfile, MainDrawer } from './signedInWorlds';
