@@ -32,6 +32,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
@@ -150,6 +151,13 @@ function exportBareApp(workDir: string): string {
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     },
   );
+  // The same pre-compressed copies as the app's own build makes.
+  const script = pathToFileURL(join(root, 'scripts', 'web-build.mjs')).href;
+  execFileSync(process.execPath, [
+    '--input-type=module',
+    '-e',
+    `import { precompress } from ${JSON.stringify(script)}; precompress(${JSON.stringify(out)});`,
+  ]);
   return out;
 }
 
@@ -207,6 +215,8 @@ interface Visit {
   fcpMs: number;
   shownMs: number;
   bytesBeforeShown: number;
+  /** The same bytes by kind of file: page, scripts, fonts, pictures, API replies. */
+  byKind: Record<string, number>;
   scripts: string[];
 }
 
@@ -242,9 +252,23 @@ async function visit(
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
       const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const before = resources.filter((r) => r.responseEnd <= shownAt);
+      // No named functions in here: the bundler's helpers for them do not exist in the page.
+      const kinds: [RegExp, string][] = [
+        [/\.js$/, 'scripts'],
+        [/\.(ttf|otf|woff2?)$/, 'fonts'],
+        [/\.(png|jpe?g|webp|gif|ico|svg)$/, 'pictures'],
+        [/^\/api\//, 'api'],
+      ];
+      const byKind: Record<string, number> = { page: nav.transferSize };
+      for (const r of before) {
+        const path = new URL(r.name).pathname;
+        const kind = kinds.find(([pattern]) => pattern.test(path))?.[1] ?? 'other';
+        byKind[kind] = (byKind[kind] ?? 0) + r.transferSize;
+      }
       return {
         fcpMs: fcp ? fcp.startTime : NaN,
         shownMs: shownAt,
+        byKind,
         bytesBeforeShown: nav.transferSize + before.reduce((sum, r) => sum + r.transferSize, 0),
         scripts: before
           .filter((r) => r.initiatorType === 'script' || r.name.endsWith('.js'))
@@ -376,7 +400,10 @@ async function main() {
       console.log(
         `  ${kind.padEnd(5)}: first contentful paint ${s.map((v) => v.fcpMs.toFixed(0)).join(', ')} ms; ` +
           `shown ${s.map((v) => v.shownMs.toFixed(0)).join(', ')} ms; ` +
-          `bytes before shown ${kb(median(s.map((v) => v.bytesBeforeShown)))}`,
+          `bytes before shown ${kb(median(s.map((v) => v.bytesBeforeShown)))} (first round: ` +
+          `${Object.entries(s[0]!.byKind)
+            .map(([k, n]) => `${k} ${kb(n)}`)
+            .join(', ')})`,
       );
     }
     console.log(

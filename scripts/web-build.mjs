@@ -7,7 +7,7 @@ import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const root = join(import.meta.dirname, '..');
-const sources = ['src', 'app.json', 'index.ts', 'package-lock.json', 'babel.config.js'];
+const sources = ['src', 'public', 'app.json', 'index.ts', 'package-lock.json', 'babel.config.js'];
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
@@ -94,11 +94,30 @@ export function precompress(dir) {
 }
 
 /**
+ * The page draws the splash before the app's code arrives (public/index.html): it gets the
+ * addresses the export gave the splash pictures, the same ones the app then asks for.
+ */
+export function linkSplashPictures(dir) {
+  const pictures = join(dir, 'assets', 'src', 'assets', 'Images');
+  const files = existsSync(pictures) ? readdirSync(pictures) : [];
+  const address = (name) => {
+    const file = files.find((f) => new RegExp(`^${name}\\.[0-9a-f]+\\.png$`).test(f));
+    if (!file) throw new Error(`the export has no ${name} picture for the page's splash`);
+    return `/assets/src/assets/Images/${file}`;
+  };
+  const index = join(dir, 'index.html');
+  const html = readFileSync(index, 'utf8')
+    .replace('%SPLASH_BACKGROUND%', address('splashback'))
+    .replace('%SPLASH_LOGO%', address('logo'));
+  writeFileSync(index, html);
+}
+
+/**
  * Builds the export into `outDir` (the product's dist/ by default). `env` adds build settings;
  * a test build goes to a folder of its own so that the product's dist/ never holds it.
  */
-export function ensureWebBuild({ env = {}, outDir = 'dist' } = {}) {
-  if (!webBuildIsStale({ outDir, env })) return;
+export function ensureWebBuild({ env = {}, outDir = 'dist', force = false } = {}) {
+  if (!force && !webBuildIsStale({ outDir, env })) return;
   console.log(`Building the web app (expo export) into ${outDir}/…`);
   const base = { ...process.env };
   for (const name of TEST_ONLY_SETTINGS) delete base[name];
@@ -110,6 +129,7 @@ export function ensureWebBuild({ env = {}, outDir = 'dist' } = {}) {
   if (outDir !== 'dist' || Object.keys(env).length > 0) {
     writeFileSync(join(root, outDir, SETTINGS_FILE), JSON.stringify(buildSettings(env)));
   }
+  linkSplashPictures(join(root, outDir));
   const marker = join(root, outDir, 'index.html');
   // index.html marks the build done, so it is rewritten last, after the compressed copies.
   const index = readFileSync(marker);
@@ -117,4 +137,7 @@ export function ensureWebBuild({ env = {}, outDir = 'dist' } = {}) {
   writeFileSync(marker, index);
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) ensureWebBuild();
+if (import.meta.url === `file://${process.argv[1]}`) {
+  // --force: build even when the export looks current (e.g. with other EXPO_PUBLIC_* settings).
+  ensureWebBuild({ force: process.argv.includes('--force') });
+}

@@ -14,6 +14,7 @@ import GestureRoot from './GestureRoot';
 import PhoneColumn from './PhoneColumn';
 import { setUpPush } from './pushSetup';
 import { splashMs } from './settings';
+import { splashShownForMs } from './splashClock';
 import Splash from './Splash';
 
 export const SPLASH_MS = splashMs;
@@ -34,8 +35,9 @@ export function Root({ fontsSettled }: { fontsSettled: boolean }) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    // Started after the first frame is committed. One-shot: nothing cancels or restarts it.
-    setTimeout(() => setShowSplash(false), SPLASH_MS);
+    // Counted from the splash's first frame (on the web the page draws it before the app runs).
+    // One-shot: nothing cancels or restarts it.
+    setTimeout(() => setShowSplash(false), Math.max(0, SPLASH_MS - splashShownForMs()));
     dispatch(getUserFromLocalStorage());
     void setUpPush();
   }, [dispatch]);
