@@ -40,7 +40,7 @@ export interface DiskSpaceOptions {
  * Watches the free space under the data folders. New content is refused with 507 while the free
  * space is under the margin, so the service's own uploads never fill the disk; a small reserve
  * file covers the case where something else fills it: it is deleted when a write that must work
- * (a delete, a login, a start) meets a full disk, and laid down again once there is room.
+ * (a delete, a login, a start) meets a full disk, and laid down again from what is left after.
  */
 export class DiskSpace {
   readonly marginBytes: number;
