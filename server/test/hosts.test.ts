@@ -1,17 +1,15 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import type { CategoryRecord, ResponseEnvelope } from '../../src/backend/records';
 import { buildServer, type ServerOptions } from '../src/app';
 import { parseAllowedHosts } from '../src/plugins/allowed-hosts';
-
-const repoRoot = resolve(__dirname, '..', '..');
+import { startProcess } from './process';
 
 /** A GET over a real socket with the Host header exactly as given. */
 function getWithHost(
@@ -122,31 +120,13 @@ describe('Host header', () => {
 
   test('the service started from its command line answers on a LAN name given in ALLOWED_HOSTS', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'mirovel-hosts-main-'));
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-      cwd: repoRoot,
-      env: {
-        ...process.env,
-        HOST: '127.0.0.1',
-        PORT: '0',
-        PUBLIC_URL: '',
-        ALLOWED_HOSTS: 'mirovel.lan,192.168.50.7',
-        MIROVEL_DATA_DIR: dataDir,
-        MIROVEL_WEB_DIR: join(dataDir, 'no-web'),
-        LOG_LEVEL: 'warn',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+    const service = await startProcess(dataDir, {
+      PUBLIC_URL: '',
+      ALLOWED_HOSTS: 'mirovel.lan,192.168.50.7',
+      LOG_LEVEL: 'warn',
     });
-    const exited = new Promise<number | null>((done) => child.on('exit', (code) => done(code)));
     try {
-      const port = await new Promise<number>((done, fail) => {
-        let out = '';
-        child.stdout!.on('data', (chunk: Buffer) => {
-          out += String(chunk);
-          const found = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
-          if (found) done(Number(found[1]));
-        });
-        void exited.then((code) => fail(new Error(`service exited early with ${code}`)));
-      });
+      const { port } = service;
       for (const host of [`127.0.0.1:${port}`, `mirovel.lan:${port}`, `192.168.50.7:${port}`]) {
         const reply = await getWithHost(port, host, '/api/categories?lang=en');
         assert.equal(reply.status, 200, host);
@@ -154,27 +134,21 @@ describe('Host header', () => {
       }
       assert.equal((await getWithHost(port, `other.lan:${port}`, '/api/colors')).status, 421);
     } finally {
-      child.kill('SIGTERM');
-      await exited;
+      service.child.kill('SIGTERM');
+      await service.exited;
       rmSync(dataDir, { recursive: true, force: true });
     }
   });
 
   test('a malformed ALLOWED_HOSTS stops the start with a message naming it', async () => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-      cwd: repoRoot,
-      env: {
-        ...process.env,
-        PORT: '0',
-        ALLOWED_HOSTS: 'http://mirovel.lan/',
-        MIROVEL_DATA_DIR: join(tmpdir(), 'mirovel-never-created'),
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let err = '';
-    child.stderr!.on('data', (chunk: Buffer) => (err += String(chunk)));
-    const code = await new Promise<number | null>((done) => child.on('exit', (c) => done(c)));
-    assert.equal(code, 1);
-    assert.match(err, /ALLOWED_HOSTS/);
+    const dataDir = mkdtempSync(join(tmpdir(), 'mirovel-hosts-bad-'));
+    try {
+      await assert.rejects(
+        startProcess(dataDir, { ALLOWED_HOSTS: 'http://mirovel.lan/' }),
+        /exited early with 1[\s\S]*ALLOWED_HOSTS/,
+      );
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
