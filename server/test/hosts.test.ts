@@ -2,13 +2,13 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import type { CategoryRecord, ResponseEnvelope } from '../../src/backend/records';
 import { buildServer, type ServerOptions } from '../src/app';
-import { parseAllowedHosts } from '../src/plugins/allowed-hosts';
+import { ownNames, parseAllowedHosts } from '../src/plugins/allowed-hosts';
 import { startProcess } from './process';
 
 /** A GET over a real socket with the Host header exactly as given. */
@@ -104,6 +104,24 @@ describe('Host header', () => {
     } finally {
       await service.close();
     }
+  });
+
+  test('listening on every interface, each address of the machine is one of its own names', () => {
+    const machine = Object.values(networkInterfaces())
+      .flat()
+      .map((entry) => entry!.address.split('%')[0]!.toLowerCase())
+      .map((address) => (address.includes(':') ? `[${address}]` : address));
+    assert.ok(machine.includes('127.0.0.1'));
+    for (const wildcard of ['0.0.0.0', '::']) {
+      const names = ownNames({ address: wildcard, family: 'IPv4', port: 8080 });
+      for (const address of machine) assert.ok(names.includes(address), `${wildcard}: ${address}`);
+      assert.ok(names.includes('localhost'));
+    }
+    // Bound to one address, only that one and localhost.
+    assert.deepEqual(ownNames({ address: '::1', family: 'IPv6', port: 8080 }), [
+      'localhost',
+      '[::1]',
+    ]);
   });
 
   test('ALLOWED_HOSTS is read as a comma-separated list; a malformed entry is refused', () => {

@@ -44,7 +44,7 @@ function literal(address: string): string {
 }
 
 /** Names the service answers to by itself: the address it listens on and localhost. */
-function ownNames(address: AddressInfo | null): string[] {
+export function ownNames(address: AddressInfo | null): string[] {
   const names = ['localhost'];
   if (!address) return [...names, '127.0.0.1', '[::1]'];
   const wildcard = address.address === '0.0.0.0' || address.address === '::';
