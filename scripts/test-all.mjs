@@ -91,6 +91,11 @@ countNodeTests(
   run('backend tests', 'npx', ['tsx', '--test', '--test-reporter=tap', ...globTests('server/test')])
     .stdout ?? '',
 );
+// The same backend suite on PostgreSQL, in a cluster the script starts and removes.
+countNodeTests(
+  run('backend tests on PostgreSQL', 'node', ['scripts/test-server-pg.mjs', '--test-reporter=tap'])
+    .stdout ?? '',
+);
 countNodeTests(run('browser tests', 'node', ['scripts/e2e.mjs']).stdout ?? '');
 
 function globTests(dir) {

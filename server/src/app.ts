@@ -17,8 +17,9 @@ import { ReplyCache } from './replyCache';
 import { RequestLog } from './requestLog';
 import { ApiError, Rejection } from './errors';
 import { sharedLimit, type RateLimitSetting } from './limits';
+import { databaseRateLimitStore } from './rate-limits';
 import { multipartLimits } from './forms';
-import { MediaStore } from './media';
+import { MediaStore, type PictureStore } from './media';
 import { allowedHosts } from './plugins/allowed-hosts';
 import { clientErrorHandler, errorReplies, frameworkErrorsFor } from './plugins/error-replies';
 import { securityHeaders } from './plugins/security-headers';
@@ -73,6 +74,10 @@ export interface ServerOptions {
   dataDir: string;
   /** A postgres:// address: the data then lives on that server instead of the SQLite file. */
   databaseUrl?: string;
+  /** Connections kept to PostgreSQL by this instance. */
+  databasePoolSize?: number;
+  /** Folder of the pictures, which several instances may share; default: `media` in dataDir. */
+  mediaDir?: string;
   /** Public address used in picture and site addresses; empty means the request's own host. */
   publicUrl?: string;
   /** Folder of the web export served at /. */
@@ -131,7 +136,7 @@ export interface AppContext {
   db: Db;
   /** The handle with its transactions, dialect and start-up lock. */
   data: DataStore;
-  media: MediaStore;
+  media: PictureStore;
   now: () => number;
   tokenTtlMs: number;
   refreshWindowMs: number;
@@ -163,7 +168,7 @@ const HOST_HEADER = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?
 export function buildServer(options: ServerOptions): FastifyInstance {
   const dataDir = resolve(options.dataDir);
   mkdirSync(dataDir, { recursive: true });
-  const media = new MediaStore(dataDir);
+  const media = new MediaStore(dataDir, options.mediaDir ? resolve(options.mediaDir) : undefined);
   media.init();
   const disk = new DiskSpace({
     dirs: [dataDir, media.mediaDir],
@@ -176,6 +181,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     openDataStore({
       sqliteFile: join(dataDir, 'mirovel.sqlite'),
       databaseUrl: options.databaseUrl,
+      poolSize: options.databasePoolSize,
     }),
   );
   const db = data.db;
@@ -282,7 +288,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
           await seed(db, media);
         }),
       );
-      media.sweep(await referencedPictures(db));
+      await media.sweep(await referencedPictures(db));
       disk.initReserve();
       await measurePictures(db, media);
     } catch (error) {
@@ -320,6 +326,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   void app.register(multipart, { limits: multipartLimits, throwFileSizeLimit: true });
   void app.register(rateLimit, {
     global: false,
+    // Counted in the database: every instance of the service sees the same counts.
+    store: databaseRateLimitStore(db, ctx.now),
     errorResponseBuilder: () => new ApiError(429, 'tooManyRequests'),
   });
 

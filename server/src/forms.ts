@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { ApiError, Rejection } from './errors';
 import type { Pairs } from './lists';
-import type { MediaStore, StagedFile } from './media';
+import type { PictureStore, StagedFile } from './media';
 import { isReadableFormText } from './text-input';
 import { t, type Lang } from './texts';
 
@@ -39,7 +39,7 @@ function isEmptyBody(request: FastifyRequest): boolean {
  */
 export async function readForm(
   request: FastifyRequest,
-  media: MediaStore,
+  media: PictureStore,
   options: { fileField?: string; allowEmpty?: boolean; lang?: Lang } = {},
 ): Promise<ReceivedForm> {
   if (!request.isMultipart()) {
@@ -77,11 +77,16 @@ export async function readForm(
         } catch (error) {
           throw asFormError(error);
         }
-        file = { ...staged, clientName: String(part.filename ?? '').slice(0, 1024) };
+        // Kept as data only; a NUL cannot be stored in a PostgreSQL text column.
+        const clientName = String(part.filename ?? '')
+          .slice(0, 1024)
+          .replace(/\0/g, '\uFFFD');
+        file = { ...staged, clientName };
         if (staged.truncated) throw new ApiError(413, 'imageTooLarge');
       } else {
         if (part.valueTruncated || part.fieldnameTruncated) throw new ApiError(413, 'bodyTooLarge');
         const value = typeof part.value === 'string' ? part.value : JSON.stringify(part.value);
+        if (value.includes('\0')) throw new ApiError(400, 'badField');
         fields.push([part.fieldname, value]);
       }
     }

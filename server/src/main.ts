@@ -42,8 +42,14 @@ async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error('PORT must be a port number');
+  const pool = process.env.MIROVEL_DB_POOL ? Number(process.env.MIROVEL_DB_POOL) : undefined;
+  if (pool !== undefined && (!Number.isInteger(pool) || pool < 1))
+    throw new Error('MIROVEL_DB_POOL must be a whole number of connections');
   const app = buildServer({
     dataDir: process.env.MIROVEL_DATA_DIR || resolve(repoRoot, '.data'),
+    databaseUrl: process.env.DATABASE_URL || undefined,
+    databasePoolSize: pool,
+    mediaDir: process.env.MIROVEL_MEDIA_DIR || undefined,
     publicUrl: process.env.PUBLIC_URL ?? '',
     webDir: process.env.MIROVEL_WEB_DIR || resolve(repoRoot, 'dist'),
     allowedHosts: parseAllowedHosts(process.env.ALLOWED_HOSTS),

@@ -8,12 +8,13 @@ import {
   rmSync,
   statSync,
   writeFileSync,
+  copyFileSync,
   openSync,
   fsyncSync,
   closeSync,
   unlinkSync,
 } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { once } from 'node:events';
 import type { Readable } from 'node:stream';
 import { ApiError } from './errors';
@@ -68,16 +69,75 @@ export interface StagedFile {
 
 const HEAD_BYTES = 64;
 const STORED_NAME = /^uploads\/[0-9a-f]{32}\.(jpg|png|webp|heic)$/;
+// An upload younger than this may belong to a request another instance is still finishing.
+const SWEEP_GRACE_MS = 60 * 60 * 1000;
 
-export class MediaStore {
+function fsyncFile(path: string): void {
+  const fd = openSync(path, 'r');
+  try {
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/** Moves a finished file into place in one step, also across file systems (a mounted folder). */
+function moveInto(from: string, target: string): void {
+  try {
+    renameSync(from, target);
+    return;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EXDEV') throw error;
+  }
+  const part = join(dirname(target), `.${randomBytes(8).toString('hex')}.part`);
+  try {
+    copyFileSync(from, part);
+    fsyncFile(part);
+    renameSync(part, target);
+  } finally {
+    rmSync(part, { force: true });
+  }
+  rmSync(from, { force: true });
+}
+
+/**
+ * Where pictures live, by their stored name ("uploads/….jpg", "avatars/3.png"). The service uses
+ * only this interface, so a store other than a folder (an object store) can take its place.
+ */
+export interface PictureStore {
+  /** A folder served as /media, when the store is one. */
+  readonly folder?: string;
+  /** Streams an upload into private staging; nothing is visible under /media yet. */
+  stage(source: Readable): Promise<StagedFile>;
+  /** Gives a staged picture its generated public name and returns that name. */
+  publish(staged: StagedFile): Promise<string>;
+  discard(staged: StagedFile | undefined): void;
+  /** Removes an uploaded picture; names outside uploads/ are left alone. */
+  remove(stored: string | null | undefined): Promise<void>;
+  /** Deletes uploads no record points to; returns how many. */
+  sweep(referenced: Set<string>): Promise<number>;
+  has(stored: string): Promise<boolean>;
+  /** Size in bytes of a stored picture; null when it is not there. */
+  sizeOf(stored: string): Promise<number | null>;
+  /** Writes a generated picture once; later calls keep the existing one. */
+  writeOnce(stored: string, bytes: () => Buffer): Promise<void>;
+}
+
+/** Pictures in a folder, which several instances of the service may share. */
+export class MediaStore implements PictureStore {
   readonly mediaDir: string;
   readonly uploadsDir: string;
   readonly tmpDir: string;
 
-  constructor(dataDir: string) {
-    this.mediaDir = join(dataDir, 'media');
+  /** Pictures go to `mediaDir` (default: `media` in the data folder); staging stays per instance. */
+  constructor(dataDir: string, mediaDir?: string) {
+    this.mediaDir = mediaDir ?? join(dataDir, 'media');
     this.uploadsDir = join(this.mediaDir, 'uploads');
     this.tmpDir = join(dataDir, 'tmp');
+  }
+
+  get folder(): string {
+    return this.mediaDir;
   }
 
   init(): void {
@@ -105,12 +165,7 @@ export class MediaStore {
       }
       out.end();
       await once(out, 'finish');
-      const fd = openSync(tmpPath, 'r');
-      try {
-        fsyncSync(fd);
-      } finally {
-        closeSync(fd);
-      }
+      fsyncFile(tmpPath);
     } catch (error) {
       out.destroy();
       rmSync(tmpPath, { force: true });
@@ -131,7 +186,7 @@ export class MediaStore {
     try {
       const { format } = await reencodePicture(staged.tmpPath, encoded);
       const stored = `uploads/${name}.${format}`;
-      renameSync(encoded, join(this.mediaDir, stored));
+      moveInto(encoded, join(this.mediaDir, stored));
       return stored;
     } finally {
       rmSync(encoded, { force: true });
@@ -142,8 +197,7 @@ export class MediaStore {
     if (staged) rmSync(staged.tmpPath, { force: true });
   }
 
-  /** Removes an uploaded picture; seed pictures and anything outside uploads/ are left alone. */
-  remove(stored: string | null | undefined): void {
+  async remove(stored: string | null | undefined): Promise<void> {
     if (!stored || !STORED_NAME.test(stored)) return;
     try {
       unlinkSync(join(this.mediaDir, stored));
@@ -152,21 +206,25 @@ export class MediaStore {
     }
   }
 
-  /** Deletes uploads that no record points to (left by a crash between the file and its commit). */
-  sweep(referenced: Set<string>): number {
+  /** Left by a crash between the file and its commit; recent files are spared (see the grace). */
+  async sweep(referenced: Set<string>, now = Date.now()): Promise<number> {
     let removed = 0;
     for (const name of readdirSync(this.uploadsDir)) {
       const stored = `uploads/${name}`;
-      if (!referenced.has(stored)) {
-        rmSync(join(this.uploadsDir, name), { force: true, recursive: true });
-        removed++;
+      if (referenced.has(stored)) continue;
+      const full = join(this.uploadsDir, name);
+      try {
+        if (now - statSync(full).mtimeMs < SWEEP_GRACE_MS) continue;
+      } catch {
+        continue;
       }
+      rmSync(full, { force: true, recursive: true });
+      removed++;
     }
     return removed;
   }
 
-  /** Size in bytes of a stored picture; null when it is not there. */
-  sizeOf(stored: string): number | null {
+  async sizeOf(stored: string): Promise<number | null> {
     try {
       return statSync(join(this.mediaDir, stored)).size;
     } catch {
@@ -174,18 +232,17 @@ export class MediaStore {
     }
   }
 
-  has(stored: string): boolean {
+  async has(stored: string): Promise<boolean> {
     return existsSync(join(this.mediaDir, stored));
   }
 
-  /** Writes a generated picture once; later starts keep the existing file. */
-  writeOnce(stored: string, bytes: () => Buffer): void {
+  async writeOnce(stored: string, bytes: () => Buffer): Promise<void> {
     const target = join(this.mediaDir, stored);
     if (existsSync(target) && statSync(target).size > 0) return;
     mkdirSync(join(target, '..'), { recursive: true });
     const tmp = join(this.tmpDir, `${randomBytes(8).toString('hex')}.seed`);
     writeFileSync(tmp, bytes());
-    renameSync(tmp, target);
+    moveInto(tmp, target);
   }
 }
 

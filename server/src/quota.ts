@@ -4,7 +4,7 @@ import { closetUsage, picturesWithoutSize, setPictureSize } from './data/clothes
 import type { Db } from './data/schema';
 import { isDiskFull } from './disk';
 import { Rejection } from './errors';
-import type { MediaStore } from './media';
+import type { PictureStore } from './media';
 import { t, type Lang } from './texts';
 
 const MB = 1024 * 1024;
@@ -43,10 +43,10 @@ export function closetQuota(ctx: AppContext) {
  * Fills in the size of pictures stored before sizes were kept, so they count against the quota.
  * It writes only such rows; on a full disk it leaves them for the next start.
  */
-export async function measurePictures(db: Db, media: MediaStore): Promise<void> {
+export async function measurePictures(db: Db, media: PictureStore): Promise<void> {
   try {
     for (const { id, image } of await picturesWithoutSize(db)) {
-      const size = media.sizeOf(image);
+      const size = await media.sizeOf(image);
       if (size) await setPictureSize(db, id, size);
     }
   } catch (error) {

@@ -1,7 +1,7 @@
 import { avatarSvg, categoryIconSvg, outfitSvg, renderPng, type OutfitStyle } from './artwork';
 import type { Db } from './data/schema';
 import { writeCatalogue } from './data/seed';
-import type { MediaStore } from './media';
+import type { PictureStore } from './media';
 
 interface Named {
   slug: string;
@@ -142,7 +142,7 @@ export function colorHex(slug: string): string {
  * Loads the catalogue and pictures; safe to run at every start (rows are matched by slug).
  * Returns how many catalogue rows had to be written (0 when the database was already right).
  */
-export async function seed(db: Db, media: MediaStore): Promise<number> {
+export async function seed(db: Db, media: PictureStore): Promise<number> {
   const written = await writeCatalogue(db, {
     categories: categories.map((c) => ({ ...c, icon: categoryIconPath(c.slug) })),
     colors,
@@ -161,18 +161,18 @@ export async function seed(db: Db, media: MediaStore): Promise<number> {
   });
 
   for (const c of categories) {
-    media.writeOnce(categoryIconPath(c.slug), () =>
+    await media.writeOnce(categoryIconPath(c.slug), () =>
       renderPng(`category:${c.slug}`, () => categoryIconSvg(c.slug)),
     );
   }
   for (const s of suggestions) {
     const [main, accent] = [colorHex(s.colors[0]!), colorHex(s.colors[1] ?? s.colors[0]!)];
-    media.writeOnce(suggestionPath(s.slug), () =>
+    await media.writeOnce(suggestionPath(s.slug), () =>
       renderPng(`outfit:${s.slug}`, () => outfitSvg(s.style, main, accent)),
     );
   }
   for (let n = 1; n <= AVATAR_COUNT; n++) {
-    media.writeOnce(avatarPath(n), () => renderPng(`avatar:${n}`, () => avatarSvg(n)));
+    await media.writeOnce(avatarPath(n), () => renderPng(`avatar:${n}`, () => avatarSvg(n)));
   }
   return written;
 }

@@ -1,9 +1,9 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { rmSync } from 'node:fs';
 import sharp from 'sharp';
 import { Writable } from 'node:stream';
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import type { CategoryRecord, ColorRecord, UserRecord } from '../../src/backend/records';
 import {
   call,
@@ -51,19 +51,23 @@ describe('sign-up', () => {
     assert.deepEqual(user.colors, []);
     assert.deepEqual(user.categories, []);
 
-    const db = new Database(join(service.dataDir, 'mirovel.sqlite'), { readonly: true });
-    const row = db.prepare('SELECT password FROM users WHERE id = ?').get(user.id) as {
-      password: string;
-    };
-    const tokens = db.prepare('SELECT hex(token_hash) AS h FROM tokens').all() as {
-      h: string;
-    }[];
-    db.close();
+    const row = (
+      await sql<{ password: string }>`SELECT password FROM users WHERE id = ${user.id}`.execute(
+        service.db,
+      )
+    ).rows[0]!;
+    const tokens = (
+      await sql<{ token_hash: Buffer }>`SELECT token_hash FROM tokens`.execute(service.db)
+    ).rows;
     assert.match(row.password, /^scrypt\$16384\$8\$1\$/);
     assert.ok(!row.password.includes('password1'));
+    assert.ok(tokens.length > 0);
     assert.ok(
       tokens.every(
-        (t) => !t.h.includes(Buffer.from(String(user.token)).toString('hex').toUpperCase()),
+        (t) =>
+          !Buffer.from(t.token_hash)
+            .toString('hex')
+            .includes(Buffer.from(String(user.token)).toString('hex')),
       ),
     );
   });
@@ -71,13 +75,10 @@ describe('sign-up', () => {
   test('two accounts with the same password get different hashes', async () => {
     const a = await signUp(service.app, { password: 'same-password' });
     const b = await signUp(service.app, { password: 'same-password' });
-    const db = new Database(join(service.dataDir, 'mirovel.sqlite'), { readonly: true });
-    const [ha, hb] = [a.id, b.id].map(
-      (id) =>
-        (db.prepare('SELECT password FROM users WHERE id = ?').get(id) as { password: string })
-          .password,
-    );
-    db.close();
+    const hashes = await sql<{ password: string }>`
+      SELECT password FROM users WHERE id IN (${a.id}, ${b.id})`.execute(service.db);
+    const [ha, hb] = hashes.rows.map((row) => row.password);
+    assert.equal(hashes.rows.length, 2);
     assert.notEqual(ha, hb);
   });
 
@@ -252,6 +253,36 @@ describe('login', () => {
       assert.equal((await attempt('someone.else@example.com')).body.code, 403);
     } finally {
       await limited.close();
+    }
+  });
+
+  test('login attempts are counted in the database: a restart keeps the count, the window’s end clears it', async () => {
+    let clock = 1_800_000_000_000;
+    const settings = {
+      now: () => clock,
+      rateLimits: { login: { max: 2, windowMs: 60_000 }, register: false as const },
+    };
+    let limited = await startService(settings);
+    const { dataDir } = limited;
+    try {
+      await signUp(limited.app, { email: 'counted@example.com' });
+      const attempt = () =>
+        call(limited.app, 'POST', '/api/auth/login', {
+          json: { email: 'counted@example.com', password: 'guess-guess' },
+        });
+      assert.equal((await attempt()).body.code, 403);
+      assert.equal((await attempt()).body.code, 403);
+      await limited.app.close();
+      limited = await startService({ ...settings, dataDir });
+      const blocked = await attempt();
+      assert.equal(blocked.status, 429, 'the new process sees the attempts of the old one');
+      clock += 59_000;
+      assert.equal((await attempt()).status, 429);
+      clock += 1_001;
+      assert.equal((await attempt()).body.code, 403, 'a new window starts counting afresh');
+    } finally {
+      await limited.close();
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 

@@ -2,7 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import type {
   CategoryRecord,
   ContactReply,
@@ -119,15 +119,14 @@ describe('catalogue', () => {
       .body.data!;
     assert.deepEqual(afterSeed, before);
     assert.equal(statSync(avatarFile).mtimeMs, mtime);
-    const db = new Database(join(service.dataDir, 'mirovel.sqlite'), { readonly: true });
-    const counts = db
-      .prepare(
-        `SELECT (SELECT count(*) FROM categories) AS c, (SELECT count(*) FROM colors) AS k,
-                (SELECT count(*) FROM occasion_types) AS o, (SELECT count(*) FROM sites) AS s,
-                (SELECT count(*) FROM suggestions) AS g, (SELECT count(*) FROM suggestion_colors) AS gc`,
+    const counts = (
+      await sql<Record<string, number>>`
+        SELECT (SELECT count(*) FROM categories) AS c, (SELECT count(*) FROM colors) AS k,
+               (SELECT count(*) FROM occasion_types) AS o, (SELECT count(*) FROM sites) AS s,
+               (SELECT count(*) FROM suggestions) AS g, (SELECT count(*) FROM suggestion_colors) AS gc`.execute(
+        service.db,
       )
-      .get() as Record<string, number>;
-    db.close();
+    ).rows[0]!;
     assert.equal(counts.c, before.length);
     assert.ok(counts.gc! >= counts.g!, 'each suggestion keeps its colours once');
     assert.equal(counts.s, 4);
@@ -184,11 +183,8 @@ describe('contact message', () => {
     assert.equal(en.body.code, 200);
     assert.equal(en.body.data!.success, 'Thank you, your message has been sent');
     assert.match(ar.body.data!.success, ARABIC);
-    const db = new Database(join(service.dataDir, 'mirovel.sqlite'), { readonly: true });
-    const rows = db
-      .prepare('SELECT name, phone, message, lang FROM contact_messages ORDER BY id')
-      .all();
-    db.close();
+    const { rows } = await sql`
+      SELECT name, phone, message, lang FROM contact_messages ORDER BY id`.execute(service.db);
     assert.deepEqual(rows, [
       {
         name: 'Maha',

@@ -1,9 +1,9 @@
 import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import sharp from 'sharp';
+import { sql } from 'kysely';
 import type {
   CategoryRecord,
   ClothRecord,
@@ -14,6 +14,7 @@ import type {
 import {
   call,
   encodeForm,
+  failInserts,
   filesUnder,
   notPictures,
   pathOf,
@@ -85,11 +86,9 @@ describe('clothes', () => {
       form: await clothForm(overrides),
     });
 
-  const clothesInDb = () => {
-    const db = new Database(join(service.dataDir, 'mirovel.sqlite'), { readonly: true });
-    const { n } = db.prepare('SELECT count(*) AS n FROM clothes').get() as { n: number };
-    db.close();
-    return n;
+  const clothesInDb = async () => {
+    const counted = await sql<{ n: number }>`SELECT count(*) AS n FROM clothes`.execute(service.db);
+    return Number(counted.rows[0]!.n);
   };
 
   test('a cloth is stored with its picture and listed with its category, colour and occasions', async () => {
@@ -149,12 +148,12 @@ describe('clothes', () => {
 
   for (const [kind, bytes] of Object.entries(notPictures)) {
     test(`a file that is not a picture (${kind}) is refused and leaves nothing behind`, async () => {
-      const before = { rows: clothesInDb(), uploads: uploadsOf(service) };
+      const before = { rows: await clothesInDb(), uploads: uploadsOf(service) };
       const reply = await addCloth({ file: { name: 'photo.jpg', type: 'image/jpeg', bytes } });
       assert.equal(reply.status, 415);
       assert.equal(reply.body.code, 415);
       assert.match(String(reply.body.errors), /not a supported picture/);
-      assert.equal(clothesInDb(), before.rows);
+      assert.equal(await clothesInDb(), before.rows);
       assert.deepEqual(uploadsOf(service), before.uploads);
       assert.deepEqual(tmpOf(service), []);
     });
@@ -164,11 +163,11 @@ describe('clothes', () => {
     const limit = 10 * 1024 * 1024;
     const big = Buffer.alloc(limit + 1, 0);
     pictures.png.copy(big);
-    const before = { rows: clothesInDb(), uploads: uploadsOf(service) };
+    const before = { rows: await clothesInDb(), uploads: uploadsOf(service) };
     const refused = await addCloth({ file: { name: 'big.png', bytes: big } });
     assert.equal(refused.status, 413);
     assert.equal(refused.body.code, 413);
-    assert.equal(clothesInDb(), before.rows);
+    assert.equal(await clothesInDb(), before.rows);
     assert.deepEqual(uploadsOf(service), before.uploads);
     assert.deepEqual(tmpOf(service), []);
 
@@ -215,13 +214,13 @@ describe('clothes', () => {
   ];
   for (const r of rejections) {
     test(`${r.title} is refused with code 422 for ${r.field}`, async () => {
-      const before = { rows: clothesInDb(), uploads: uploadsOf(service) };
+      const before = { rows: await clothesInDb(), uploads: uploadsOf(service) };
       const reply = await addCloth(r.form, r.lang ?? 'en');
       assert.equal(reply.status, 200);
       assert.equal(reply.body.code, 422);
       assert.deepEqual(Object.keys(reply.body.messages!), [r.field]);
       assert.equal(ARABIC.test(String(reply.body.messages![r.field])), r.lang === 'ar');
-      assert.equal(clothesInDb(), before.rows);
+      assert.equal(await clothesInDb(), before.rows);
       assert.deepEqual(uploadsOf(service), before.uploads);
       assert.deepEqual(tmpOf(service), []);
     });
@@ -274,22 +273,21 @@ describe('clothes', () => {
   });
 
   test('a failed database write leaves neither a record nor a picture', async () => {
-    const outside = new Database(join(service.dataDir, 'mirovel.sqlite'));
-    outside.exec(
-      `CREATE TRIGGER fail_cloth BEFORE INSERT ON clothes BEGIN SELECT RAISE(ABORT, 'disk trouble'); END`,
-    );
-    try {
-      const before = { rows: clothesInDb(), uploads: uploadsOf(service) };
-      const reply = await addCloth();
-      assert.equal(reply.status, 500);
-      assert.equal(reply.body.code, 500);
-      assert.ok(!reply.raw.includes('disk trouble'), 'no internal detail in the reply');
-      assert.equal(clothesInDb(), before.rows);
-      assert.deepEqual(uploadsOf(service), before.uploads);
-      assert.deepEqual(tmpOf(service), []);
-    } finally {
-      outside.exec('DROP TRIGGER fail_cloth');
-      outside.close();
+    // The cloth itself, then its kinds of occasion in the same transaction.
+    for (const table of ['clothes', 'cloth_occasions']) {
+      const restore = await failInserts(service, table);
+      try {
+        const before = { rows: await clothesInDb(), uploads: uploadsOf(service) };
+        const reply = await addCloth();
+        assert.equal(reply.status, 500, table);
+        assert.equal(reply.body.code, 500);
+        assert.ok(!reply.raw.includes('disk trouble'), 'no internal detail in the reply');
+        assert.equal(await clothesInDb(), before.rows, table);
+        assert.deepEqual(uploadsOf(service), before.uploads);
+        assert.deepEqual(tmpOf(service), []);
+      } finally {
+        await restore();
+      }
     }
     assert.equal((await addCloth()).body.code, 200);
   });
@@ -304,10 +302,10 @@ describe('clothes', () => {
     renameSync(uploads, keep);
     writeFileSync(uploads, 'not a folder');
     try {
-      const rows = clothesInDb();
+      const rows = await clothesInDb();
       const reply = await addCloth();
       assert.equal(reply.status, 500);
-      assert.equal(clothesInDb(), rows);
+      assert.equal(await clothesInDb(), rows);
       assert.deepEqual(tmpOf(service), []);
     } finally {
       rmSync(uploads, { force: true });
@@ -319,6 +317,11 @@ describe('clothes', () => {
   test('a crash between picture and record is cleaned up at the next start', async () => {
     const stray = join(service.dataDir, 'media', 'uploads', `${'ab'.repeat(16)}.png`);
     writeFileSync(stray, pictures.png);
+    const twoHoursAgo = new Date(Date.now() - 2 * 60 * 60 * 1000);
+    utimesSync(stray, twoHoursAgo, twoHoursAgo);
+    // Just written and not yet in a row: another instance sharing the folder may be finishing it.
+    const underWay = join(service.dataDir, 'media', 'uploads', `${'cd'.repeat(16)}.png`);
+    writeFileSync(underWay, pictures.png);
     mkdirSync(join(service.dataDir, 'tmp'), { recursive: true });
     writeFileSync(join(service.dataDir, 'tmp', 'half.part'), 'x');
     const added = await addCloth();
@@ -326,6 +329,7 @@ describe('clothes', () => {
     service = await startService({ dataDir: service.dataDir });
     const left = uploadsOf(service);
     assert.ok(!left.includes(`${'ab'.repeat(16)}.png`));
+    assert.ok(left.includes(`${'cd'.repeat(16)}.png`));
     assert.ok(left.includes(added.body.data!.image.split('/uploads/')[1]!));
     assert.deepEqual(tmpOf(service), []);
   });

@@ -5,25 +5,116 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import type { ClothRecord, ResponseEnvelope, UserRecord } from '../../src/backend/records';
+import pg from 'pg';
+import { sql } from 'kysely';
 import { buildServer, type ServerOptions } from '../src/app';
+import type { Db, Dialect } from '../src/data/schema';
 
 export interface Service {
   app: FastifyInstance;
   dataDir: string;
+  /** The service's own query handle, for checks of what it stored (valid until close). */
+  db: Db;
+  dialect: Dialect;
   close(): Promise<void>;
+}
+
+/**
+ * When the test run gives a PostgreSQL server (DATABASE_URL, an address the tests may create
+ * databases with), every data folder gets a database of its own there; otherwise SQLite.
+ */
+const serverUrl = process.env.DATABASE_URL?.trim() || undefined;
+export const testDialect: Dialect = serverUrl ? 'postgres' : 'sqlite';
+const databases = new Map<string, string>();
+let databaseCount = 0;
+
+async function admin<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: serverUrl });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A new empty database on the test run's PostgreSQL server; undefined when the run uses SQLite. */
+export async function freshDatabaseUrl(): Promise<string | undefined> {
+  if (!serverUrl) return undefined;
+  const name = `mirovel_test_${process.pid}_${++databaseCount}`;
+  await admin((client) => client.query(`CREATE DATABASE ${name}`));
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+export async function dropDatabase(url: string | undefined): Promise<void> {
+  if (!url || !serverUrl) return;
+  const name = new URL(url).pathname.slice(1);
+  if (!/^mirovel_test_\d+_\d+$/.test(name)) throw new Error(`not a test database: ${name}`);
+  await admin((client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
+}
+
+/** The database that belongs to a data folder: made with the folder, kept for its restarts. */
+async function databaseOf(dataDir: string): Promise<string | undefined> {
+  if (!serverUrl) return undefined;
+  let url = databases.get(dataDir);
+  if (!url) {
+    url = await freshDatabaseUrl();
+    databases.set(dataDir, url!);
+  }
+  return url;
 }
 
 export async function startService(options: Partial<ServerOptions> = {}): Promise<Service> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'mirovel-test-'));
-  const app = buildServer({ logger: false, ...options, dataDir });
+  const databaseUrl = options.databaseUrl ?? (await databaseOf(dataDir));
+  const app = buildServer({ logger: false, ...options, dataDir, databaseUrl });
   await app.ready();
   return {
     app,
     dataDir,
+    db: app.data.db,
+    dialect: app.data.dialect,
     async close() {
       await app.close();
-      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
+      if (!options.dataDir) {
+        rmSync(dataDir, { recursive: true, force: true });
+        if (!options.databaseUrl) await dropDatabase(databases.get(dataDir));
+        databases.delete(dataDir);
+      }
     },
+  };
+}
+
+/**
+ * Makes every insert into a table fail as a full disk would, until the returned function is
+ * called: for tests of what a failed write leaves behind.
+ */
+export async function failInserts(service: Service, table: string): Promise<() => Promise<void>> {
+  if (!/^[a-z_]+$/.test(table)) throw new Error('table names only');
+  const db = service.db;
+  if (service.dialect === 'sqlite') {
+    await sql
+      .raw(
+        `CREATE TRIGGER fail_${table} BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'disk trouble'); END`,
+      )
+      .execute(db);
+    return async () => void (await sql.raw(`DROP TRIGGER fail_${table}`).execute(db));
+  }
+  await sql
+    .raw(
+      `CREATE FUNCTION fail_${table}() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'disk trouble'; END $$`,
+    )
+    .execute(db);
+  await sql
+    .raw(
+      `CREATE TRIGGER fail_${table} BEFORE INSERT ON ${table} FOR EACH ROW EXECUTE FUNCTION fail_${table}()`,
+    )
+    .execute(db);
+  return async () => {
+    await sql.raw(`DROP TRIGGER fail_${table} ON ${table}`).execute(db);
+    await sql.raw(`DROP FUNCTION fail_${table}()`).execute(db);
   };
 }
 

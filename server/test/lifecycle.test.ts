@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { AddressInfo } from 'node:net';
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import type {
   ClothRecord,
   ColorRecord,
@@ -15,7 +16,7 @@ import type {
   UserRecord,
 } from '../../src/backend/records';
 import { buildServer } from '../src/app';
-import { encodeForm, pictures } from './helpers';
+import { dropDatabase, encodeForm, freshDatabaseUrl, pictures } from './helpers';
 
 const repoRoot = resolve(__dirname, '..', '..');
 
@@ -57,7 +58,8 @@ function send(
 
 test('listens on a free port given as 0 and reads literal brackets in the query', async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'mirovel-http-'));
-  const app = buildServer({ dataDir });
+  const databaseUrl = await freshDatabaseUrl();
+  const app = buildServer({ dataDir, databaseUrl });
   try {
     await app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = app.server.address() as AddressInfo;
@@ -109,11 +111,13 @@ test('listens on a free port given as 0 and reads literal brackets in the query'
   } finally {
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });
+    await dropDatabase(databaseUrl);
   }
 });
 
 test('SIGTERM lets a request under way finish, then closes the database and exits', async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'mirovel-stop-'));
+  const databaseUrl = await freshDatabaseUrl();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repoRoot,
     env: {
@@ -123,6 +127,7 @@ test('SIGTERM lets a request under way finish, then closes the database and exit
       MIROVEL_DATA_DIR: dataDir,
       MIROVEL_WEB_DIR: join(dataDir, 'no-web'),
       LOG_LEVEL: 'warn',
+      DATABASE_URL: databaseUrl ?? '',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -181,14 +186,31 @@ test('SIGTERM lets a request under way finish, then closes the database and exit
     assert.equal(reply.body.code, 200);
     assert.equal(await exited, 0);
 
-    const wal = join(dataDir, 'mirovel.sqlite-wal');
-    assert.ok(!existsSync(wal) || statSync(wal).size === 0, 'the database was closed cleanly');
-    const db = new Database(join(dataDir, 'mirovel.sqlite'), { readonly: true });
-    const rows = db.prepare('SELECT name FROM clothes').all();
-    db.close();
+    let rows: unknown[];
+    if (databaseUrl) {
+      const client = new pg.Client({ connectionString: databaseUrl });
+      await client.connect();
+      try {
+        rows = (await client.query('SELECT name FROM clothes')).rows;
+        // A clean stop leaves no connection of the service behind.
+        const others = await client.query(
+          'SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()',
+        );
+        assert.equal(others.rows[0].n, 0, 'the service closed its connections');
+      } finally {
+        await client.end();
+      }
+    } else {
+      const wal = join(dataDir, 'mirovel.sqlite-wal');
+      assert.ok(!existsSync(wal) || statSync(wal).size === 0, 'the database was closed cleanly');
+      const db = new Database(join(dataDir, 'mirovel.sqlite'), { readonly: true });
+      rows = db.prepare('SELECT name FROM clothes').all();
+      db.close();
+    }
     assert.deepEqual(rows, [{ name: 'slow' }]);
   } finally {
     if (child.exitCode === null) child.kill('SIGKILL');
     rmSync(dataDir, { recursive: true, force: true });
+    await dropDatabase(databaseUrl);
   }
 });

@@ -5,8 +5,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { ClothRecord, EventRecord, UserRecord } from '../../src/backend/records';
+import { openDataStore } from '../src/data/database';
+import { MIGRATION_TABLE, migrateToLatest } from '../src/data/migrate';
 import { migrations } from '../src/data/migrations';
-import { call, encodeForm, pathOf, pictures, startService } from './helpers';
+import { call, encodeForm, pathOf, pictures, startService, testDialect } from './helpers';
 
 // A data folder written by the service as it was before schema versions were kept: one account
 // with a profile picture, two clothes, an occasion with both attached and a contact message.
@@ -82,137 +84,162 @@ function schemaOf(file: string, skip: string[] = []): Record<string, unknown> {
   }
 }
 
-describe('a data folder from before versioned migrations', () => {
-  test('upgrades in place: her account, token, clothes, pictures and occasions all still there', async () => {
-    const dataDir = copyOfFixture();
-    const now = expected.clock + 60 * 60 * 1000;
-    let service = await startService({ dataDir, now: () => now });
-    try {
-      const { token, email, password } = expected.account;
-      const clothes = await call<ClothRecord[]>(service.app, 'GET', '/api/user/clothes?lang=en', {
-        token,
-      });
-      assert.equal(clothes.body.code, 200, 'the token issued before the upgrade still works');
-      assert.deepEqual(clothes.body.data, expected.clothes);
-      const occasions = await call<EventRecord[]>(
-        service.app,
-        'GET',
-        '/api/user/occasions?lang=en',
-        { token },
-      );
-      assert.deepEqual(occasions.body.data, expected.occasions);
-      assert.deepEqual(
-        occasions.body.data![0]!.clothes.map((c) => c.name),
-        ['Pink dress', 'Night abaya'],
-        'attached in the order she chose',
-      );
-      for (const address of [
-        ...expected.clothes.map((c) => c.image),
-        String(expected.user.image),
-      ]) {
-        const picture = await service.app.inject({ method: 'GET', url: pathOf(address) });
-        assert.equal(picture.statusCode, 200, address);
-        assert.deepEqual(
-          picture.rawPayload,
-          readFileSync(join(fixture, 'media', pathOf(address).slice('/media/'.length))),
-        );
-      }
-
-      const login = await call<UserRecord>(service.app, 'POST', '/api/auth/login', {
-        json: { email, password },
-      });
-      assert.equal(login.body.code, 200, 'the stored password hash still verifies');
-      const { token: _fresh, ...profile } = login.body.data!;
-      const { token: _old, ...before } = expected.user;
-      assert.deepEqual(profile, before);
-
-      // New writes continue from the old rows.
-      const added = await call<ClothRecord>(service.app, 'POST', '/api/user/clothes?lang=en', {
-        token,
-        form: await encodeForm([
-          ['name', 'After the upgrade'],
-          ['category_id', '2'],
-          ['color_id', '1'],
-          { name: 'new.png', bytes: pictures.png },
-          ['occasions[0]', '3'],
-        ]),
-      });
-      assert.equal(added.body.code, 200, added.raw);
-      assert.ok(
-        Number(added.body.data!.id) > Math.max(...expected.clothes.map((c) => Number(c.id))),
-      );
-
-      const refreshed = await call<UserRecord>(service.app, 'POST', '/api/refresh', {
-        token,
-        json: {},
-      });
-      assert.equal(refreshed.body.code, 200);
-
-      // A second start finds nothing left to apply and changes nothing.
-      await service.app.close();
-      service = await startService({ dataDir, now: () => now });
-      const again = await call<ClothRecord[]>(service.app, 'GET', '/api/user/clothes?lang=en', {
-        token: String(refreshed.body.data!.token),
-      });
-      assert.deepEqual(
-        again.body.data!.map((c) => c.name),
-        ['After the upgrade', ...expected.clothes.map((c) => c.name)],
-      );
-      await service.app.close();
-
-      const db = new Database(join(dataDir, 'mirovel.sqlite'), { readonly: true });
+// Only SQLite data folders predate versioned migrations.
+describe(
+  'a data folder from before versioned migrations',
+  { skip: testDialect !== 'sqlite' },
+  () => {
+    test('upgrades in place: her account, token, clothes, pictures and occasions all still there', async () => {
+      const dataDir = copyOfFixture();
+      const now = expected.clock + 60 * 60 * 1000;
+      let service = await startService({ dataDir, now: () => now });
       try {
-        assert.deepEqual(
-          db.prepare('SELECT name FROM schema_migrations ORDER BY name').all(),
-          Object.keys(migrations('sqlite')).map((name) => ({ name })),
+        const { token, email, password } = expected.account;
+        const clothes = await call<ClothRecord[]>(service.app, 'GET', '/api/user/clothes?lang=en', {
+          token,
+        });
+        assert.equal(clothes.body.code, 200, 'the token issued before the upgrade still works');
+        assert.deepEqual(clothes.body.data, expected.clothes);
+        const occasions = await call<EventRecord[]>(
+          service.app,
+          'GET',
+          '/api/user/occasions?lang=en',
+          { token },
         );
-        assert.deepEqual(db.prepare('SELECT name, message, lang FROM contact_messages').all(), [
-          { name: 'حصة', message: 'شكرا', lang: 'ar' },
-        ]);
-      } finally {
-        db.close();
-      }
-    } finally {
-      await service.app.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    }
-  });
+        assert.deepEqual(occasions.body.data, expected.occasions);
+        assert.deepEqual(
+          occasions.body.data![0]!.clothes.map((c) => c.name),
+          ['Pink dress', 'Night abaya'],
+          'attached in the order she chose',
+        );
+        for (const address of [
+          ...expected.clothes.map((c) => c.image),
+          String(expected.user.image),
+        ]) {
+          const picture = await service.app.inject({ method: 'GET', url: pathOf(address) });
+          assert.equal(picture.statusCode, 200, address);
+          assert.deepEqual(
+            picture.rawPayload,
+            readFileSync(join(fixture, 'media', pathOf(address).slice('/media/'.length))),
+          );
+        }
 
-  test('a new data folder gets exactly the schema an upgraded old folder has', async () => {
-    const service = await startService();
-    try {
-      await service.app.close();
-      const bookkeeping = ['schema_migrations', 'schema_migrations_lock'];
-      const fresh = schemaOf(join(service.dataDir, 'mirovel.sqlite'), bookkeeping);
+        const login = await call<UserRecord>(service.app, 'POST', '/api/auth/login', {
+          json: { email, password },
+        });
+        assert.equal(login.body.code, 200, 'the stored password hash still verifies');
+        const { token: _fresh, ...profile } = login.body.data!;
+        const { token: _old, ...before } = expected.user;
+        assert.deepEqual(profile, before);
+
+        // New writes continue from the old rows.
+        const added = await call<ClothRecord>(service.app, 'POST', '/api/user/clothes?lang=en', {
+          token,
+          form: await encodeForm([
+            ['name', 'After the upgrade'],
+            ['category_id', '2'],
+            ['color_id', '1'],
+            { name: 'new.png', bytes: pictures.png },
+            ['occasions[0]', '3'],
+          ]),
+        });
+        assert.equal(added.body.code, 200, added.raw);
+        assert.ok(
+          Number(added.body.data!.id) > Math.max(...expected.clothes.map((c) => Number(c.id))),
+        );
+
+        const refreshed = await call<UserRecord>(service.app, 'POST', '/api/refresh', {
+          token,
+          json: {},
+        });
+        assert.equal(refreshed.body.code, 200);
+
+        // A second start finds nothing left to apply and changes nothing.
+        await service.app.close();
+        service = await startService({ dataDir, now: () => now });
+        const again = await call<ClothRecord[]>(service.app, 'GET', '/api/user/clothes?lang=en', {
+          token: String(refreshed.body.data!.token),
+        });
+        assert.deepEqual(
+          again.body.data!.map((c) => c.name),
+          ['After the upgrade', ...expected.clothes.map((c) => c.name)],
+        );
+        await service.app.close();
+
+        const db = new Database(join(dataDir, 'mirovel.sqlite'), { readonly: true });
+        try {
+          assert.deepEqual(
+            db.prepare('SELECT name FROM schema_migrations ORDER BY name').all(),
+            Object.keys(migrations('sqlite')).map((name) => ({ name })),
+          );
+          assert.deepEqual(db.prepare('SELECT name, message, lang FROM contact_messages').all(), [
+            { name: 'حصة', message: 'شكرا', lang: 'ar' },
+          ]);
+        } finally {
+          db.close();
+        }
+      } finally {
+        await service.app.close();
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    });
+
+    test('the first migration on a new file gives exactly the schema the old folders have', async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'mirovel-schema-'));
       // A copy: even a read-only open of a WAL file leaves files beside it.
       const oldDir = copyOfFixture();
-      await (await startService({ dataDir: oldDir })).app.close();
-      const old = schemaOf(join(oldDir, 'mirovel.sqlite'), bookkeeping);
-      rmSync(oldDir, { recursive: true, force: true });
-      assert.deepEqual(Object.keys(fresh), Object.keys(old));
-      assert.deepEqual(fresh, old);
-    } finally {
-      await service.close();
-    }
-  });
+      try {
+        const store = openDataStore({ sqliteFile: join(dir, 'fresh.sqlite') });
+        await migrateToLatest(store.db, store.dialect, '0001_initial');
+        await store.close();
+        const fresh = schemaOf(join(dir, 'fresh.sqlite'), [
+          MIGRATION_TABLE,
+          `${MIGRATION_TABLE}_lock`,
+        ]);
+        const old = schemaOf(join(oldDir, 'mirovel.sqlite'));
+        assert.deepEqual(Object.keys(fresh), Object.keys(old));
+        assert.deepEqual(fresh, old);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+        rmSync(oldDir, { recursive: true, force: true });
+      }
+    });
 
-  test('a database of an unknown version is refused rather than guessed at', async () => {
-    const dataDir = copyOfFixture();
-    const db = new Database(join(dataDir, 'mirovel.sqlite'));
-    db.pragma('user_version = 7');
-    db.close();
-    try {
-      await assert.rejects(startService({ dataDir }), /unknown version/);
-      const check = new Database(join(dataDir, 'mirovel.sqlite'), { readonly: true });
-      const users = check.prepare('SELECT count(*) AS n FROM users').get() as { n: number };
-      const migrationTables = check
-        .prepare(`SELECT count(*) AS n FROM schema_migrations`)
-        .get() as { n: number };
-      check.close();
-      assert.equal(users.n, 1, 'her data is untouched');
-      assert.equal(migrationTables.n, 0, 'nothing recorded as applied');
-    } finally {
-      rmSync(dataDir, { recursive: true, force: true });
-    }
-  });
-});
+    test('a new data folder gets exactly the schema an upgraded old folder has', async () => {
+      const service = await startService();
+      try {
+        await service.app.close();
+        const bookkeeping = [MIGRATION_TABLE, `${MIGRATION_TABLE}_lock`];
+        const fresh = schemaOf(join(service.dataDir, 'mirovel.sqlite'), bookkeeping);
+        const oldDir = copyOfFixture();
+        await (await startService({ dataDir: oldDir })).app.close();
+        const old = schemaOf(join(oldDir, 'mirovel.sqlite'), bookkeeping);
+        rmSync(oldDir, { recursive: true, force: true });
+        assert.deepEqual(Object.keys(fresh), Object.keys(old));
+        assert.deepEqual(fresh, old);
+      } finally {
+        await service.close();
+      }
+    });
+
+    test('a database of an unknown version is refused rather than guessed at', async () => {
+      const dataDir = copyOfFixture();
+      const db = new Database(join(dataDir, 'mirovel.sqlite'));
+      db.pragma('user_version = 7');
+      db.close();
+      try {
+        await assert.rejects(startService({ dataDir }), /unknown version/);
+        const check = new Database(join(dataDir, 'mirovel.sqlite'), { readonly: true });
+        const users = check.prepare('SELECT count(*) AS n FROM users').get() as { n: number };
+        const migrationTables = check
+          .prepare(`SELECT count(*) AS n FROM schema_migrations`)
+          .get() as { n: number };
+        check.close();
+        assert.equal(users.n, 1, 'her data is untouched');
+        assert.equal(migrationTables.n, 0, 'nothing recorded as applied');
+      } finally {
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    });
+  },
+);

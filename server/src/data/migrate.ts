@@ -8,14 +8,19 @@ export const MIGRATION_TABLE = 'schema_migrations';
  * Applies the migrations not yet applied, in order, each recorded with it in one transaction.
  * The caller holds the start-up lock (see openData), so two instances apply each one once.
  */
-export async function migrateToLatest(db: Db, dialect: Dialect): Promise<MigrationResult[]> {
+export async function migrateToLatest(
+  db: Db,
+  dialect: Dialect,
+  /** Stop after this migration (for tests of one step); default: all of them. */
+  upTo?: string,
+): Promise<MigrationResult[]> {
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => migrations(dialect) },
     migrationTableName: MIGRATION_TABLE,
     migrationLockTableName: `${MIGRATION_TABLE}_lock`,
   });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await (upTo ? migrator.migrateTo(upTo) : migrator.migrateToLatest());
   if (error) {
     const failed = results?.find((result) => result.status === 'Error')?.migrationName;
     throw new Error(`database migration ${failed ?? ''} failed: ${String(error)}`, {

@@ -162,6 +162,12 @@ export interface StampsTable {
   version: number;
 }
 
+export interface RateLimitsTable {
+  key: string;
+  hits: number;
+  reset_at: number;
+}
+
 export interface Schema {
   users: UsersTable;
   tokens: TokensTable;
@@ -181,6 +187,7 @@ export interface Schema {
   contact_messages: ContactMessagesTable;
   reminders: RemindersTable;
   stamps: StampsTable;
+  rate_limits: RateLimitsTable;
 }
 
 /** The handle every query function takes: the database itself or a transaction on it. */

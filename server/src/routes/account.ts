@@ -34,7 +34,8 @@ export function objectBody(request: FastifyRequest): Body {
 export function textMember(body: Body, name: string): string | undefined {
   const value = body[name];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new ApiError(400, 'badField');
+  // No text of a person holds NUL, and a PostgreSQL text column cannot store one.
+  if (typeof value !== 'string' || value.includes('\0')) throw new ApiError(400, 'badField');
   return value;
 }
 
@@ -156,7 +157,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, guards: Gua
         colors: update.colors,
         categories: update.categories,
       });
-      if (published && previous && previous !== published) ctx.media.remove(previous);
+      if (published && previous && previous !== published) await ctx.media.remove(previous);
       return ok(
         await userRecord(
           db,
@@ -167,7 +168,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, guards: Gua
         ),
       );
     } catch (error) {
-      if (published) ctx.media.remove(published);
+      if (published) await ctx.media.remove(published);
       throw error;
     } finally {
       ctx.media.discard(form.file);

@@ -76,7 +76,7 @@ export function clothesRoutes(app: FastifyInstance, ctx: AppContext, guards: Gua
 
       // The picture gets its public name first; if the record cannot be written it is removed again.
       published = await ctx.media.publish(file);
-      const imageBytes = ctx.media.sizeOf(published) ?? file.size;
+      const imageBytes = (await ctx.media.sizeOf(published)) ?? file.size;
       await checkQuota(ctx, request.userId, lang, imageBytes);
       const clothId = await addCloth(db, {
         userId: request.userId,
@@ -91,7 +91,7 @@ export function clothesRoutes(app: FastifyInstance, ctx: AppContext, guards: Gua
       });
       return ok(await getCloth(db, request.userId, clothId, lang, ctx.baseUrl(request)));
     } catch (error) {
-      if (published) ctx.media.remove(published);
+      if (published) await ctx.media.remove(published);
       throw error;
     } finally {
       ctx.media.discard(form.file);
@@ -106,9 +106,10 @@ export function clothesRoutes(app: FastifyInstance, ctx: AppContext, guards: Gua
     // On a full disk the picture goes first when nothing else frees room for the delete.
     await ctx.disk.withRoom(
       () => deleteCloth(db, request.userId, clothId),
-      () => ctx.media.remove(image),
+      // The folder store removes at once, before the retry.
+      () => void ctx.media.remove(image),
     );
-    ctx.media.remove(image);
+    await ctx.media.remove(image);
     return ok(t(lang, 'clothDeleted'));
   });
 

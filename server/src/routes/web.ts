@@ -44,8 +44,10 @@ const FOR_GOOD = IMMUTABLE;
 
 /** Pictures under /media, the web export at / with a fallback to its index.html for app routes. */
 export function webRoutes(app: FastifyInstance, ctx: AppContext, webDir: string | undefined): void {
+  const pictures = ctx.media.folder;
+  if (!pictures) throw new Error('this picture store cannot be served from a folder');
   void app.register(fastifyStatic, {
-    root: ctx.media.mediaDir,
+    root: pictures,
     prefix: '/media/',
     // reply.sendFile belongs to the web export, whose headers the index fallback needs.
     decorateReply: false,

@@ -5,6 +5,7 @@ import * as reminders from './0002_reminders';
 import * as eventsByDate from './0003_events_by_date';
 import * as pictureBytes from './0004_picture_bytes';
 import * as listStamps from './0005_list_stamps';
+import * as rateLimits from './0006_rate_limits';
 
 interface MigrationModule {
   up(db: Kysely<unknown>, dialect: Dialect): Promise<void>;
@@ -20,6 +21,7 @@ const modules: [string, MigrationModule][] = [
   ['0003_events_by_date', eventsByDate],
   ['0004_picture_bytes', pictureBytes],
   ['0005_list_stamps', listStamps],
+  ['0006_rate_limits', rateLimits],
 ];
 
 export function migrations(dialect: Dialect): Record<string, Migration> {

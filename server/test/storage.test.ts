@@ -1,0 +1,97 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { sql } from 'kysely';
+import type { ClothRecord } from '../../src/backend/records';
+import { call, encodeForm, pictures, signUp, startService, type Service } from './helpers';
+
+describe('text that cannot be stored the same on every database', () => {
+  let service: Service;
+  let token: string;
+  before(async () => {
+    service = await startService();
+    token = (await signUp(service.app)).token;
+  });
+  after(async () => service.close());
+
+  const count = async (table: 'users' | 'clothes' | 'events' | 'contact_messages') =>
+    Number(
+      (await sql<{ n: number }>`SELECT count(*) AS n FROM ${sql.table(table)}`.execute(service.db))
+        .rows[0]!.n,
+    );
+
+  test('a NUL character in a field is refused with HTTP 400 and nothing is written', async () => {
+    const cases: {
+      title: string;
+      table: 'users' | 'clothes' | 'events' | 'contact_messages';
+      send: () => Promise<{ status: number }>;
+    }[] = [
+      {
+        title: 'sign-up name (JSON)',
+        table: 'users',
+        send: () =>
+          call(service.app, 'POST', '/api/auth/register', {
+            json: {
+              name: 'Nu\u0000ra',
+              email: 'nul@example.com',
+              phone: '0500000099',
+              password: 'password1',
+            },
+          }),
+      },
+      {
+        title: 'occasion title (JSON)',
+        table: 'events',
+        send: () =>
+          call(service.app, 'POST', '/api/user/occasions', {
+            token,
+            json: { title: 'Eid\u0000', date: '2027-01-01' },
+          }),
+      },
+      {
+        title: 'contact message (JSON)',
+        table: 'contact_messages',
+        send: () =>
+          call(service.app, 'POST', '/api/contact-us', {
+            json: { name: 'Maha', phone: '055', message: 'hi\u0000there' },
+          }),
+      },
+      {
+        title: 'cloth name (form)',
+        table: 'clothes',
+        send: async () =>
+          call(service.app, 'POST', '/api/user/clothes', {
+            token,
+            form: await encodeForm([
+              ['name', 'Silk\u0000dress'],
+              ['category_id', '1'],
+              ['color_id', '1'],
+              { name: 'x.png', bytes: pictures.png },
+              ['occasions[0]', '1'],
+            ]),
+          }),
+      },
+    ];
+    for (const { title, table, send } of cases) {
+      const before = await count(table);
+      assert.equal((await send()).status, 400, title);
+      assert.equal(await count(table), before, title);
+    }
+  });
+
+  test('a NUL in the picture’s file name is kept as a replacement character', async () => {
+    const added = await call<ClothRecord>(service.app, 'POST', '/api/user/clothes', {
+      token,
+      form: await encodeForm([
+        ['name', 'Scarf'],
+        ['category_id', '1'],
+        ['color_id', '1'],
+        { name: 'a\u0000b.png', bytes: pictures.png },
+        ['occasions[0]', '1'],
+      ]),
+    });
+    assert.equal(added.body.code, 200, added.raw);
+    const row = await sql<{ image_name: string }>`
+      SELECT image_name FROM clothes WHERE id = ${added.body.data!.id}`.execute(service.db);
+    assert.equal(row.rows[0]!.image_name, 'a\uFFFDb.png');
+  });
+});
