@@ -284,7 +284,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       // On a full disk the reserve makes room for what must be written.
       await disk.withRoom(() =>
         data.withStartupLock(async () => {
-          await migrateToLatest(db, data.dialect);
+          for (const step of await migrateToLatest(db, data.dialect))
+            app.log.info({ migration: step.migrationName }, 'database migration applied');
           await seed(db, media);
         }),
       );
