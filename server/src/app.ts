@@ -328,7 +328,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   void app.register(rateLimit, {
     global: false,
     // Counted in the database: every instance of the service sees the same counts.
-    store: databaseRateLimitStore(db, ctx.now),
+    store: databaseRateLimitStore(db, ctx.now, (work) => disk.withRoom(work)),
     errorResponseBuilder: () => new ApiError(429, 'tooManyRequests'),
   });
 

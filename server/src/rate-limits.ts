@@ -19,6 +19,8 @@ const PURGE_EVERY = 500;
 export function databaseRateLimitStore(
   db: Db,
   now: () => number = Date.now,
+  /** Runs each counting write, e.g. with room made on a full disk so a login can still count. */
+  writing: <T>(work: () => Promise<T>) => Promise<T> = (work) => work(),
 ): FastifyRateLimitStoreCtor {
   let anonymous = 0;
   let counted = 0;
@@ -39,7 +41,10 @@ export function databaseRateLimitStore(
 
     incr(key: string, done: Done, timeWindow: number): void {
       if (++counted % PURGE_EVERY === 0) void dropEndedWindows(db, now()).catch(() => {});
-      settle(countHit(db, this.#scope + key, now(), timeWindow), done);
+      settle(
+        writing(() => countHit(db, this.#scope + key, now(), timeWindow)),
+        done,
+      );
     }
 
     read(key: string, done: Done): void {
@@ -47,7 +52,10 @@ export function databaseRateLimitStore(
     }
 
     decr(key: string, done: Done): void {
-      settle(refundHit(db, this.#scope + key, now()), done);
+      settle(
+        writing(() => refundHit(db, this.#scope + key, now())),
+        done,
+      );
     }
 
     child(
