@@ -15,6 +15,7 @@ import {
   tmpOf,
   uploadsOf,
   type Service,
+  testDialect,
 } from './helpers';
 import { logLinesAtLeast, rawClient, startProcess, trickle } from './process';
 
@@ -206,8 +207,10 @@ describe('stopping with SIGTERM', () => {
       ]);
       assert.ok(cut, 'the trickling client was cut off');
       assert.deepEqual(logLinesAtLeast(service.output(), 50), []);
-      const wal = join(dataDir, 'mirovel.sqlite-wal');
-      assert.ok(!existsSync(wal) || statSync(wal).size === 0, 'the database was closed cleanly');
+      if (testDialect === 'sqlite') {
+        const wal = join(dataDir, 'mirovel.sqlite-wal');
+        assert.ok(!existsSync(wal) || statSync(wal).size === 0, 'the database was closed cleanly');
+      }
     } finally {
       service.kill();
       rmSync(dataDir, { recursive: true, force: true });

@@ -56,7 +56,7 @@ export async function dropDatabase(url: string | undefined): Promise<void> {
 }
 
 /** The database that belongs to a data folder: made with the folder, kept for its restarts. */
-async function databaseOf(dataDir: string): Promise<string | undefined> {
+export async function databaseOf(dataDir: string): Promise<string | undefined> {
   if (!serverUrl) return undefined;
   let url = databases.get(dataDir);
   if (!url) {

@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { connect, type Socket } from 'node:net';
 import { join, resolve } from 'node:path';
+import { databaseOf } from './helpers';
 
 const repoRoot = resolve(__dirname, '..', '..');
 
@@ -20,10 +21,13 @@ export async function startProcess(
   dataDir: string,
   env: Record<string, string> = {},
 ): Promise<ServiceProcess> {
+  // On the PostgreSQL test run each data folder has a database of its own.
+  const databaseUrl = await databaseOf(dataDir);
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repoRoot,
     env: {
       ...process.env,
+      ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
       HOST: '127.0.0.1',
       PORT: '0',
       MIROVEL_DATA_DIR: dataDir,
