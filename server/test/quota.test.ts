@@ -4,7 +4,7 @@ import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { AddressInfo } from 'node:net';
-import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import type { ClothRecord } from '../../src/backend/records';
 import {
   addCloth,
@@ -119,18 +119,14 @@ describe('what one account may store', () => {
     const first = await startService();
     const { token } = await signUp(first.app);
     const cloth = (await addCloth(first.app, token, await noisePicture(100))).body.data!;
+    await sql`UPDATE clothes SET image_bytes = 0`.execute(first.db);
     await first.app.close();
-    const file = join(first.dataDir, 'mirovel.sqlite');
-    const edit = new Database(file);
-    edit.prepare('UPDATE clothes SET image_bytes = 0').run();
-    edit.close();
 
     const service = await startService({ dataDir: first.dataDir });
     try {
-      const read = new Database(file, { readonly: true });
-      const row = read.prepare('SELECT image_bytes FROM clothes WHERE id = ?').get(cloth.id);
-      read.close();
-      assert.deepEqual(row, { image_bytes: storedSize(service, cloth) });
+      const { rows } = await sql`
+        SELECT image_bytes FROM clothes WHERE id = ${cloth.id}`.execute(service.db);
+      assert.deepEqual(rows, [{ image_bytes: storedSize(service, cloth) }]);
     } finally {
       await service.close();
       await first.close();
