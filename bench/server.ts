@@ -8,6 +8,10 @@
  * - Cold start: from spawning the process to the first reply, on a data folder that already holds
  *   its database and pictures (a restart), interleaved with the bare Fastify process; idle RSS.
  *
+ * - On PostgreSQL (a cluster started for the run): the same two lists as ratios to the static
+ *   reply, and two instances sharing the database and the picture folder against one instance,
+ *   with the same connections spread over them. Skipped with a notice when PostgreSQL is missing.
+ *
  *   npm run bench:server        (ROUNDS=5 DURATION=20 CONNECTIONS=16 npm run bench:server)
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -120,17 +124,126 @@ interface Side {
   name: string;
   url: string;
   headers?: Record<string, string>;
+  /** Further addresses loaded at the same time, the connections split evenly. */
+  alongside?: string[];
   results: Result[];
+}
+
+/** Loads one side: one address with all connections, or several at once sharing them. */
+async function loadSide(side: Side): Promise<Result> {
+  const urls = [side.url, ...(side.alongside ?? [])];
+  if (urls.length === 1) return load(side.url, side.headers);
+  const each = await Promise.all(
+    urls.map((url) =>
+      autocannon({
+        url,
+        connections: Math.max(1, Math.round(CONNECTIONS / urls.length)),
+        duration: DURATION,
+        headers: side.headers,
+      }),
+    ),
+  );
+  for (const [i, result] of each.entries())
+    if (result.errors > 0 || result.non2xx > 0 || result.timeouts > 0)
+      throw new Error(`${urls[i]}: ${result.errors} errors, ${result.non2xx} non-2xx`);
+  const sum = (pick: (r: Result) => number) => each.reduce((total, r) => total + pick(r), 0);
+  return {
+    ...each[0]!,
+    requests: {
+      ...each[0]!.requests,
+      average: sum((r) => r.requests.average),
+      total: sum((r) => r.requests.total),
+    },
+    latency: { ...each[0]!.latency, p99: Math.max(...each.map((r) => r.latency.p99)) },
+  };
 }
 
 interface Comparison {
   title: string;
   project: Side;
   baseline: Side;
-  /** Least requests/s of the project as a share of the baseline's. */
-  minRatio: number;
+  /** Least requests/s of the project as a share of the baseline's; none: the ratio is shown. */
+  minRatio?: number;
   /** Greatest p99 latency of the project as a multiple of the baseline's, if judged. */
   maxP99Ratio?: number;
+}
+
+interface OnPostgres {
+  /** Static copies of the replies on PostgreSQL, for the baseline. */
+  files: Record<string, string>;
+  comparisons(baselineUrl: string): Comparison[];
+  stop(): Promise<void>[];
+}
+
+const noPostgres: OnPostgres = { files: {}, comparisons: () => [], stop: () => [] };
+
+async function preparePostgres(clusterUrl: string, pictures: Buffer[]): Promise<OnPostgres> {
+  const { default: pg } = await import('pg');
+  const admin = new pg.Client({ connectionString: clusterUrl });
+  await admin.connect();
+  await admin.query('CREATE DATABASE mirovel_bench');
+  await admin.end();
+  const url = new URL(clusterUrl);
+  url.pathname = '/mirovel_bench';
+  const media = join(work, 'shared-media');
+  const instance = (name: string) =>
+    startService({
+      DATABASE_URL: url.toString(),
+      MIROVEL_MEDIA_DIR: media,
+      MIROVEL_DATA_DIR: join(work, `pg-${name}`),
+    });
+  console.log(`Preparing on PostgreSQL: a user with ${CLOTHES} clothes…`);
+  const [a, b] = await Promise.all([instance('a'), instance('b')]);
+  const user = await signUpViaApi(a.url);
+  const token = user.token as string;
+  await seedClothes(a.url, token, CLOTHES, { pictures });
+  const auth = { Authorization: token };
+  const listPath = '/api/user/clothes?lang=en';
+  const cataloguePath = '/api/categories?lang=en';
+  const files: Record<string, string> = {};
+  for (const [name, path, headers] of [
+    ['pglist', listPath, auth],
+    ['pgcatalogue', cataloguePath, {}],
+  ] as const) {
+    const bytes = Buffer.from(await (await fetch(`${a.url}${path}`, { headers })).arrayBuffer());
+    files[name] = join(work, `${name}.json`);
+    writeFileSync(files[name], bytes);
+  }
+  const listed = (JSON.parse(readFileSync(files.pglist!, 'utf8')) as { data: unknown[] }).data;
+  if (listed.length !== CLOTHES) throw new Error(`PostgreSQL lists ${listed.length} clothes`);
+  return {
+    files,
+    comparisons: (baselineUrl) => [
+      {
+        title: `PostgreSQL: closet list, ${CLOTHES} clothes`,
+        project: { name: 'service', url: `${a.url}${listPath}`, headers: auth, results: [] },
+        baseline: { name: 'static', url: `${baselineUrl}/pglist`, results: [] },
+      },
+      {
+        title: 'PostgreSQL: category list',
+        project: { name: 'service', url: `${a.url}${cataloguePath}`, results: [] },
+        baseline: { name: 'static', url: `${baselineUrl}/pgcatalogue`, results: [] },
+      },
+      {
+        title: 'PostgreSQL: closet list on two instances vs one',
+        project: {
+          name: 'two',
+          url: `${a.url}${listPath}`,
+          alongside: [`${b.url}${listPath}`],
+          headers: auth,
+          results: [],
+        },
+        baseline: {
+          name: 'one',
+          url: `${a.url}${listPath}`,
+          alongside: [`${a.url}${listPath}`],
+          headers: auth,
+          results: [],
+        },
+      },
+    ],
+    stop: () => [a.stop(), b.stop()],
+  };
 }
 
 async function main(): Promise<void> {
@@ -161,7 +274,18 @@ async function main(): Promise<void> {
   await service.stop();
   service = await startService();
   const quiet = await startService({ LOG_LEVEL: 'warn' });
-  const baseline = await startStatic({ list: listFile, catalogue: catalogueFile });
+
+  // The same user and clothes on PostgreSQL, served by two instances sharing one picture folder.
+  const { findPostgres, startPostgres } = await import('../scripts/postgres.mjs');
+  const cluster = findPostgres() ? await startPostgres() : undefined;
+  const onPostgres = cluster ? await preparePostgres(cluster.url, pictures) : noPostgres;
+  if (!cluster) console.log('PostgreSQL was not found: its figures are left out.');
+
+  const baseline = await startStatic({
+    list: listFile,
+    catalogue: catalogueFile,
+    ...onPostgres.files,
+  });
 
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
   const comparisons: Comparison[] = [
@@ -186,6 +310,8 @@ async function main(): Promise<void> {
     },
   ];
 
+  comparisons.push(...onPostgres.comparisons(baseline.url));
+
   console.log(`\nLoad: ${CONNECTIONS} connections × ${DURATION} s, ${ROUNDS} interleaved rounds\n`);
   const logBefore = service.logBytes();
   let serviceRequests = 0;
@@ -197,7 +323,7 @@ async function main(): Promise<void> {
           ? [comparison.project, comparison.baseline]
           : [comparison.baseline, comparison.project];
       for (const side of sides) {
-        const result = await load(side.url, side.headers);
+        const result = await loadSide(side);
         side.results.push(result);
         if (side.url.startsWith(service.url)) serviceRequests += result.requests.total;
       }
@@ -210,7 +336,8 @@ async function main(): Promise<void> {
   }
   const logPerRequest = (service.logBytes() - logBefore) / serviceRequests;
 
-  await Promise.all([service.stop(), quiet.stop(), baseline.stop()]);
+  await Promise.all([service.stop(), quiet.stop(), baseline.stop(), ...onPostgres.stop()]);
+  cluster?.stop();
 
   console.log(`\nCold start (${STARTS} starts each, interleaved, on the prepared data folder)`);
   const starts = { service: [] as number[], bare: [] as number[] };
@@ -255,7 +382,7 @@ async function main(): Promise<void> {
     const p99 = (s: Side) => median(s.results.map((r) => r.latency.p99));
     const ratio = rate(c.project) / rate(c.baseline);
     const p99Ratio = p99(c.project) / Math.max(p99(c.baseline), 1);
-    const meets = ratio >= c.minRatio;
+    const meets = c.minRatio === undefined || ratio >= c.minRatio;
     const p99Meets = c.maxP99Ratio === undefined || p99Ratio <= c.maxP99Ratio;
     verdicts.push(meets, p99Meets);
     rows.push([
@@ -263,7 +390,7 @@ async function main(): Promise<void> {
       rate(c.project).toFixed(0),
       rate(c.baseline).toFixed(0),
       ratio.toFixed(3),
-      `≥ ${c.minRatio} ${meets ? 'met' : 'MISSED'}`,
+      c.minRatio === undefined ? '' : `≥ ${c.minRatio} ${meets ? 'met' : 'MISSED'}`,
       p99(c.project).toFixed(1),
       p99(c.baseline).toFixed(1),
       p99Ratio.toFixed(2),
