@@ -8,7 +8,7 @@ import type { ClothRecord, ResponseEnvelope, UserRecord } from '../../src/backen
 import pg from 'pg';
 import { sql } from 'kysely';
 import { buildServer, type ServerOptions } from '../src/app';
-import type { Db, Dialect } from '../src/data/schema';
+import type { Db, Dialect, Schema } from '../src/data/schema';
 
 export interface Service {
   app: FastifyInstance;
@@ -85,6 +85,14 @@ export async function startService(options: Partial<ServerOptions> = {}): Promis
       }
     },
   };
+}
+
+/** How many rows a table of the service's database holds (either database). */
+export async function countRows(service: Service, table: keyof Schema): Promise<number> {
+  const { rows } = await sql<{ n: number }>`SELECT count(*) AS n FROM ${sql.table(table)}`.execute(
+    service.db,
+  );
+  return Number(rows[0]!.n);
 }
 
 /**

@@ -2,7 +2,15 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { sql } from 'kysely';
 import type { ClothRecord } from '../../src/backend/records';
-import { call, encodeForm, pictures, signUp, startService, type Service } from './helpers';
+import {
+  call,
+  countRows,
+  encodeForm,
+  pictures,
+  signUp,
+  startService,
+  type Service,
+} from './helpers';
 
 describe('text that cannot be stored the same on every database', () => {
   let service: Service;
@@ -13,11 +21,8 @@ describe('text that cannot be stored the same on every database', () => {
   });
   after(async () => service.close());
 
-  const count = async (table: 'users' | 'clothes' | 'events' | 'contact_messages') =>
-    Number(
-      (await sql<{ n: number }>`SELECT count(*) AS n FROM ${sql.table(table)}`.execute(service.db))
-        .rows[0]!.n,
-    );
+  const count = (table: 'users' | 'clothes' | 'events' | 'contact_messages') =>
+    countRows(service, table);
 
   test('a NUL character in a field is refused with HTTP 400 and nothing is written', async () => {
     const cases: {

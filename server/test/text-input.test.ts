@@ -1,10 +1,9 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import type { UserRecord } from '../../src/backend/records';
 import {
   call,
+  countRows,
   encodeForm,
   pictures,
   signUp,
@@ -21,14 +20,8 @@ const CESU_SURROGATE = Buffer.from([0xed, 0xa0, 0x80]);
 describe('texts that are not well-formed', () => {
   let service: Service;
   let token: string;
-  const count = (table: string) => {
-    const db = new Database(join(service.dataDir, 'mirovel.sqlite'), { readonly: true });
-    try {
-      return (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
-    } finally {
-      db.close();
-    }
-  };
+  type Table = 'users' | 'clothes' | 'events' | 'contact_messages';
+  const count = (table: Table) => countRows(service, table);
   before(async () => {
     service = await startService();
     token = (await signUp(service.app)).token;
@@ -43,7 +36,7 @@ describe('texts that are not well-formed', () => {
     });
 
   test('a lone surrogate in a JSON text is refused with code 422 naming the field, and nothing is stored', async () => {
-    const cases: [string, string, boolean, string, string][] = [
+    const cases: [string, string, boolean, string, Table][] = [
       // url, body (escapes as a client writes them), signed in, field, table left unchanged
       [
         '/api/auth/register?lang=en',
@@ -68,13 +61,13 @@ describe('texts that are not well-formed', () => {
       ],
     ];
     for (const [url, body, auth, field, table] of cases) {
-      const before = count(table);
+      const before = await count(table);
       const reply = await post(url, body, auth);
       assert.equal(reply.status, 200, url);
       assert.equal(reply.body.code, 422, `${url}: ${reply.raw}`);
       assert.deepEqual(Object.keys(reply.body.messages ?? {}), [field], url);
       assert.match(String(reply.body.messages![field]), /cannot be read/, url);
-      assert.equal(count(table), before, url);
+      assert.equal(await count(table), before, url);
     }
   });
 
@@ -88,7 +81,7 @@ describe('texts that are not well-formed', () => {
   });
 
   test('a JSON body whose bytes are not UTF-8 is refused the same way', async () => {
-    const before = count('contact_messages');
+    const before = await count('contact_messages');
     const body = Buffer.concat([
       Buffer.from('{"name":"Maha","phone":"0551","message":"bad '),
       CESU_SURROGATE,
@@ -97,7 +90,7 @@ describe('texts that are not well-formed', () => {
     const reply = await post('/api/contact-us?lang=en', body);
     assert.equal(reply.body.code, 422, reply.raw);
     assert.deepEqual(Object.keys(reply.body.messages ?? {}), ['message']);
-    assert.equal(count('contact_messages'), before);
+    assert.equal(await count('contact_messages'), before);
   });
 
   test('a lone surrogate inside a list is found too', async () => {
@@ -131,14 +124,14 @@ describe('texts that are not well-formed', () => {
       CESU_SURROGATE,
       form.body.subarray(at + 'NAME_PLACEHOLDER'.length),
     ]);
-    const before = { rows: count('clothes'), uploads: uploadsOf(service) };
+    const before = { rows: await count('clothes'), uploads: uploadsOf(service) };
     const reply = await call(service.app, 'POST', '/api/user/clothes?lang=ar', {
       token,
       form: { contentType: form.contentType, body },
     });
     assert.equal(reply.body.code, 422, reply.raw);
     assert.match(String(reply.body.messages!.name), ARABIC);
-    assert.equal(count('clothes'), before.rows);
+    assert.equal(await count('clothes'), before.rows);
     assert.deepEqual(uploadsOf(service), before.uploads);
     assert.deepEqual(tmpOf(service), []);
   });
