@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from './app';
-import { closetUsage, picturesWithoutSize, setPictureSize } from './data/clothes';
+import { OverQuota, closetUsage, picturesWithoutSize, setPictureSize } from './data/clothes';
 import type { Db } from './data/schema';
 import { isDiskFull } from './disk';
 import { Rejection } from './errors';
@@ -9,34 +9,37 @@ import { t, type Lang } from './texts';
 
 const MB = 1024 * 1024;
 
-// The app shows the `name` entry of a refused cloth, so the reason goes there.
-function refuse(lang: Lang, key: 'closetFull' | 'picturesFull', max: number): Rejection {
-  return new Rejection({ name: t(lang, key).replace('{max}', String(max)) });
+/** The account's limits in the form the data layer checks them. */
+export function quotaOf(ctx: AppContext): { maxClothes: number; maxPictureBytes: number } {
+  return {
+    maxClothes: ctx.quota.maxClothes,
+    maxPictureBytes: Math.floor(ctx.quota.maxPictureMb * MB),
+  };
+}
+
+/** The refusal of a cloth over the quota: code 422, its reason where the app shows it. */
+export function quotaRejection(ctx: AppContext, lang: Lang, what: OverQuota['what']): Rejection {
+  const text =
+    what === 'clothes'
+      ? t(lang, 'closetFull').replace('{max}', String(ctx.quota.maxClothes))
+      : t(lang, 'picturesFull').replace('{max}', String(ctx.quota.maxPictureMb));
+  return new Rejection({ name: text });
 }
 
 /**
- * Refuses a new cloth (code 422) when the account already holds its most clothes or picture
- * bytes, before its upload is read; with `added`, whether that picture would take it over.
+ * preHandler of the cloth upload: an account that already holds its most clothes or picture
+ * bytes is told so before its picture is sent. (The write itself checks again, exactly.)
  */
-export async function checkQuota(
-  ctx: AppContext,
-  userId: number,
-  lang: Lang,
-  added = 0,
-): Promise<void> {
-  const { maxClothes, maxPictureMb } = ctx.quota;
-  if (maxClothes === 0 && maxPictureMb === 0) return;
-  const usage = await closetUsage(ctx.db, userId);
-  if (maxClothes > 0 && usage.clothes >= maxClothes) throw refuse(lang, 'closetFull', maxClothes);
-  const bytes = usage.pictureBytes + added;
-  if (maxPictureMb > 0 && (added > 0 ? bytes > maxPictureMb * MB : bytes >= maxPictureMb * MB))
-    throw refuse(lang, 'picturesFull', maxPictureMb);
-}
-
-/** preHandler of the cloth upload: a full account is told so before its picture is sent. */
 export function closetQuota(ctx: AppContext) {
-  return async (request: FastifyRequest): Promise<void> =>
-    checkQuota(ctx, request.userId, ctx.lang(request));
+  return async (request: FastifyRequest): Promise<void> => {
+    const { maxClothes, maxPictureBytes } = quotaOf(ctx);
+    if (maxClothes === 0 && maxPictureBytes === 0) return;
+    const usage = await closetUsage(ctx.db, request.userId);
+    if (maxClothes > 0 && usage.clothes >= maxClothes)
+      throw quotaRejection(ctx, ctx.lang(request), 'clothes');
+    if (maxPictureBytes > 0 && usage.pictureBytes >= maxPictureBytes)
+      throw quotaRejection(ctx, ctx.lang(request), 'pictures');
+  };
 }
 
 /**

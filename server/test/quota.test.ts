@@ -65,6 +65,27 @@ describe('what one account may store', () => {
     }
   });
 
+  test('uploads sent at the same time never take a closet past its number', async () => {
+    const service = await startService({ quota: { maxClothes: 3 } });
+    try {
+      const { token } = await signUp(service.app);
+      const pictures = await Promise.all([20, 21, 22, 23, 24, 25, 26, 27].map(noisePicture));
+      const replies = await Promise.all(pictures.map((p) => addCloth(service.app, token, p)));
+      assert.deepEqual(
+        replies.map((r) => r.body.code).sort(),
+        [200, 200, 200, 422, 422, 422, 422, 422],
+      );
+      const closet = await call<ClothRecord[]>(service.app, 'GET', '/api/user/clothes?lang=en', {
+        token,
+      });
+      assert.equal(closet.body.data?.length, 3);
+      assert.equal(uploadsOf(service).length, 3, 'the refused pictures were removed again');
+      assert.deepEqual(tmpOf(service), []);
+    } finally {
+      await service.close();
+    }
+  });
+
   test('the pictures of an account hold at most their megabytes, as stored', async () => {
     const first = await startService();
     const picture = await noisePicture(200);

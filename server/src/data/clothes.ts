@@ -1,5 +1,5 @@
 import type { NamedRow } from './accounts';
-import type { Db } from './schema';
+import { dialectOf, type Db } from './schema';
 import { touchClothes } from './stamps';
 
 export interface ClothRow {
@@ -97,11 +97,36 @@ export interface NewCloth {
   imageBytes: number;
   createdAt: number;
   occasions: number[];
+  /** What the account may hold, checked in the same transaction as the write (0: no limit). */
+  quota?: { maxClothes: number; maxPictureBytes: number };
+}
+
+/** The account already holds its most clothes, or this picture would take it over its bytes. */
+export class OverQuota extends Error {
+  constructor(readonly what: 'clothes' | 'pictures') {
+    super(`over the ${what} quota`);
+    this.name = 'OverQuota';
+  }
 }
 
 /** Writes a cloth with its kinds of occasion in one transaction and returns its id. */
 export async function addCloth(db: Db, cloth: NewCloth): Promise<number> {
   return db.transaction().execute(async (trx) => {
+    if (cloth.quota) {
+      // Two uploads of one account on PostgreSQL count one after the other.
+      if (dialectOf(trx) === 'postgres')
+        await trx
+          .selectFrom('users')
+          .select('id')
+          .where('id', '=', cloth.userId)
+          .forUpdate()
+          .execute();
+      const usage = await closetUsage(trx, cloth.userId);
+      const { maxClothes, maxPictureBytes } = cloth.quota;
+      if (maxClothes > 0 && usage.clothes >= maxClothes) throw new OverQuota('clothes');
+      if (maxPictureBytes > 0 && usage.pictureBytes + cloth.imageBytes > maxPictureBytes)
+        throw new OverQuota('pictures');
+    }
     const { id } = await trx
       .insertInto('clothes')
       .values({

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext, Guards } from '../app';
 import { allExist } from '../data/catalogue';
-import { addCloth, clothPicture, deleteCloth } from '../data/clothes';
+import { OverQuota, addCloth, clothPicture, deleteCloth } from '../data/clothes';
 import { needsRoom } from '../disk';
-import { checkQuota, closetQuota } from '../quota';
+import { closetQuota, quotaOf, quotaRejection } from '../quota';
 import { ApiError, Rejection, ok } from '../errors';
 import { readForm } from '../forms';
 import { firstValue, idList, listValues, parseId, queryPairs, requireId } from '../lists';
@@ -77,7 +77,6 @@ export function clothesRoutes(app: FastifyInstance, ctx: AppContext, guards: Gua
       // The picture gets its public name first; if the record cannot be written it is removed again.
       published = await ctx.media.publish(file);
       const imageBytes = (await ctx.media.sizeOf(published)) ?? file.size;
-      await checkQuota(ctx, request.userId, lang, imageBytes);
       const clothId = await addCloth(db, {
         userId: request.userId,
         name,
@@ -88,6 +87,9 @@ export function clothesRoutes(app: FastifyInstance, ctx: AppContext, guards: Gua
         imageBytes,
         createdAt: ctx.now(),
         occasions,
+        quota: quotaOf(ctx),
+      }).catch((error: unknown) => {
+        throw error instanceof OverQuota ? quotaRejection(ctx, lang, error.what) : error;
       });
       return ok(await getCloth(db, request.userId, clothId, lang, ctx.baseUrl(request)));
     } catch (error) {
