@@ -121,11 +121,12 @@ async function main(): Promise<void> {
         process.exit(1);
       },
     );
-    // Closing itself should never hang once the connections are cut; if it does, say so.
+    // Closing should not hang once the connections are cut (it may still wait up to 5 s for a
+    // reminder send under way); if it does, say so.
     setTimeout(() => {
       app.log.error('shutdown did not finish after its connections were closed');
       process.exit(1);
-    }, shutdownMs + 5_000).unref();
+    }, shutdownMs + 15_000).unref();
   };
   process.on('SIGTERM', () => stop('SIGTERM'));
   process.on('SIGINT', () => stop('SIGINT'));
