@@ -136,4 +136,26 @@ describe('start-up', () => {
       'Tajawal_500Medium.ttf',
     ]);
   });
+
+  test('signed in, a failed fetch of the signed-in code shows the fault view; Try again loads it', async () => {
+    const user = await signUpViaApi(app.baseUrl);
+    const page = await newPhonePage(app.browser);
+    // The signed-in screens come as a bundle of their own: refused until the fault view shows.
+    let refusing = true;
+    let refused = 0;
+    await page.route(/\/signedInWorlds-[0-9a-f]+\.js$/, async (route) => {
+      if (refusing) {
+        refused += 1;
+        await route.abort('connectionreset');
+      } else await route.continue();
+    });
+    await openSignedIn(page, app.baseUrl, user);
+    await page.getByTestId('screen-fault').waitFor();
+    await byText(page, 'Something went wrong').waitFor();
+    assert.ok(refused >= 1);
+    refusing = false;
+    await page.getByTestId('screen-fault-action').click();
+    await page.getByTestId('tab-home').waitFor();
+    await page.getByTestId('home-row-0').waitFor();
+  });
 });
