@@ -5,6 +5,7 @@ import { useAppSelector } from '../store';
 import { Colors } from '../theme';
 import AuthStack from './AuthStack';
 import { worldFor } from './gate';
+import { linking } from './linking';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import type { RootStackParamList } from './types';
 import { CompelteProfile, MainDrawer } from './worlds';
@@ -29,6 +30,7 @@ export default function RootNavigator() {
       theme={theme}
       direction={isRTL ? 'rtl' : 'ltr'}
       documentTitle={documentTitle}
+      linking={linking}
     >
       <Root.Navigator
         screenOptions={{ headerShown: false }}

@@ -7,9 +7,9 @@ export type AuthStackParamList = {
 };
 
 export type RootStackParamList = {
-  AuthStack: undefined;
+  AuthStack: NavigatorScreenParams<AuthStackParamList> | undefined;
   CompelteProfile: undefined;
-  MainDrawer: undefined;
+  MainDrawer: NavigatorScreenParams<DrawerParamList> | undefined;
 };
 
 export type MainStackParamList = {
