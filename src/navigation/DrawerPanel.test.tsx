@@ -40,7 +40,8 @@ function renderPanel(lang: 'ar' | 'en') {
     },
   });
   const navigation = { navigate: jest.fn(), closeDrawer: jest.fn() };
-  const props = { navigation } as unknown as DrawerContentComponentProps;
+  const state = { history: [{ type: 'drawer', status: 'open' }], default: 'closed' };
+  const props = { navigation, state } as unknown as DrawerContentComponentProps;
   render(
     <Provider store={store}>
       <DrawerPanel {...props} />

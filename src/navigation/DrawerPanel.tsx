@@ -1,5 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import {
+  getDrawerStatusFromState,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
 import { Image } from 'expo-image';
 import { Icon } from '../components/icons/Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +10,7 @@ import { logout } from '../account';
 import { makerLogo, makerWebsite } from '../app/settings';
 import { switchLanguage, translate } from '../localisation';
 import { openInBrowser } from '../platform/browser';
+import { usePanel } from '../platform/inert';
 import { useAppDispatch, useAppSelector } from '../store';
 import { Colors, Dimensions, Fonts } from '../theme';
 import type { MainStackParamList } from './types';
@@ -17,11 +21,13 @@ export const FOOTER_TEXT = 'Designed & Developed by';
 
 type MainRouteName = keyof MainStackParamList;
 
-export default function DrawerPanel({ navigation }: DrawerContentComponentProps) {
+export default function DrawerPanel({ navigation, state }: DrawerContentComponentProps) {
   const dispatch = useAppDispatch();
   const name = useAppSelector((state) => state.auth.userData.name);
   const image = useAppSelector((state) => state.auth.userData.image);
   const insets = useSafeAreaInsets();
+  // Closed, the panel is only out of sight: keyboards and screen readers must not reach it.
+  const panelRef = usePanel<View>(getDrawerStatusFromState(state) === 'open');
 
   // Routes of the main stack are reached through the tab that holds it. The drawer closes by
   // itself only when the focused drawer screen changes, and there is only one.
@@ -44,12 +50,13 @@ export default function DrawerPanel({ navigation }: DrawerContentComponentProps)
   ];
 
   return (
-    <View style={styles.panel} testID="drawer-panel">
+    <View ref={panelRef} style={styles.panel} testID="drawer-panel">
       <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top + 24 }]}>
         <View style={styles.header}>
           {image ? (
             <Image
               source={{ uri: image }}
+              accessibilityLabel=""
               style={styles.avatar}
               contentFit="cover"
               testID="drawer-avatar"
@@ -86,7 +93,12 @@ export default function DrawerPanel({ navigation }: DrawerContentComponentProps)
         testID="drawer-footer"
       >
         <Text style={styles.footerText}>{FOOTER_TEXT}</Text>
-        <Image source={makerLogo} style={styles.makerLogo} contentFit="contain" />
+        <Image
+          source={makerLogo}
+          accessibilityLabel=""
+          style={styles.makerLogo}
+          contentFit="contain"
+        />
       </Pressable>
     </View>
   );
@@ -113,7 +125,6 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.Tajawal,
     fontSize: Dimensions.DEVICE_HEIGHT * 0.018,
     color: Colors.white,
-    opacity: 0.9,
   },
   name: {
     marginTop: 4,

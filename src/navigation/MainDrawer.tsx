@@ -1,5 +1,5 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { isRTL } from '../localisation';
+import { isRTL, translate } from '../localisation';
 import { Colors } from '../theme';
 import DrawerPanel from './DrawerPanel';
 import MainTabs from './MainTabs';
@@ -16,6 +16,7 @@ export default function MainDrawer() {
         headerShown: false,
         drawerPosition: isRTL ? 'right' : 'left',
         drawerStyle: { backgroundColor: Colors.primary },
+        overlayAccessibilityLabel: translate('Close'),
       }}
     >
       <Drawer.Screen name="UserMainTab" component={MainTabs} />

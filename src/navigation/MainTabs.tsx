@@ -1,8 +1,11 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useDrawerStatus } from '@react-navigation/drawer';
 import { DrawerActions } from '@react-navigation/native';
 import { Icon } from '../components/icons/Icon';
+import { translate } from '../localisation';
+import { useInert } from '../platform/inert';
 import { Colors, Dimensions } from '../theme';
 import MainStack from './MainStack';
 import type { MainTabParamList } from './types';
@@ -23,67 +26,75 @@ export function tabBarVisible(stackIndex: number | undefined): boolean {
 
 export default function MainTabs() {
   const [stackIndex, setStackIndex] = useState<number | undefined>(undefined);
+  // While the drawer is open the screen beneath is out of reach, so focus stays in the drawer.
+  const screenRef = useInert<View>(useDrawerStatus() === 'open');
 
   return (
-    <Tab.Navigator
-      initialRouteName="HomeStack"
-      screenOptions={{
-        headerShown: false,
-        tabBarShowLabel: false,
-        tabBarHideOnKeyboard: true,
-        tabBarActiveTintColor: Colors.secondary,
-        tabBarInactiveTintColor: Colors.primary,
-        tabBarStyle: tabBarVisible(stackIndex) ? styles.bar : styles.hidden,
-      }}
-    >
-      <Tab.Screen
-        name="HomeStack"
-        options={{
-          tabBarButtonTestID: 'tab-home',
-          tabBarIcon: ({ color }) => (
-            <Icon set="ionicons" name="grid-outline" size={ICON_SIZE} color={color} />
-          ),
+    <View ref={screenRef} style={styles.fill}>
+      <Tab.Navigator
+        initialRouteName="HomeStack"
+        screenOptions={{
+          headerShown: false,
+          tabBarShowLabel: false,
+          tabBarHideOnKeyboard: true,
+          tabBarActiveTintColor: Colors.secondary,
+          tabBarInactiveTintColor: Colors.primary,
+          tabBarStyle: tabBarVisible(stackIndex) ? styles.bar : styles.hidden,
         }}
       >
-        {() => <MainStack onIndexChange={setStackIndex} />}
-      </Tab.Screen>
-      <Tab.Screen
-        name="MirovelStack"
-        component={NeverShown}
-        options={{
-          tabBarButtonTestID: 'tab-add-cloth',
-          tabBarIcon: ({ color }) => (
-            <Icon set="font-awesome" name="plus-square-o" size={ICON_SIZE} color={color} />
-          ),
-        }}
-        listeners={({ navigation }) => ({
-          tabPress: (e) => {
-            e.preventDefault();
-            navigation.navigate('HomeStack', { screen: 'AddClothesType', pop: true });
-          },
-        })}
-      />
-      <Tab.Screen
-        name="ssss"
-        component={NeverShown}
-        options={{
-          tabBarButtonTestID: 'tab-menu',
-          tabBarIcon: ({ color }) => (
-            <Icon set="simple-line" name="settings" size={ICON_SIZE} color={color} />
-          ),
-        }}
-        listeners={({ navigation }) => ({
-          tabPress: (e) => {
-            e.preventDefault();
-            navigation.dispatch(DrawerActions.openDrawer());
-          },
-        })}
-      />
-    </Tab.Navigator>
+        <Tab.Screen
+          name="HomeStack"
+          options={{
+            tabBarButtonTestID: 'tab-home',
+            tabBarAccessibilityLabel: translate('Home'),
+            tabBarIcon: ({ color }) => (
+              <Icon set="ionicons" name="grid-outline" size={ICON_SIZE} color={color} />
+            ),
+          }}
+        >
+          {() => <MainStack onIndexChange={setStackIndex} />}
+        </Tab.Screen>
+        <Tab.Screen
+          name="MirovelStack"
+          component={NeverShown}
+          options={{
+            tabBarButtonTestID: 'tab-add-cloth',
+            tabBarAccessibilityLabel: translate('Add new cloth'),
+            tabBarIcon: ({ color }) => (
+              <Icon set="font-awesome" name="plus-square-o" size={ICON_SIZE} color={color} />
+            ),
+          }}
+          listeners={({ navigation }) => ({
+            tabPress: (e) => {
+              e.preventDefault();
+              navigation.navigate('HomeStack', { screen: 'AddClothesType', pop: true });
+            },
+          })}
+        />
+        <Tab.Screen
+          name="ssss"
+          component={NeverShown}
+          options={{
+            tabBarButtonTestID: 'tab-menu',
+            tabBarAccessibilityLabel: translate('Menu'),
+            tabBarIcon: ({ color }) => (
+              <Icon set="simple-line" name="settings" size={ICON_SIZE} color={color} />
+            ),
+          }}
+          listeners={({ navigation }) => ({
+            tabPress: (e) => {
+              e.preventDefault();
+              navigation.dispatch(DrawerActions.openDrawer());
+            },
+          })}
+        />
+      </Tab.Navigator>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   bar: { backgroundColor: Colors.white },
   hidden: { display: 'none' },
 });
