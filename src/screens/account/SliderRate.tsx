@@ -3,7 +3,7 @@ import Slider from '@react-native-community/slider';
 import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { isRTL, translate } from '../../localisation';
 import { Colors, Dimensions, Fonts } from '../../theme';
-import { roundHalfUp } from './measure';
+import { keyedMeasure, roundHalfUp } from './measure';
 
 const { DEVICE_WIDTH, DEVICE_HEIGHT } = Dimensions;
 
@@ -71,6 +71,35 @@ function remeasureWebSlider(): boolean {
   return false;
 }
 
+/**
+ * The web slider is drawn for the pointer only: these make it a slider the keyboard can reach
+ * and move, named after its caption and telling its reading.
+ */
+function webSliderProps(
+  rate: number | null | undefined,
+  setRate: (value: number) => void,
+  label: string,
+  from: number,
+  to: number,
+  reading: string,
+): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    focusable: true,
+    'aria-label': label,
+    'aria-valuemin': from,
+    'aria-valuemax': to,
+    'aria-valuenow': roundHalfUp(rate),
+    'aria-valuetext': reading,
+    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+      const next = keyedMeasure(event.key, rate, from, to);
+      if (next === null) return;
+      event.preventDefault();
+      setRate(next);
+    },
+  };
+}
+
 export function SliderRate({
   rate,
   setRate,
@@ -80,6 +109,7 @@ export function SliderRate({
   weight = false,
   testID,
 }: SliderRateProps) {
+  const reading = sliderReading(rate, to, weight);
   return (
     <View style={styles.row}>
       <View style={styles.tile}>
@@ -100,7 +130,7 @@ export function SliderRate({
             selectable={false}
             testID={testID ? `${testID}-reading` : undefined}
           >
-            {sliderReading(rate, to, weight)}
+            {reading}
           </Text>
         </View>
         <View
@@ -119,6 +149,7 @@ export function SliderRate({
             maximumTrackTintColor={TRACK}
             thumbTintColor={Colors.white}
             {...webLook}
+            {...webSliderProps(rate, setRate, label, from, to, reading)}
           />
         </View>
       </View>
