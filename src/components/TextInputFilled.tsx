@@ -33,6 +33,10 @@ export interface TextInputFilledProps {
   inputContainerStyle?: StyleProp<ViewStyle>;
   style?: StyleProp<ViewStyle>;
   errorStyle?: StyleProp<TextStyle>;
+  /** Run by the keyboard's Enter (or return) key. */
+  onSubmitEditing?: () => void;
+  /** Set on a multi-line field: Enter submits instead of starting a line (Shift+Enter still does). */
+  blurOnSubmit?: boolean;
   testID?: string;
 }
 
@@ -58,6 +62,8 @@ export function TextInputFilled({
   inputContainerStyle,
   style,
   errorStyle,
+  onSubmitEditing,
+  blurOnSubmit,
   testID,
 }: TextInputFilledProps) {
   // The number 0 is a value like any other: only a zero-length text counts as empty.
@@ -85,6 +91,8 @@ export function TextInputFilled({
           placeholder={placeholder}
           placeholderTextColor={PLACEHOLDER_COLOR}
           onBlur={onBlur}
+          onSubmitEditing={onSubmitEditing}
+          blurOnSubmit={blurOnSubmit}
           secureTextEntry={secureTextEntry}
           keyboardType={keyboardType}
           multiline={multiline}

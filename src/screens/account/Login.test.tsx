@@ -5,7 +5,7 @@ import { switchLanguage } from '../../localisation';
 import { Colors } from '../../theme';
 import { getPushToken } from '../../platform/notifications';
 import { Login } from './Login';
-import { leave, pressOn, renderWithStore, typeInto } from './testSupport';
+import { leave, pressOn, renderWithStore, submitFrom, typeInto } from './testSupport';
 
 jest.mock('../../account', () => ({
   login: jest.fn((...args: unknown[]) => ({ type: 'test/login', payload: args })),
@@ -78,6 +78,18 @@ describe('signing in', () => {
     await press('login-submit');
     expect(loginMock).toHaveBeenCalledTimes(1);
     expect(loginMock).toHaveBeenCalledWith(' abc ', 'p', sent);
+  });
+
+  test('Enter in the password field signs in as the button does, checks included', async () => {
+    renderWithStore(<Login />);
+    await submitFrom('login-password');
+    expect(screen.getByText('You must add email')).toBeTruthy();
+    expect(loginMock).not.toHaveBeenCalled();
+    await type('login-email', 'a@b.co');
+    await type('login-password', 'secret');
+    await submitFrom('login-password');
+    expect(loginMock).toHaveBeenCalledTimes(1);
+    expect(loginMock).toHaveBeenCalledWith('a@b.co', 'secret', 'device-token');
   });
 
   test('a failing push service still lets the user sign in', async () => {

@@ -58,7 +58,8 @@ export function Login() {
             testID="login-password"
             placeholder={translate('Password')}
             secureTextEntry
-            autoCompleteType="password"
+            autoCompleteType="current-password"
+            onSubmitEditing={() => void form.submitForm()}
             {...field('password')}
           />
         </View>
@@ -134,7 +135,7 @@ const styles = StyleSheet.create({
     marginTop: DEVICE_HEIGHT * 0.025,
   },
   linkMuted: {
-    color: Colors.textDimmed,
+    color: Colors.blackSecondary,
     fontFamily: Fonts.Tajawal,
     fontSize: DEVICE_HEIGHT * 0.017,
   },

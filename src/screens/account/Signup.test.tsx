@@ -3,7 +3,7 @@ import { Keyboard } from 'react-native';
 import { signup } from '../../account';
 import { getPushToken } from '../../platform/notifications';
 import { Signup } from './Signup';
-import { leave, pressOn, renderWithStore, typeInto } from './testSupport';
+import { leave, pressOn, renderWithStore, submitFrom, typeInto } from './testSupport';
 
 jest.mock('../../account', () => ({
   signup: jest.fn((...args: unknown[]) => ({ type: 'test/signup', payload: args })),
@@ -117,6 +117,23 @@ describe('registering', () => {
     expect(dismiss).toHaveBeenCalled();
     expect(dismiss.mock.invocationCallOrder[0]).toBeLessThan(
       signupMock.mock.invocationCallOrder[0],
+    );
+  });
+
+  test('Enter in the last field registers as the button does, checks included', async () => {
+    renderWithStore(<Signup />);
+    await submitFrom('signup-confirm');
+    expect(screen.getByText('You must add username')).toBeTruthy();
+    expect(signupMock).not.toHaveBeenCalled();
+    await fillValid();
+    await submitFrom('signup-confirm');
+    expect(signupMock).toHaveBeenCalledTimes(1);
+    expect(signupMock).toHaveBeenCalledWith(
+      ' Mona ',
+      '0500 000',
+      'secret12',
+      ' mona@example.com ',
+      'device-token',
     );
   });
 

@@ -77,14 +77,15 @@ export function Signup() {
             testID="signup-password"
             placeholder={translate('Password')}
             secureTextEntry
-            autoCompleteType="password-new"
+            autoCompleteType="new-password"
             {...field('password')}
           />
           <TextInputFilled
             testID="signup-confirm"
             placeholder={translate('Password Again')}
             secureTextEntry
-            autoCompleteType="password-new"
+            autoCompleteType="new-password"
+            onSubmitEditing={() => void form.submitForm()}
             {...field('confirmPassword')}
           />
         </View>

@@ -40,6 +40,12 @@ export async function pressOn(testID: string) {
   await settle();
 }
 
+/** The keyboard's Enter (return) key in that field. */
+export async function submitFrom(testID: string) {
+  fireEvent(screen.getByTestId(testID), 'submitEditing');
+  await settle();
+}
+
 export async function leave(testID: string) {
   fireEvent(screen.getByTestId(testID), 'blur');
   await settle();

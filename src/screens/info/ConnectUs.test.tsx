@@ -67,6 +67,18 @@ test('sends name, message and phone as typed and empties the form before any rep
   expect(field('send')).toBeDisabled();
 });
 
+test('Enter in the message sends it as the button does, and only once all three are filled', () => {
+  nextReply();
+  renderScreen();
+  fillIn({ name: 'Reem', phone: '0501234567' });
+  fireEvent(field('message'), 'submitEditing');
+  expect(sendMock).not.toHaveBeenCalled();
+  fillIn({ message: 'Hello' });
+  fireEvent(field('message'), 'submitEditing');
+  expect(sendMock).toHaveBeenCalledWith('Reem', 'Hello', '0501234567');
+  expect(valueOf('message')).toBe('');
+});
+
 test('a delivered message leaves the form empty and adds no notice of its own', async () => {
   const { settle } = nextReply();
   renderScreen();

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { setMessageToUS } from '../../backend/catalogue';
 import { showFlashMessage } from '../../backend/notices';
 import { AppButton, ContainerView, TextInputFilled, useOnePress } from '../../components';
@@ -63,6 +63,12 @@ export default function ConnectUs() {
           numberOfLines={5}
           inputStyle={styles.messageInput}
           inputContainerStyle={styles.messageBox}
+          // A keyboard sends with Enter, as the button would; Shift+Enter starts a new line.
+          // Phones keep the return key for new lines.
+          blurOnSubmit={Platform.OS === 'web' ? true : undefined}
+          onSubmitEditing={() => {
+            if (canSend) void send();
+          }}
           testID="contact-message"
         />
         <AppButton
@@ -85,7 +91,8 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.Tajawal,
     fontSize: Dimensions.DEVICE_HEIGHT * 0.02,
     color: Colors.textTitle,
-    opacity: 0.6,
+    // Faded, yet still readable against the background.
+    opacity: 0.7,
     marginBottom: Dimensions.DEVICE_HEIGHT * 0.03,
   },
   messageInput: { height: 100, textAlignVertical: 'top', paddingTop: 10 },
