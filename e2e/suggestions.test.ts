@@ -137,17 +137,17 @@ async function appToken(page: Page): Promise<string> {
 }
 
 function chip(page: Page, list: string, name: string): Locator {
-  return page.getByTestId(list).getByRole('button', { name, exact: true });
+  return page.getByTestId(list).getByRole('checkbox', { name, exact: true });
 }
 
 /** A chosen chip is filled with the blue `secondary`. */
 async function isChosen(chipLocator: Locator): Promise<boolean> {
   const [fill, selected] = await chipLocator.evaluate((element) => [
     getComputedStyle(element).backgroundColor,
-    element.getAttribute('aria-selected'),
+    element.getAttribute('aria-checked'),
   ]);
   // What is drawn and what assistive technology hears must agree.
-  assert.equal(selected, String(fill === 'rgb(0, 174, 215)'), 'aria-selected follows the fill');
+  assert.equal(selected, String(fill === 'rgb(0, 174, 215)'), 'aria-checked follows the fill');
   return fill === 'rgb(0, 174, 215)';
 }
 

@@ -112,7 +112,7 @@ async function pick(page: Page, selectionTestId: string, entry: string) {
 }
 
 async function toggleOccasion(page: Page, name: string) {
-  await page.getByTestId('cloth-occasions').getByRole('button', { name, exact: true }).click();
+  await page.getByTestId('cloth-occasions').getByRole('checkbox', { name, exact: true }).click();
 }
 
 describe('closet and adding a cloth', () => {

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { translate } from '../localisation';
 import { Colors, Dimensions } from '../theme';
 
 const DOT = Dimensions.DEVICE_HEIGHT * 0.015;
@@ -44,7 +45,7 @@ export function ActiveLoading() {
       style={styles.container}
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={translate('Loading')}
       testID="active-loading"
     >
       <View style={styles.row}>

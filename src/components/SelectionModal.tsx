@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Icon } from './icons/Icon';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Entry, Id } from '../backend/records';
-import { isRTL } from '../localisation';
+import { isRTL, translate } from '../localisation';
 import { Colors, Dimensions, Fonts } from '../theme';
 import { PLACEHOLDER_COLOR } from './TextInputFilled';
 
@@ -87,7 +87,7 @@ export function SelectionModal({
         <Pressable
           testID={testID ? `${testID}-tint` : 'selection-modal-tint'}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={translate('Close')}
           style={styles.tint}
           onPress={close}
         >

@@ -33,8 +33,8 @@ function Harness({
   );
 }
 
-const chip = (name: string) => screen.getByRole('button', { name });
-const isChosen = (name: string) => chip(name).props.accessibilityState.selected as boolean;
+const chip = (name: string) => screen.getByRole('checkbox', { name });
+const isChosen = (name: string) => chip(name).props.accessibilityState.checked as boolean;
 
 describe('SelectionsList toggling', () => {
   test('A, B, A leaves [B]; the chips follow the caller', () => {
@@ -104,12 +104,12 @@ describe('SelectionsList layout', () => {
       />,
     );
     const counts = [0, 1, 2].map(
-      (row) => within(screen.getByTestId(`chips-row-${row}`)).getAllByRole('button').length,
+      (row) => within(screen.getByTestId(`chips-row-${row}`)).getAllByRole('checkbox').length,
     );
     expect(counts).toEqual([4, 4, 1]);
     expect(screen.queryByTestId('chips-row-3')).toBeNull();
     expect(
-      within(screen.getByTestId('chips-row-2')).getByRole('button', { name: 'Item 9' }),
+      within(screen.getByTestId('chips-row-2')).getByRole('checkbox', { name: 'Item 9' }),
     ).toBeOnTheScreen();
   });
 

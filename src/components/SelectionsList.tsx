@@ -59,11 +59,11 @@ export function SelectionsList({
               return (
                 <Pressable
                   key={`${typeof item.id}:${String(item.id)}`}
-                  accessibilityRole="button"
+                  accessibilityRole="checkbox"
                   accessibilityLabel={item.name}
-                  accessibilityState={{ selected: chosen }}
+                  accessibilityState={{ checked: chosen }}
                   // The web build reads ARIA props only.
-                  aria-selected={chosen}
+                  aria-checked={chosen}
                   onPress={() => setSelected(toggleEntry(selected, item))}
                   style={({ pressed }) => [
                     styles.chip,

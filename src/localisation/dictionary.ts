@@ -108,3 +108,16 @@ export const faultEntries: readonly (readonly [string, string])[] = [
   ['Back to Home', 'العودة إلى الرئيسية'],
   ['Try again', 'حاولي مرة أخرى'],
 ];
+
+// ---------------------------------------------------------------------------------------------
+// Names for assistive technology: what a screen reader says for controls that show an icon or
+// a picture only, and the busy indicator. Kept apart from the screens' own texts above.
+// ---------------------------------------------------------------------------------------------
+export const accessibilityEntries: readonly (readonly [string, string])[] = [
+  ['Camera', 'الكاميرا'],
+  ['Gallery', 'معرض الصور'],
+  ['Close', 'إغلاق'],
+  ['Loading', 'جارٍ التحميل'],
+  ['Menu', 'القائمة'],
+  ['Avatar', 'الصورة الرمزية'],
+];

@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { accessibilityEntries, arabicEntries } from './dictionary';
 import { languageForDirection, translateIn } from './language';
 
 type Module = typeof import('./index');
@@ -42,6 +43,22 @@ describe('lookup', () => {
   ])('%s comes back unchanged in both languages', (_case, key) => {
     expect(translateIn('ar', key)).toBe(key);
     expect(translateIn('en', key)).toBe(key);
+  });
+
+  test.each([
+    ['Camera', 'الكاميرا'],
+    ['Gallery', 'معرض الصور'],
+    ['Close', 'إغلاق'],
+    ['Loading', 'جارٍ التحميل'],
+    ['Menu', 'القائمة'],
+  ])('the screen-reader name %j reads %j in Arabic and itself in English', (key, arabic) => {
+    expect(translateIn('ar', key)).toBe(arabic);
+    expect(translateIn('en', key)).toBe(key);
+  });
+
+  test("the screen-reader names change none of the screens' own texts", () => {
+    const own = new Set(arabicEntries.map(([key]) => key));
+    expect(accessibilityEntries.filter(([key]) => own.has(key))).toEqual([]);
   });
 
   test.each([

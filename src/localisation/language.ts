@@ -1,9 +1,13 @@
 import { forceDirection, isRTLAtStart, restartApp } from '../platform/direction';
-import { arabicEntries, faultEntries } from './dictionary';
+import { accessibilityEntries, arabicEntries, faultEntries } from './dictionary';
 
 export type Language = 'ar' | 'en';
 
-const arabic = new Map<string, string>([...arabicEntries, ...faultEntries]);
+const arabic = new Map<string, string>([
+  ...arabicEntries,
+  ...faultEntries,
+  ...accessibilityEntries,
+]);
 
 export function languageForDirection(rtl: boolean): Language {
   return rtl ? 'ar' : 'en';

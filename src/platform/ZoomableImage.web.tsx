@@ -39,7 +39,7 @@ function distance(a: Point, b: Point): number {
   return Math.hypot(a.x - b.x, a.y - b.y);
 }
 
-export function ZoomableImage({ uri, style, testID }: ZoomableImageProps) {
+export function ZoomableImage({ uri, label = '', style, testID }: ZoomableImageProps) {
   const [view, setView] = useState<ZoomView>(WHOLE);
   const viewRef = useRef<ZoomView>(WHOLE);
   const boxRef = useRef<HTMLDivElement | null>(null);
@@ -185,7 +185,7 @@ export function ZoomableImage({ uri, style, testID }: ZoomableImageProps) {
         },
         createElement('img', {
           src: uri,
-          alt: '',
+          alt: label,
           draggable: false,
           'data-scale': String(Math.round(view.scale * 100) / 100),
           style: {

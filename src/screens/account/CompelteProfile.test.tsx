@@ -55,7 +55,7 @@ const sections = {
 
 const chosenChips = () =>
   ['Black', 'Red', 'Dresses'].filter(
-    (name) => screen.getByLabelText(name).props.accessibilityState?.selected,
+    (name) => screen.getByLabelText(name).props.accessibilityState?.checked,
   );
 const save = () => fireEvent.press(screen.getByTestId('profile-save'));
 const lastSave = () => saveMock.mock.calls[saveMock.mock.calls.length - 1];

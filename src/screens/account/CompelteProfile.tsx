@@ -103,12 +103,19 @@ export function CompelteProfile() {
               <Pressable
                 key={address}
                 testID={`profile-avatar-${index + 1}`}
-                accessibilityRole="imagebutton"
-                accessibilityState={{ selected: chosen }}
+                accessibilityRole="radio"
+                accessibilityLabel={`${translate('Avatar')} ${index + 1}`}
+                accessibilityState={{ checked: chosen }}
+                aria-checked={chosen}
                 style={styles.avatarFrame}
                 onPress={() => setPicture({ path: address, mime: PRESET_AVATAR_MIME })}
               >
-                <Image source={{ uri: address }} style={styles.avatar} contentFit="cover" />
+                <Image
+                  source={{ uri: address }}
+                  accessibilityLabel=""
+                  style={styles.avatar}
+                  contentFit="cover"
+                />
                 {chosen ? (
                   <View style={styles.tick} testID={`profile-avatar-${index + 1}-tick`}>
                     <Icon

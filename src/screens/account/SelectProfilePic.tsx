@@ -50,6 +50,7 @@ export function SelectProfilePic({ picture, setPicture }: SelectProfilePicProps)
           <Image
             testID="profile-pic-image"
             source={{ uri: shown }}
+            accessibilityLabel=""
             style={styles.picture}
             contentFit="cover"
           />
@@ -91,14 +92,23 @@ export function SelectProfilePic({ picture, setPicture }: SelectProfilePicProps)
       >
         <Pressable
           testID="picture-dialog-tint"
+          accessibilityRole="button"
+          accessibilityLabel={translate('Close')}
           style={styles.tint}
           onPress={() => setChoosing(false)}
         >
           {/* The card swallows presses so that only the tint closes the dialog. */}
-          <Pressable style={styles.card} onPress={() => undefined} testID="picture-dialog-card">
+          <Pressable
+            style={styles.card}
+            onPress={() => undefined}
+            focusable={false}
+            accessible={false}
+            testID="picture-dialog-card"
+          >
             <Pressable
               testID="picture-dialog-camera"
               accessibilityRole="button"
+              accessibilityLabel={translate('Camera')}
               style={styles.choice}
               onPress={() => void choose(takePhoto)}
             >
@@ -112,6 +122,7 @@ export function SelectProfilePic({ picture, setPicture }: SelectProfilePicProps)
             <Pressable
               testID="picture-dialog-gallery"
               accessibilityRole="button"
+              accessibilityLabel={translate('Gallery')}
               style={styles.choice}
               onPress={() => void choose(pickFromGallery)}
             >

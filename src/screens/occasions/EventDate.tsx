@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
   },
   label: {
     flexShrink: 1,
-    color: Colors.textDimmed,
+    color: Colors.blackSecondary,
     fontFamily: Fonts.Tajawal,
     fontSize: H * 0.017,
   },

@@ -52,7 +52,7 @@ async function showColours() {
 }
 
 const chip = (name: string) =>
-  within(screen.getByTestId('color-suggestion-colors')).getByRole('button', { name });
+  within(screen.getByTestId('color-suggestion-colors')).getByRole('checkbox', { name });
 const showButton = () => screen.getByRole('button', { name: SHOW_SUGGESTIONS_TITLE });
 
 test('loads the catalogue once and offers its colours under the heading', async () => {
@@ -66,7 +66,7 @@ test('loads the catalogue once and offers its colours under the heading', async 
   });
   expect(
     within(screen.getByTestId('color-suggestion-colors'))
-      .getAllByRole('button')
+      .getAllByRole('checkbox')
       .map((c) => c.props.accessibilityLabel),
   ).toEqual(['Red', 'Blue', 'Sky blue']);
 });

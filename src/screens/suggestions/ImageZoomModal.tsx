@@ -1,4 +1,5 @@
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { translate } from '../../localisation';
 import { ZoomableImage } from '../../platform/ZoomableImage';
 import { Colors, Dimensions } from '../../theme';
 
@@ -6,23 +7,30 @@ export interface ImageZoomModalProps {
   image: string;
   visible: boolean;
   onClose: () => void;
+  /** What the picture shows, for screen readers. */
+  label?: string;
 }
 
 /** A picture shown whole over the screen, to enlarge with the fingers; the backdrop closes it. */
-export function ImageZoomModal({ image, visible, onClose }: ImageZoomModalProps) {
+export function ImageZoomModal({ image, visible, onClose, label = '' }: ImageZoomModalProps) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.screen}>
         <Pressable
           testID="image-zoom-backdrop"
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={translate('Close')}
           style={styles.backdrop}
           onPress={onClose}
         />
         {/* A sibling of the backdrop, so touches on the picture never close it. */}
         <View style={styles.frame} testID="image-zoom-frame">
-          <ZoomableImage testID="image-zoom-picture" uri={image} style={styles.picture} />
+          <ZoomableImage
+            testID="image-zoom-picture"
+            uri={image}
+            label={label}
+            style={styles.picture}
+          />
         </View>
       </View>
     </Modal>

@@ -30,7 +30,7 @@ async function showChooser() {
 }
 
 function press(listTestID: string, name: string) {
-  fireEvent.press(within(screen.getByTestId(listTestID)).getByRole('button', { name }));
+  fireEvent.press(within(screen.getByTestId(listTestID)).getByRole('checkbox', { name }));
 }
 
 const catalogueRequests = () =>
@@ -48,7 +48,7 @@ test('loads the catalogue once and offers it in the three lists', async () => {
   ]);
   const names = (testID: string) =>
     within(screen.getByTestId(testID))
-      .getAllByRole('button')
+      .getAllByRole('checkbox')
       .map((chip) => chip.props.accessibilityLabel);
   expect(names('suggestion-categories')).toEqual(['Abaya', 'Dress']);
   expect(names('suggestion-occasions')).toEqual(['Wedding', 'Party']);

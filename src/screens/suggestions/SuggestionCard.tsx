@@ -34,6 +34,7 @@ function SuggestionCardView({ image, colors, testID }: SuggestionCardProps) {
       >
         <Image
           source={{ uri: image }}
+          accessibilityLabel={colourNames(colors)}
           style={styles.picture}
           contentFit="cover"
           cachePolicy="memory-disk"
@@ -44,7 +45,12 @@ function SuggestionCardView({ image, colors, testID }: SuggestionCardProps) {
       <Text style={styles.colours} numberOfLines={2}>
         {colourNames(colors)}
       </Text>
-      <ImageZoomModal image={image} visible={enlarged} onClose={() => setEnlarged(false)} />
+      <ImageZoomModal
+        image={image}
+        label={colourNames(colors)}
+        visible={enlarged}
+        onClose={() => setEnlarged(false)}
+      />
     </View>
   );
 }

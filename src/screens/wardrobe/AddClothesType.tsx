@@ -38,6 +38,8 @@ export function AddClothesType({ navigation }: Props) {
             </Text>
             <Image
               source={{ uri: category.icon }}
+              // The row is already named after its category.
+              accessibilityLabel=""
               style={styles.icon}
               contentFit="contain"
               cachePolicy="memory-disk"

@@ -70,7 +70,7 @@ function choose(box: string, entry: string) {
 }
 
 const typeName = (name: string) => fireEvent.changeText(screen.getByTestId('cloth-name'), name);
-const toggleOccasion = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const toggleOccasion = (name: string) => fireEvent.press(screen.getByRole('checkbox', { name }));
 
 interface Given {
   picture?: boolean;

@@ -74,6 +74,7 @@ export function ClothCardBody({
     <>
       <Image
         source={{ uri: image }}
+        accessibilityLabel={name}
         style={bodyStyles.picture}
         contentFit="cover"
         // Pictures already fetched are served again from memory or disk, never refetched.

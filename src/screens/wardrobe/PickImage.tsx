@@ -51,6 +51,7 @@ export function PickImage({ setImage }: PickImageProps) {
           <Image
             testID="pick-image-preview"
             source={{ uri: path }}
+            accessibilityLabel=""
             style={styles.preview}
             contentFit="contain"
           />
@@ -72,7 +73,7 @@ export function PickImage({ setImage }: PickImageProps) {
           <Pressable
             testID="pick-image-backdrop"
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={translate('Close')}
             style={StyleSheet.absoluteFill}
             onPress={() => setOpen(false)}
           />
@@ -80,7 +81,7 @@ export function PickImage({ setImage }: PickImageProps) {
             <Pressable
               testID="pick-image-camera"
               accessibilityRole="button"
-              accessibilityLabel="Camera"
+              accessibilityLabel={translate('Camera')}
               onPress={() => void choose(takePhoto)}
               style={({ pressed }) => [styles.source, pressed && styles.pressed]}
             >
@@ -94,7 +95,7 @@ export function PickImage({ setImage }: PickImageProps) {
             <Pressable
               testID="pick-image-gallery"
               accessibilityRole="button"
-              accessibilityLabel="Gallery"
+              accessibilityLabel={translate('Gallery')}
               onPress={() => void choose(pickFromGallery)}
               style={({ pressed }) => [styles.source, pressed && styles.pressed]}
             >
