@@ -25,7 +25,7 @@
  *   waitForDrawerClosed(page)           → resolves once the panel has slid fully out of view
  *   openFromDrawer(page, label)         → openDrawer, press the entry with that text, wait for the
  *                                         drawer to close
- *   goBack(page)                        → presses the header's back button
+ *   goBack(page)                        → presses the header's back button (the arrow named "Back")
  *   restartBy(page, action)             → runs an action that restarts the app (the language switch),
  *                                         waits for the new page load and past its splash
  *   setLanguage(page, lang)             → forces the direction the app starts with, then reloads
@@ -458,8 +458,8 @@ export async function openFromDrawer(page: Page, label: string): Promise<void> {
 
 /** Presses the back button of the header on screen (its label is the previous screen's title). */
 export async function goBack(page: Page): Promise<void> {
-  // On the web it is a link named "<previous title>, back" (or "Go back").
-  await page.locator('[aria-label$=", back"], [aria-label="Go back"]').last().click();
+  // Every stacked screen keeps its header in the page; the top one comes last.
+  await page.getByTestId('header-back').last().click();
 }
 
 export async function restartBy(page: Page, action: () => Promise<unknown>): Promise<void> {

@@ -8,6 +8,7 @@ import {
   byText,
   collectPageErrors,
   collectRequests,
+  goBack,
   newPhonePage,
   openSignedIn,
   screenshot,
@@ -280,7 +281,7 @@ for (const lang of ['en', 'ar'] as const) {
       assert.equal(await page.getByTestId(/^event-cloth-.*-delete$/).count(), 0);
       await settle(page);
       await screenshot(page, `occasions-clothes-view-${lang}`);
-      await page.getByRole('link', { name: `${t.home}, back` }).click();
+      await goBack(page);
       await page.getByTestId('events-screen').waitFor();
 
       // Shopping for it: the sites open on the search words of its first cloth.
@@ -303,14 +304,8 @@ for (const lang of ['en', 'ar'] as const) {
       assert.ok(await opened(), `the in-app browser asked for ${wanted}`);
 
       // Back to the list, and deleting the occasion.
-      await page
-        .getByRole('link', { name: /, back$/ })
-        .last()
-        .click();
-      await page
-        .getByRole('link', { name: /, back$/ })
-        .last()
-        .click();
+      await goBack(page);
+      await goBack(page);
       await page.getByTestId('events-screen').waitFor();
       await eventCards(page).first().getByText(DELETE_OCCASION, { exact: true }).click();
       await byText(page, t.deleted).waitFor();

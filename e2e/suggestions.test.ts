@@ -9,6 +9,7 @@ import {
   byText,
   collectPageErrors,
   collectRequests,
+  goBack,
   newPhonePage,
   openSignedIn,
   screenshot,
@@ -177,11 +178,7 @@ async function openFromHome(page: Page, lang: Lang, card: string, screenTestId: 
 }
 
 async function back(page: Page) {
-  // The header's back control is a link named after the screen below.
-  await page
-    .getByRole('link', { name: /, back$/ })
-    .last()
-    .click();
+  await goBack(page);
 }
 
 /** A screenshot once pictures have loaded and fades have run their course. */

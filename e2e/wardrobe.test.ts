@@ -440,7 +440,8 @@ describe('closet and adding a cloth', () => {
         });
         assert.equal(reply.code, 200);
       }
-      await page.reload();
+      // A fresh start at the root: a reload would come back to the screen on show.
+      await page.goto(app.baseUrl);
       await page.getByRole('button', { name: t.closet, exact: true }).waitFor();
       await openCloset(page, t.closet);
       const cards = page.locator(CARD);

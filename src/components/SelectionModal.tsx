@@ -5,6 +5,7 @@ import type { Entry, Id } from '../backend/records';
 import { isRTL, translate } from '../localisation';
 import { Colors, Dimensions, Fonts } from '../theme';
 import { PLACEHOLDER_COLOR } from './TextInputFilled';
+import { spacePresses } from '../platform/keyboard';
 
 export interface SelectionModalProps {
   list: readonly Entry[];
@@ -103,6 +104,7 @@ export function SelectionModal({
                     accessibilityState={{ selected: chosen, checked: chosen }}
                     aria-checked={chosen}
                     onPress={() => pick(entry)}
+                    {...spacePresses(() => pick(entry))}
                     style={({ pressed }) => [
                       styles.row,
                       index > 0 && styles.rowSeparator,

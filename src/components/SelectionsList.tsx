@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Entry } from '../backend/records';
 import { Colors, Dimensions, Fonts } from '../theme';
+import { spacePresses } from '../platform/keyboard';
 
 export interface SelectionsListProps {
   items: readonly Entry[];
@@ -65,6 +66,7 @@ export function SelectionsList({
                   // The web build reads ARIA props only.
                   aria-checked={chosen}
                   onPress={() => setSelected(toggleEntry(selected, item))}
+                  {...spacePresses(() => setSelected(toggleEntry(selected, item)))}
                   style={({ pressed }) => [
                     styles.chip,
                     chosen ? styles.chipChosen : styles.chipPlain,

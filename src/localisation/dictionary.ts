@@ -120,4 +120,5 @@ export const accessibilityEntries: readonly (readonly [string, string])[] = [
   ['Loading', 'جارٍ التحميل'],
   ['Menu', 'القائمة'],
   ['Avatar', 'الصورة الرمزية'],
+  ['Back', 'رجوع'],
 ];

@@ -1,6 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { Login } from '../screens/account/Login';
 import { Signup } from '../screens/account/Signup';
+import { translate } from '../localisation';
 import { Colors } from '../theme';
 import { headerStyle, headerTitleStyle } from './headerStyles';
 import type { AuthStackParamList } from './types';
@@ -22,6 +23,8 @@ export default function AuthStack() {
           headerStyle: signupHeaderStyle,
           headerBackButtonDisplayMode: 'minimal',
           headerTintColor: Colors.black,
+          headerBackAccessibilityLabel: translate('Back'),
+          headerBackTestID: 'header-back',
         }}
       />
     </Stack.Navigator>

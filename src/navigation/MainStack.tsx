@@ -82,6 +82,9 @@ const screenOptions: StackNavigationOptions = {
   headerStyle,
   headerBackButtonDisplayMode: 'minimal',
   headerTintColor: Colors.blackSecondary,
+  // The arrow alone shows nothing to read: it is named in the display language.
+  headerBackAccessibilityLabel: translate('Back'),
+  headerBackTestID: 'header-back',
 };
 
 function optionsFor(titleKey: string | null): StackNavigationOptions {

@@ -13,6 +13,7 @@ import { BirthDateField } from './BirthDateField';
 import { measureText } from './measure';
 import { PRESET_AVATAR_MIME, presetAvatarAddresses } from './presetAvatars';
 import { SelectProfilePic, SliderRate } from './profileFields';
+import { spacePresses } from '../../platform/keyboard';
 
 const { DEVICE_WIDTH, DEVICE_HEIGHT, DEVICE_HEIGHT_QUARTER } = Dimensions;
 
@@ -109,6 +110,7 @@ export function CompelteProfile() {
                 aria-checked={chosen}
                 style={styles.avatarFrame}
                 onPress={() => setPicture({ path: address, mime: PRESET_AVATAR_MIME })}
+                {...spacePresses(() => setPicture({ path: address, mime: PRESET_AVATAR_MIME }))}
               >
                 <Image
                   source={{ uri: address }}

@@ -16,6 +16,7 @@ import { useAppDispatch, useAppSelector } from '../../store';
 import { Colors, Dimensions, Fonts } from '../../theme';
 import dateArt from '../../assets/Images/date.png';
 import { EventDate } from './EventDate';
+import { spacePresses } from '../../platform/keyboard';
 
 // Shown in Arabic in both languages.
 export const EVENT_ADDED_TITLE = 'تم اضافة المناسبة بنجاح';
@@ -53,6 +54,7 @@ export function AddEvent({ navigation, today }: AddEventProps) {
           accessibilityRole="checkbox"
           aria-checked={reminder}
           onPress={() => setReminder((value) => !value)}
+          {...spacePresses(() => setReminder((value) => !value))}
           style={styles.reminder}
         >
           <Text style={styles.reminderText}>

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { ClothRecord } from '../../backend/records';
 import { Colors, Dimensions, Fonts } from '../../theme';
 import { ClothCardBody } from '../wardrobe/ClothCard';
+import { spacePresses } from '../../platform/keyboard';
 
 export const MARKED_COLOR = 'rgba(0, 181, 189, 1)';
 export const UNMARKED_COLOR = 'grey';
@@ -57,6 +58,7 @@ function EventClothCardView({
           aria-checked={marked}
           testID={testID ? `${testID}-mark` : undefined}
           onPress={onToggle}
+          {...spacePresses(onToggle)}
           hitSlop={8}
           style={styles.mark}
         >
