@@ -278,7 +278,7 @@ describe('suggestions', () => {
     await snap(page, 'suggestions-sites-en');
 
     const site = sites[0]!;
-    await page.getByRole('button', { name: site.name, exact: true }).click();
+    await page.getByRole('button', { name: site.name }).click();
     await page.getByTestId('website').waitFor();
     const frame = page.getByTestId('website').locator('iframe');
     assert.equal(await frame.getAttribute('src'), `${site.url}${keyword}`);

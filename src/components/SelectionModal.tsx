@@ -2,10 +2,11 @@ import { useState } from 'react';
 import { Icon } from './icons/Icon';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Entry, Id } from '../backend/records';
-import { isRTL, translate } from '../localisation';
+import { isRTL } from '../localisation';
 import { Colors, Dimensions, Fonts } from '../theme';
 import { PLACEHOLDER_COLOR } from './TextInputFilled';
 import { spacePresses } from '../platform/keyboard';
+import { dialogName } from '../platform/dialog';
 
 export interface SelectionModalProps {
   list: readonly Entry[];
@@ -83,16 +84,28 @@ export function SelectionModal({
         </Text>
       ) : null}
 
-      <Modal visible={open} transparent animationType="none" onRequestClose={close}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="none"
+        onRequestClose={close}
+        {...dialogName(placeHolder)}
+      >
         {/* The panel lets presses outside its rows fall through to the tint, which closes. */}
+        {/* Not a control of its own, so the rows inside stay reachable one by one; Escape,
+            the back action or the escape gesture close the dialog. */}
         <Pressable
           testID={testID ? `${testID}-tint` : 'selection-modal-tint'}
-          accessibilityRole="button"
-          accessibilityLabel={translate('Close')}
+          accessible={false}
+          focusable={false}
           style={styles.tint}
           onPress={close}
         >
-          <View style={styles.panel} testID={testID ? `${testID}-panel` : undefined}>
+          <View
+            style={styles.panel}
+            testID={testID ? `${testID}-panel` : undefined}
+            onAccessibilityEscape={close}
+          >
             <ScrollView style={styles.scroll} bounces={false}>
               {list.map((entry, index) => {
                 const chosen = sameIdByValue(entry.id, selected);

@@ -2,6 +2,7 @@ import { Icon } from './icons/Icon';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { Colors, Dimensions, Fonts } from '../theme';
 import { AppButton } from './AppButton';
+import { dialogName } from '../platform/dialog';
 
 export interface SuccessModalProps {
   visible: boolean;
@@ -16,7 +17,13 @@ export const SUCCESS_BUTTON_TITLE = 'استمرار';
 export function SuccessModal({ visible, title, onButtonPress, testID }: SuccessModalProps) {
   return (
     // Only the caller closes it, so the back button of the phone is ignored too.
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={() => {}}
+      {...dialogName(title)}
+    >
       <View style={styles.tint} testID={testID}>
         <View style={styles.card} accessibilityRole="alert">
           <Icon

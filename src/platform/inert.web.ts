@@ -33,11 +33,11 @@ export function usePanel<T>(open: boolean): RefObject<T | null> {
   // The control focused last outside the panel: the one that opened it, to return to on close.
   // Recorded as focus moves, since the screen beneath turns inert (and drops its focus) on open.
   const opener = useRef<HTMLElement | null>(null);
+  const isOpen = useRef(open);
   useEffect(() => {
     const record = (event: FocusEvent) => {
-      const node = ref.current as unknown as HTMLElement | null;
       const target = event.target as HTMLElement | null;
-      if (target instanceof HTMLElement && !node?.contains(target)) opener.current = target;
+      if (!isOpen.current && target instanceof HTMLElement) opener.current = target;
     };
     document.addEventListener('focusin', record, true);
     return () => document.removeEventListener('focusin', record, true);
@@ -45,13 +45,15 @@ export function usePanel<T>(open: boolean): RefObject<T | null> {
   useLayoutEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
     if (!node) return;
+    isOpen.current = open;
+    // Read before the inert mark goes on, which drops the focus from inside the panel.
+    const active = document.activeElement;
     setInert(node, !open);
     if (open) {
       // The panel may still be sliding in from outside the column: focusing must not scroll it.
       firstFocusable(node)?.focus({ preventScroll: true });
       return;
     }
-    const active = document.activeElement;
     const focusLeftWithPanel = !active || active === document.body || node.contains(active);
     const back = opener.current;
     // After this commit's other effects, which take the inert mark off the screen beneath.

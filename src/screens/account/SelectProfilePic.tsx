@@ -7,6 +7,7 @@ import { translate } from '../../localisation';
 import { pickFromGallery, takePhoto } from '../../platform/imagePicker';
 import { useAppSelector } from '../../store';
 import { Colors, Dimensions, Fonts } from '../../theme';
+import { dialogName } from '../../platform/dialog';
 
 const { DEVICE_WIDTH, DEVICE_HEIGHT } = Dimensions;
 
@@ -89,11 +90,13 @@ export function SelectProfilePic({ picture, setPicture }: SelectProfilePicProps)
         transparent
         animationType="fade"
         onRequestClose={() => setChoosing(false)}
+        {...dialogName(translate('Add Image'))}
       >
         <Pressable
           testID="picture-dialog-tint"
-          accessibilityRole="button"
-          accessibilityLabel={translate('Close')}
+          // Not a control of its own, so the two signs inside stay reachable one by one.
+          accessible={false}
+          focusable={false}
           style={styles.tint}
           onPress={() => setChoosing(false)}
         >
@@ -103,6 +106,7 @@ export function SelectProfilePic({ picture, setPicture }: SelectProfilePicProps)
             onPress={() => undefined}
             focusable={false}
             accessible={false}
+            onAccessibilityEscape={() => setChoosing(false)}
             testID="picture-dialog-card"
           >
             <Pressable
@@ -187,7 +191,7 @@ const styles = StyleSheet.create({
     marginTop: DEVICE_HEIGHT * 0.008,
   },
   promptText: {
-    color: Colors.textDimmed,
+    color: Colors.blackSecondary,
     fontFamily: Fonts.Tajawal,
     fontSize: DEVICE_HEIGHT * 0.016,
   },

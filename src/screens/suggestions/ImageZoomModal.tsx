@@ -2,6 +2,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { translate } from '../../localisation';
 import { ZoomableImage } from '../../platform/ZoomableImage';
 import { Colors, Dimensions } from '../../theme';
+import { dialogName } from '../../platform/dialog';
 
 export interface ImageZoomModalProps {
   image: string;
@@ -14,7 +15,13 @@ export interface ImageZoomModalProps {
 /** A picture shown whole over the screen, to enlarge with the fingers; the backdrop closes it. */
 export function ImageZoomModal({ image, visible, onClose, label = '' }: ImageZoomModalProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      {...dialogName(label)}
+    >
       <View style={styles.screen}>
         <Pressable
           testID="image-zoom-backdrop"

@@ -20,7 +20,7 @@ export function SiteCard({ name, url, onPress, testID }: SiteCardProps) {
         <Text style={styles.label} numberOfLines={1}>
           {`${translate('Suggested products from')} : `}
         </Text>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={1} testID={testID ? `${testID}-name` : undefined}>
           {name}
         </Text>
       </View>
@@ -43,8 +43,8 @@ export function SiteCard({ name, url, onPress, testID }: SiteCardProps) {
       testID={testID}
       activeOpacity={0.9}
       onPress={onPress}
+      // Named by what it shows, the site's name among it, as a voice command would read it.
       accessibilityRole="button"
-      accessibilityLabel={name}
     >
       {body}
     </TouchableOpacity>
@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
   },
   label: {
-    color: Colors.textDimmed,
+    color: Colors.blackSecondary,
     fontFamily: Fonts.Tajawal,
     fontSize: H * 0.015,
   },

@@ -45,8 +45,8 @@ function showSites() {
 
 const cardNames = () =>
   within(screen.getByTestId('site-list'))
-    .getAllByRole('button')
-    .map((card) => card.props.accessibilityLabel);
+    .getAllByTestId(/^site-card-.*-name$/)
+    .map((name) => name.props.children);
 
 test('asks for the sites once, busy until the reply, then lists them in its order', async () => {
   const { rerender, ui } = showSites();

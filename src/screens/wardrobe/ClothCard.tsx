@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
     height: DETAIL_LINE,
     lineHeight: DETAIL_LINE,
     textAlign: 'center',
-    color: Colors.textDimmed,
+    color: Colors.blackSecondary,
     fontFamily: Fonts.Tajawal,
     fontSize: H * 0.0135,
   },

@@ -7,6 +7,7 @@ import { translate } from '../../localisation';
 import { pickFromGallery, takePhoto } from '../../platform/imagePicker';
 import { Colors, Dimensions, Fonts } from '../../theme';
 import examplePic from '../../assets/Images/examplePic.png';
+import { dialogName } from '../../platform/dialog';
 
 export interface PickImageProps {
   /** Called with the picker's result each time a picture is taken or chosen. */
@@ -68,7 +69,13 @@ export function PickImage({ setImage }: PickImageProps) {
         )}
       </Pressable>
 
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        {...dialogName(translate('Add Image'))}
+      >
         <View style={styles.dialog}>
           <Pressable
             testID="pick-image-backdrop"
@@ -126,7 +133,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   caption: {
-    color: Colors.textDimmed,
+    color: Colors.blackSecondary,
     fontFamily: Fonts.Tajawal,
     fontSize: Dimensions.DEVICE_HEIGHT * 0.015,
     marginBottom: Dimensions.DEVICE_HEIGHT * 0.006,
