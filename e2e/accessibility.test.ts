@@ -385,8 +385,8 @@ describe('with the keyboard alone', () => {
       assert.equal(saved.code, 200);
       assert.equal(saved.data?.length, 1);
       assert.equal(saved.data?.[0]?.name, name);
-      assert.equal(saved.data?.[0]?.category.id, category.id);
-      assert.equal(saved.data?.[0]?.color.id, colour.id);
+      assert.equal(saved.data?.[0]?.category?.id, category.id);
+      assert.equal(saved.data?.[0]?.color?.id, colour.id);
       assert.deepEqual(
         saved.data?.[0]?.occasions.map((o) => o.id),
         [occasion.id],
