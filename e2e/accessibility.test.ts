@@ -2,7 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
-import { catalogue, fixturePath } from './fixtures/closet';
+import { addCloth, catalogue, fixturePath, fixturePicture } from './fixtures/closet';
 import {
   api,
   collectPageErrors,
@@ -241,7 +241,11 @@ describe('web addresses', () => {
       await page.keyboard.type(user.email);
       await tabTo(page, 'the password field', named(t.password));
       await page.keyboard.type(user.password);
+      assert.equal(await page.getByTestId('login-email').inputValue(), user.email);
+      assert.equal(await page.getByTestId('login-password').inputValue(), user.password);
+      const signedIn = page.waitForResponse((r) => r.url().includes('/auth/login'));
       await page.keyboard.press('Enter');
+      assert.equal((await (await signedIn).json()).code, 200, 'Enter sent the login');
 
       await shows(page, t.homeLine);
       await waitForPath(page, '/');
@@ -333,13 +337,14 @@ describe('with the keyboard alone', () => {
       await settle(page);
 
       // The picture: the box opens the source dialog, whose gallery opens the file chooser.
+      // Listening this early turns the browser's interception of file choosers on in time.
+      const chooser = page.waitForEvent('filechooser', { timeout: 60_000 });
       await tabTo(page, 'the picture box', byTestId('pick-image-box'));
       await page.keyboard.press('Enter');
       await page.getByTestId('pick-image-gallery').waitFor();
       await settle(page);
       await expectAccessible(page, `picture source dialog (${lang})`);
       await tabTo(page, 'the gallery button', named(t.gallery));
-      const chooser = page.waitForEvent('filechooser');
       await page.keyboard.press('Enter');
       await (await chooser).setFiles(fixturePath('dress-green.png'));
       await page.getByTestId('pick-image-preview').waitFor();
@@ -436,6 +441,58 @@ describe('with the keyboard alone', () => {
       await page.keyboard.press('Enter');
       const reply = (await (await saved).json()) as { data?: { weight?: unknown } };
       assert.equal(String(reply.data?.weight), '140');
+    });
+  }
+});
+
+describe('every screen reached by its address', () => {
+  for (const lang of LANGS) {
+    test(`passes the accessibility check, with clothes in the closet (${lang})`, async () => {
+      const signedOut = await newPhonePage(app.browser, { lang });
+      await signedOut.goto(`${app.baseUrl}/signup`);
+      await waitForSplashToEnd(signedOut);
+      await signedOut.getByTestId('signup-name').waitFor();
+      await settle(signedOut);
+      await expectAccessible(signedOut, `sign-up (${lang})`);
+
+      const user = await signUpViaApi(app.baseUrl);
+      const { categories, colors, occasions } = await catalogue(app.baseUrl, lang);
+      for (const [i, file] of ['dress-pink.png', 'abaya-black.png'].entries()) {
+        const reply = await addCloth(app.baseUrl, user.token as string, {
+          name: `${lang === 'ar' ? 'ملبس' : 'Cloth'} ${i + 1}`,
+          categoryId: categories[i]!.id,
+          colorId: colors[i]!.id,
+          occasionIds: [occasions[0]!.id],
+          picture: fixturePicture(file),
+        });
+        assert.equal(reply.code, 200);
+      }
+      const page = await newPhonePage(app.browser, { lang });
+      const errors = collectPageErrors(page);
+      await openSignedIn(page, app.baseUrl, user);
+      for (const [address, ready] of [
+        ['/closet', 'closet'],
+        ['/occasions', 'events-screen'],
+        ['/occasions/add', 'add-event-reminder'],
+        ['/suggestions', 'suggestion-colors'],
+        ['/colors', 'color-suggestion-colors'],
+        ['/terms', null],
+        ['/contact', 'contact-send'],
+      ] as const) {
+        await page.goto(`${app.baseUrl}${address}`);
+        await waitForSplashToEnd(page);
+        assert.equal(path(page), address);
+        if (ready) await page.getByTestId(ready).first().waitFor();
+        await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+        await settle(page);
+        await expectAccessible(page, `${address} (${lang})`);
+      }
+      // A cloth's picture reads as its name.
+      await page.goto(`${app.baseUrl}/closet`);
+      await waitForSplashToEnd(page);
+      const cloth = `${lang === 'ar' ? 'ملبس' : 'Cloth'} 1`;
+      await page.getByRole('img', { name: cloth, exact: true }).waitFor();
+      assert.deepEqual(errors.map(String), []);
     });
   }
 });

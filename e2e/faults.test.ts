@@ -223,7 +223,7 @@ describe('the app at its edges', () => {
       await page.getByTestId('cloth-name').fill('Beach kaftan');
       await page
         .getByTestId('cloth-occasions')
-        .getByRole('button', { name: t.occasion, exact: true })
+        .getByRole('checkbox', { name: t.occasion, exact: true })
         .click();
 
       const refused = page.waitForResponse(

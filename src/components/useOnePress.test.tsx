@@ -141,7 +141,7 @@ const controls: Control[] = [
       fireEvent.press(screen.getByTestId('cloth-color'));
       fireEvent.press(screen.getByRole('radio', { name: 'Black' }));
       fireEvent.changeText(screen.getByTestId('cloth-name'), 'My abaya');
-      fireEvent.press(screen.getByRole('button', { name: 'Wedding' }));
+      fireEvent.press(screen.getByRole('checkbox', { name: 'Wedding' }));
     },
     testID: 'cloth-save',
   },
