@@ -97,7 +97,8 @@ function excused(violation: AxeViolation, node: AxeNode): boolean {
 /** Runs axe on the page as it is now; throws with every serious or critical finding. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ content: axeSource });
+  // Evaluated from outside the page: the app's Content-Security-Policy refuses inline scripts.
+  if (!loaded) await page.evaluate(axeSource);
   const violations = (await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } })
       .axe;
