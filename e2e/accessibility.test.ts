@@ -238,9 +238,9 @@ describe('web addresses', () => {
 
       // Signing in with the keyboard alone: Tab to each field, Enter in the last.
       await tabTo(page, 'the e-mail field', named(t.email));
-      await page.keyboard.type(user.email);
+      await page.keyboard.type(user.email, { delay: 25 });
       await tabTo(page, 'the password field', named(t.password));
-      await page.keyboard.type(user.password);
+      await page.keyboard.type(user.password, { delay: 25 });
       assert.equal(await page.getByTestId('login-email').inputValue(), user.email);
       assert.equal(await page.getByTestId('login-password').inputValue(), user.password);
       const signedIn = page.waitForResponse((r) => r.url().includes('/auth/login'));
@@ -361,7 +361,7 @@ describe('with the keyboard alone', () => {
 
       await tabTo(page, 'the name field', byTestId('cloth-name'));
       const name = lang === 'ar' ? 'فستان الخطوبة' : 'Keyboard dress';
-      await page.keyboard.type(name);
+      await page.keyboard.type(name, { delay: 25 });
       await tabTo(page, `the occasion ${occasion.name}`, named(occasion.name));
       await page.keyboard.press(' ');
       assert.equal(
