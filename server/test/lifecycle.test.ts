@@ -1,10 +1,9 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { AddressInfo } from 'node:net';
 import Database from 'better-sqlite3';
@@ -16,9 +15,8 @@ import type {
   UserRecord,
 } from '../../src/backend/records';
 import { buildServer } from '../src/app';
-import { dropDatabase, encodeForm, freshDatabaseUrl, pictures } from './helpers';
-
-const repoRoot = resolve(__dirname, '..', '..');
+import { databaseOf, dropDatabase, encodeForm, freshDatabaseUrl, pictures } from './helpers';
+import { startProcess } from './process';
 
 /** A raw HTTP exchange, so the path goes out exactly as written (brackets unencoded). */
 function send(
@@ -117,31 +115,10 @@ test('listens on a free port given as 0 and reads literal brackets in the query'
 
 test('SIGTERM lets a request under way finish, then closes the database and exits', async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'mirovel-stop-'));
-  const databaseUrl = await freshDatabaseUrl();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      MIROVEL_DATA_DIR: dataDir,
-      MIROVEL_WEB_DIR: join(dataDir, 'no-web'),
-      LOG_LEVEL: 'warn',
-      DATABASE_URL: databaseUrl ?? '',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const exited = new Promise<number | null>((done) => child.on('exit', (code) => done(code)));
+  const service = await startProcess(dataDir, { LOG_LEVEL: 'warn' });
+  const { base, child, exited } = service;
+  const databaseUrl = await databaseOf(dataDir);
   try {
-    const base = await new Promise<string>((done, fail) => {
-      let out = '';
-      child.stdout!.on('data', (chunk: Buffer) => {
-        out += String(chunk);
-        const found = /listening on (http:\/\/\S+)/.exec(out);
-        if (found) done(found[1]!);
-      });
-      void exited.then((code) => fail(new Error(`service exited early with ${code}`)));
-    });
     const user = (
       await send(base, 'POST', '/api/auth/register', {
         headers: { 'content-type': 'application/json' },
@@ -209,7 +186,7 @@ test('SIGTERM lets a request under way finish, then closes the database and exit
     }
     assert.deepEqual(rows, [{ name: 'slow' }]);
   } finally {
-    if (child.exitCode === null) child.kill('SIGKILL');
+    service.kill();
     rmSync(dataDir, { recursive: true, force: true });
     await dropDatabase(databaseUrl);
   }
