@@ -71,15 +71,18 @@ describe('start-up', () => {
         };
         requestAnimationFrame(look);
       })()`);
-      // The text fonts are held back until the splash is on screen: it must not wait for them.
+      // The text fonts are held back until the app's splash is on screen.
       let releaseFonts = () => {};
       const splashDrawn = new Promise<void>((resolve) => (releaseFonts = resolve));
       await page.route(/\.ttf$/, async (route) => {
         await splashDrawn;
         await route.continue();
       });
-      await page.goto(product.baseUrl);
-      await page.getByTestId('splash').waitFor();
+      // Not waiting for the load event, which the held fonts would keep back.
+      await page.goto(product.baseUrl, { waitUntil: 'commit' });
+      // The page's own splash first, then the app's in its place: the app's too must not wait.
+      await page.locator('#boot-splash').waitFor({ state: 'attached' });
+      await page.locator('[data-testid="splash"]:not(#boot-splash)').waitFor();
       releaseFonts();
       await screenshot(page, 'startup-splash-en');
       await waitForSplashToEnd(page);
