@@ -34,6 +34,27 @@ describe('web app', () => {
     assert.equal(script.body, 'console.log("app")');
   });
 
+  test('an app route is served without piling listeners on its response', async () => {
+    const warnings: string[] = [];
+    const onWarning = (warning: Error) => warnings.push(warning.name);
+    process.on('warning', onWarning);
+    try {
+      for (const url of ['/closet', '/occasions/12/clothes']) {
+        const page = await service.app.inject({
+          method: 'GET',
+          url,
+          headers: { 'accept-encoding': 'br, gzip' },
+        });
+        assert.equal(page.statusCode, 200, url);
+      }
+      // Warnings are emitted on a later turn.
+      await new Promise((resolve) => setImmediate(resolve));
+    } finally {
+      process.off('warning', onWarning);
+    }
+    assert.deepEqual(warnings, []);
+  });
+
   test('missing files, unknown API paths and missing pictures are 404 JSON, not the index', async () => {
     for (const url of [
       '/_expo/missing.js',

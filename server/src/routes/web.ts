@@ -94,7 +94,11 @@ export function webRoutes(app: FastifyInstance, ctx: AppContext, webDir: string 
       !isPictureOrApi(path) &&
       !lastSegment.includes('.')
     ) {
-      return reply.sendFile('index.html', webDir);
+      // Sent, not returned: the reply handed back from this plain handler would be awaited as
+      // well, adding listeners to a response that the file server has already listened on (an
+      // app route reaches here after failing as a file), past Node's leak warning.
+      reply.sendFile('index.html', webDir);
+      return;
     }
     const body: ResponseEnvelope = { code: 404, errors: t(ctx.lang(request), 'notFound') };
     return reply.code(404).send(body);
