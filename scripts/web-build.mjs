@@ -2,7 +2,16 @@
 // (.br) and a gzip (.gz) copy beside each text file, which the service sends to browsers that
 // accept them instead of compressing at every request.
 import { execSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -121,11 +130,20 @@ export function ensureWebBuild({ env = {}, outDir = 'dist', force = false } = {}
   console.log(`Building the web app (expo export) into ${outDir}/…`);
   const base = { ...process.env };
   for (const name of TEST_ONLY_SETTINGS) delete base[name];
-  execSync(`npx expo export --platform web --clear --output-dir ${outDir}`, {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...base, EXPO_OFFLINE: '1', CI: '1', ...env },
-  });
+  // Metro keeps its transform cache under the system's temporary folder, shared by every build
+  // on the machine, and its key leaves out the EXPO_PUBLIC_* values it inlines: a build made just
+  // after another (or beside one in another checkout) took some modules with the other build's
+  // settings. Each build gets a cache folder of its own.
+  const cacheDir = mkdtempSync(join(tmpdir(), 'mirovel-web-build-'));
+  try {
+    execSync(`npx expo export --platform web --clear --output-dir ${outDir}`, {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...base, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheDir, ...env },
+    });
+  } finally {
+    rmSync(cacheDir, { recursive: true, force: true });
+  }
   if (outDir !== 'dist' || Object.keys(env).length > 0) {
     writeFileSync(join(root, outDir, SETTINGS_FILE), JSON.stringify(buildSettings(env)));
   }
