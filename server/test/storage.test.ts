@@ -100,3 +100,45 @@ describe('text that cannot be stored the same on every database', () => {
     assert.equal(row.rows[0]!.image_name, 'a\uFFFDb.png');
   });
 });
+
+describe('a closet larger than one statement can name', () => {
+  test('lists every cloth with its kinds of occasion', async () => {
+    const service = await startService({ quota: { maxClothes: 0, maxPictureMb: 0 } });
+    try {
+      const user = await signUp(service.app);
+      const count = 33_000;
+      // Written straight into the tables: through the API this would take minutes.
+      await service.db.transaction().execute(async (trx) => {
+        for (let at = 0; at < count; at += 1000) {
+          const ids = await trx
+            .insertInto('clothes')
+            .values(
+              Array.from({ length: Math.min(1000, count - at) }, (_, n) => ({
+                user_id: Number(user.id),
+                name: `Piece ${at + n}`,
+                category_id: 1,
+                color_id: 1,
+                image: 'uploads/none.png',
+                image_name: null,
+                created_at: 0,
+              })),
+            )
+            .returning('id')
+            .execute();
+          await trx
+            .insertInto('cloth_occasions')
+            .values(ids.map(({ id }) => ({ cloth_id: id, occasion_type_id: 2, position: 0 })))
+            .execute();
+        }
+      });
+      const listed = await call<ClothRecord[]>(service.app, 'GET', '/api/user/clothes?lang=en', {
+        token: user.token,
+      });
+      assert.equal(listed.status, 200, listed.raw.slice(0, 200));
+      assert.equal(listed.body.data!.length, count);
+      assert.ok(listed.body.data!.every((cloth) => cloth.occasions.length === 1));
+    } finally {
+      await service.close();
+    }
+  });
+});

@@ -75,16 +75,24 @@ export async function clothOccasions(
   db: Db,
   clothIds: number[],
 ): Promise<(NamedRow & { cloth_id: number })[]> {
-  if (clothIds.length === 0) return [];
-  return db
-    .selectFrom('cloth_occasions as x')
-    .innerJoin('occasion_types as t', 't.id', 'x.occasion_type_id')
-    .select(['x.cloth_id', 't.id', 't.name_en', 't.name_ar'])
-    .where('x.cloth_id', 'in', clothIds)
-    .orderBy('x.cloth_id')
-    .orderBy('x.position')
-    .execute();
+  const rows: (NamedRow & { cloth_id: number })[] = [];
+  // In slices: SQLite takes at most 32,766 values in one statement, and a closet may hold more.
+  for (let at = 0; at < clothIds.length; at += ID_SLICE) {
+    rows.push(
+      ...(await db
+        .selectFrom('cloth_occasions as x')
+        .innerJoin('occasion_types as t', 't.id', 'x.occasion_type_id')
+        .select(['x.cloth_id', 't.id', 't.name_en', 't.name_ar'])
+        .where('x.cloth_id', 'in', clothIds.slice(at, at + ID_SLICE))
+        .orderBy('x.cloth_id')
+        .orderBy('x.position')
+        .execute()),
+    );
+  }
+  return rows;
 }
+
+const ID_SLICE = 5000;
 
 export interface NewCloth {
   userId: number;
