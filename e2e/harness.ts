@@ -35,6 +35,7 @@
  *   waitForNotice(page, text)           → resolves once the top-of-screen notice with that text has
  *                                         slid fully into view
  *   byText(page, text)                  → locator of the exact visible text
+ *   takePageErrors()                    → uncaught page errors so far (a test with any fails)
  *   takeCspViolations()                 → Content-Security-Policy violations reported so far by
  *                                         any page or frame of the suite's browser (and clears
  *                                         them); a test that leaves one fails
@@ -197,12 +198,22 @@ export async function watchContentSecurityPolicy(context: BrowserContext): Promi
   });
 }
 
+const pageErrors: { url: string; message: string }[] = [];
+
+/** Uncaught errors of any page so far, which are then forgotten. */
+export function takePageErrors(): { url: string; message: string }[] {
+  return pageErrors.splice(0, pageErrors.length);
+}
+
 /** Every context of the suite's browser is watched, however a test creates it. */
 function watchEveryContext(browser: Browser): void {
   const newContext = browser.newContext.bind(browser);
   browser.newContext = async (options) => {
     const context = await newContext(options);
     await watchContentSecurityPolicy(context);
+    context.on('page', (page) =>
+      page.on('pageerror', (error) => pageErrors.push({ url: page.url(), message: error.message })),
+    );
     return context;
   };
   browser.newPage = async (options) => (await browser.newContext(options)).newPage();
@@ -222,6 +233,12 @@ if (process.env.NODE_TEST_CONTEXT) {
     const found = takeCspViolations();
     if (found.length > 0)
       throw new Error(`Content-Security-Policy violations:\n${describeViolations(found)}`);
+  });
+  // Likewise a test during which any page threw an uncaught error.
+  afterEach(() => {
+    const errors = takePageErrors();
+    if (errors.length > 0)
+      throw new Error(`Page errors:\n${errors.map((e) => `${e.url}: ${e.message}`).join('\n')}`);
   });
 }
 
@@ -272,10 +289,13 @@ export async function startApp({ build = 'test' }: { build?: WebBuild } = {}): P
       await browser.close().catch(() => undefined);
       await server.close();
       rmSync(workDir, { recursive: true, force: true });
-      // Violations outside any test (in a before hook) fail the suite here.
+      // Violations and page errors outside any test (in a before hook) fail the suite here.
       const found = takeCspViolations();
       if (found.length > 0)
         throw new Error(`Content-Security-Policy violations:\n${describeViolations(found)}`);
+      const errors = takePageErrors();
+      if (errors.length > 0)
+        throw new Error(`Page errors:\n${errors.map((e) => `${e.url}: ${e.message}`).join('\n')}`);
     },
   };
 }
