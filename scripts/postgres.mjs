@@ -47,7 +47,12 @@ export async function startPostgres() {
     if (res.status !== 0)
       throw new Error(`${tool} failed: ${res.stderr || res.stdout || res.error?.message}`);
   };
-  const root = mkdtempSync(join(tmpdir(), 'mirovel-pg-'));
+  // The postgres user must reach the folder: a private TMPDIR (e.g. under /root) will not do.
+  const base =
+    asRoot && spawnSync('runuser', ['-u', 'postgres', '--', 'test', '-x', tmpdir()]).status !== 0
+      ? '/tmp'
+      : tmpdir();
+  const root = mkdtempSync(join(base, 'mirovel-pg-'));
   const data = join(root, 'data');
   const sockets = join(root, 'sockets');
   mkdirSync(sockets);
