@@ -162,6 +162,13 @@ declare module 'fastify' {
   }
 }
 
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
+  'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
+  'Access-Control-Max-Age': '600',
+};
+
 const HOST_HEADER = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
 /** Builds the whole service; plugins load on the first inject, ready() or listen(). */
@@ -324,7 +331,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   registerCompression(app);
-  void app.register(multipart, { limits: multipartLimits, throwFileSizeLimit: true });
   void app.register(rateLimit, {
     global: false,
     // Counted in the database: every instance of the service sees the same counts.
@@ -333,18 +339,19 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   // Tokens travel in a header, never in cookies, so any origin may call the API and load pictures.
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith('/api') || request.url.startsWith('/media/')) {
-      reply.header('Access-Control-Allow-Origin', '*');
-      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
-      reply.header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
-      reply.header('Access-Control-Max-Age', '600');
-    }
+  // A plain callback rather than an async hook: it runs on every request.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.url.startsWith('/api') || request.url.startsWith('/media/')) reply.headers(CORS);
+    done();
   });
   app.options('/api/*', async (_request, reply) => reply.code(204).send());
 
+  // The catalogue takes no forms: its routes, the busiest light ones, run without the form
+  // plugin's hooks, which every request of a context with the plugin passes through.
+  void app.register(async (api) => catalogueRoutes(api, ctx), { prefix: '/api' });
   void app.register(
     async (api) => {
+      await api.register(multipart, { limits: multipartLimits, throwFileSizeLimit: true });
       const guards: Guards = {
         upload: sharedLimit(api, 'upload', ctx.rateLimits.upload, (request) =>
           String(request.userId),
@@ -355,7 +362,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         ),
       };
       accountRoutes(api, ctx, guards);
-      catalogueRoutes(api, ctx);
       clothesRoutes(api, ctx, guards);
       occasionRoutes(api, ctx);
       siteRoutes(api, ctx);

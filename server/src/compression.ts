@@ -16,6 +16,8 @@ export const BROTLI_QUALITY = 4;
 export function registerCompression(app: FastifyInstance): void {
   void app.register(compress, {
     global: true,
+    // Request bodies are never compressed by the app; nothing to undo, no hook to pass.
+    globalDecompression: false,
     threshold: COMPRESS_THRESHOLD,
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },

@@ -8,6 +8,7 @@ import type { ClothRecord, EventRecord } from '../../src/backend/records';
 import { writeCatalogue } from '../src/data/seed';
 import { ok } from '../src/errors';
 import { ReplyCache, acceptedEncoding } from '../src/replyCache';
+import { CATALOGUE_RECHECK_MS } from '../src/routes/catalogue';
 import { categories, categoryIconPath, colors, occasionTypes, sites } from '../src/seed';
 import { listCategories, listClothes } from '../src/views';
 import { call, encodeForm, pictures, signUp, startService, type Service } from './helpers';
@@ -52,9 +53,10 @@ describe('closet list kept ready-made', () => {
   let dataDir: string;
   let service: Service;
   let other: Service;
+  let clock = Date.now();
   before(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'mirovel-list-'));
-    service = await startService({ dataDir, publicUrl: BASE });
+    service = await startService({ dataDir, publicUrl: BASE, now: () => clock });
     // A second instance of the service on the same database, as behind a load balancer.
     other = await startService({ dataDir, publicUrl: BASE });
   });
@@ -213,7 +215,7 @@ describe('closet list kept ready-made', () => {
     }
   });
 
-  test('a catalogue change made by another instance reaches the catalogue and closet replies', async () => {
+  test('a catalogue change made by another instance reaches the closet at once and the catalogue lists within a second', async () => {
     const user = await signUp(service.app);
     await addCloth(service, user.token, 'Named by category');
     const before = await get(service, '/api/categories?lang=en');
@@ -245,13 +247,20 @@ describe('closet list kept ready-made', () => {
         settings: [],
         suggestions: [],
       });
+      // The closet reads the catalogue's stamp with her token: at once.
+      const closet = JSON.parse((await get(service, LIST, { authorization: user.token })).body);
+      assert.equal(closet.data[0].category.name, 'Gown');
+      // The catalogue lists look again within a second.
+      clock += CATALOGUE_RECHECK_MS;
       const afterChange = await get(service, '/api/categories?lang=en', {
         'if-none-match': before.headers.etag as string,
       });
       assert.equal(afterChange.statusCode, 200);
       assert.equal(JSON.parse(afterChange.body).data[1].name, 'Gown');
-      const closet = JSON.parse((await get(service, LIST, { authorization: user.token })).body);
-      assert.equal(closet.data[0].category.name, 'Gown');
+      assert.equal(
+        afterChange.body,
+        JSON.stringify(ok(await listCategories(service.app.data.db, 'en', BASE))),
+      );
     } finally {
       await writeCatalogue(other.app.data.db, {
         categories: categories.map((c) => ({ ...c, icon: categoryIconPath(c.slug) })),

@@ -18,17 +18,33 @@ import { t, type Lang } from '../texts';
 import { listCategories, listColors, listOccasionTypes } from '../views';
 import { objectBody, textMember } from './account';
 
+export const CATALOGUE_RECHECK_MS = 1000;
+
 export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
   // The catalogue changes only when a new version of the service seeds it: its lists are kept
-  // ready-made, each for as long as the catalogue's stamp stays where it was.
+  // ready-made, and its stamp is read again at most once a second (a change made through another
+  // instance shows here within that second), so the requests of the while read no database.
+  let known: { stamp: string; at: number } | undefined;
+  let reading: Promise<string> | undefined;
+  const currentStamp = (): Promise<string> | string => {
+    const now = ctx.now();
+    if (known && now - known.at < CATALOGUE_RECHECK_MS) return known.stamp;
+    reading ??= catalogueStamp(db)
+      .then((version) => {
+        known = { stamp: String(version), at: now };
+        return known.stamp;
+      })
+      .finally(() => (reading = undefined));
+    return reading;
+  };
   const kept =
     (name: string, build: (lang: Lang, base: string) => Promise<unknown[]>, byAddress: boolean) =>
     async (request: FastifyRequest, reply: FastifyReply) => {
       const lang = ctx.lang(request);
       const base = byAddress ? ctx.baseUrl(request) : '';
-      const stamp = String(await catalogueStamp(db));
+      const stamp = await currentStamp();
       const variant = `${lang} ${base}`;
       let cached = ctx.replies.get(`catalogue ${name}`, stamp, variant);
       if (!cached) {
@@ -37,19 +53,21 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
       }
       return sendCached(request, reply, cached, { personal: false });
     };
+  // Kept replies carry their compressed forms: the compression plugin has nothing to do here.
+  const keptRoute = (response: object) => ({ schema: { response }, compress: false as const });
   app.get(
     '/categories',
-    { schema: { response: categoryListReply } },
+    keptRoute(categoryListReply),
     kept('categories', (lang, base) => listCategories(db, lang, base), true),
   );
   app.get(
     '/colors',
-    { schema: { response: entryListReply } },
+    keptRoute(entryListReply),
     kept('colors', (lang) => listColors(db, lang), false),
   );
   app.get(
     '/occasions',
-    { schema: { response: entryListReply } },
+    keptRoute(entryListReply),
     kept('occasions', (lang) => listOccasionTypes(db, lang), false),
   );
 
