@@ -362,7 +362,10 @@ async function main(): Promise<void> {
     }
   }
 
-  console.log('\nResults (medians of the rounds; ratio = service / baseline)\n');
+  console.log(
+    "\nResults (req/s and p99: medians of the rounds; ratio: median of the rounds' ratios, " +
+      'each round comparing two runs made back to back)\n',
+  );
   const rows: string[][] = [
     [
       '',
@@ -380,7 +383,10 @@ async function main(): Promise<void> {
   for (const c of comparisons) {
     const rate = (s: Side) => median(s.results.map((r) => r.requests.average));
     const p99 = (s: Side) => median(s.results.map((r) => r.latency.p99));
-    const ratio = rate(c.project) / rate(c.baseline);
+    // Rounds are paired: a slow stretch of the machine weighs on both runs of its round.
+    const ratio = median(
+      c.project.results.map((r, i) => r.requests.average / c.baseline.results[i]!.requests.average),
+    );
     const p99Ratio = p99(c.project) / Math.max(p99(c.baseline), 1);
     const meets = c.minRatio === undefined || ratio >= c.minRatio;
     const p99Meets = c.maxP99Ratio === undefined || p99Ratio <= c.maxP99Ratio;

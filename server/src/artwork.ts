@@ -1,4 +1,4 @@
-import { Resvg } from '@resvg/resvg-js';
+import type { Resvg as ResvgClass } from '@resvg/resvg-js';
 
 // All pictures the service ships are drawn here as SVG and rendered to PNG at first start.
 
@@ -21,6 +21,9 @@ const rendered = new Map<string, Buffer>();
 export function renderPng(key: string, svg: () => string): Buffer {
   let png = rendered.get(key);
   if (!png) {
+    // Loaded on the first drawing: a start with every picture already on disk draws none.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { Resvg } = require('@resvg/resvg-js') as { Resvg: typeof ResvgClass };
     png = Buffer.from(new Resvg(svg(), { font: { loadSystemFonts: false } }).render().asPng());
     rendered.set(key, png);
   }

@@ -88,6 +88,11 @@ async function main(): Promise<void> {
         defaults.timeouts.headersMs,
       ),
     },
+    replyCacheMb: amount(
+      'MIROVEL_REPLY_CACHE_MB',
+      process.env.MIROVEL_REPLY_CACHE_MB,
+      defaults.replyCacheMb,
+    ),
     freeSpaceMb: amount(
       'MIROVEL_FREE_SPACE_MB',
       process.env.MIROVEL_FREE_SPACE_MB,

@@ -1,5 +1,5 @@
 import BetterSqlite from 'better-sqlite3';
-import pg from 'pg';
+import type PgModule from 'pg';
 import {
   CompiledQuery,
   Kysely,
@@ -111,6 +111,10 @@ const STARTUP_LOCK = 0x6d69726f;
 const INT8 = 20;
 
 function openPostgres(url: string, poolSize: number): DataStore {
+  // Loaded only when asked for: on SQLite the driver (and the fetch machinery it wakes) would add
+  // about a quarter to every start.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const pg = require('pg') as typeof PgModule;
   const pool = new pg.Pool({
     connectionString: url,
     max: poolSize,
