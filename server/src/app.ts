@@ -162,8 +162,8 @@ declare module 'fastify' {
   }
 }
 
-const CORS = {
-  'Access-Control-Allow-Origin': '*',
+// Only a preflight needs to hear which methods and headers may come, and for how long.
+const PREFLIGHT = {
   'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
   'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
   'Access-Control-Max-Age': '600',
@@ -341,10 +341,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // Tokens travel in a header, never in cookies, so any origin may call the API and load pictures.
   // A plain callback rather than an async hook: it runs on every request.
   app.addHook('onRequest', (request, reply, done) => {
-    if (request.url.startsWith('/api') || request.url.startsWith('/media/')) reply.headers(CORS);
+    if (request.url.startsWith('/api') || request.url.startsWith('/media/'))
+      reply.header('Access-Control-Allow-Origin', '*');
     done();
   });
-  app.options('/api/*', async (_request, reply) => reply.code(204).send());
+  app.options('/api/*', async (_request, reply) => reply.code(204).headers(PREFLIGHT).send());
 
   // The catalogue takes no forms: its routes, the busiest light ones, run without the form
   // plugin's hooks, which every request of a context with the plugin passes through.
