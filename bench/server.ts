@@ -15,7 +15,15 @@
  *   npm run bench:server        (ROUNDS=5 DURATION=20 CONNECTIONS=16 npm run bench:server)
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon, { type Result } from 'autocannon';
@@ -46,7 +54,15 @@ const READY = /listening on (http:\/\/\S+)/;
 /** Every process started, so a failed run leaves none behind. */
 const launched = new Set<ChildProcess>();
 
+let launches = 0;
+
+/**
+ * Starts a process whose log goes straight to a file, as a service's log would: the benchmark's
+ * own event loop, which drives the load, never reads it.
+ */
 function launch(args: string[], env: Record<string, string> = {}): Promise<Running> {
+  const logFile = join(work, `process-${++launches}.log`);
+  const log = openSync(logFile, 'w');
   const child: ChildProcess = spawn(process.execPath, args, {
     cwd: root,
     env: {
@@ -60,31 +76,28 @@ function launch(args: string[], env: Record<string, string> = {}): Promise<Runni
       MIROVEL_UPLOAD_LIMIT: '0',
       ...env,
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', log, 'pipe'],
   });
+  closeSync(log);
   launched.add(child);
   child.once('exit', () => launched.delete(child));
-  let logged = 0;
-  let ready = false;
-  let seen = '';
   let errors = '';
   child.stderr!.on('data', (chunk: Buffer) => (errors += chunk));
   return new Promise((resolve, reject) => {
-    const onExit = (code: number | null) =>
-      reject(new Error(`${args.join(' ')} exited (${code}) before listening:\n${errors}`));
-    child.once('exit', onExit);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      logged += chunk.length;
-      if (ready) return;
-      seen += chunk;
-      const found = READY.exec(seen);
-      if (!found) return;
-      ready = true;
-      child.off('exit', onExit);
+    const look = () => {
+      if (child.exitCode !== null || child.signalCode !== null) {
+        reject(new Error(`${args.join(' ')} exited before listening:\n${errors}`));
+        return;
+      }
+      const found = READY.exec(readFileSync(logFile, 'utf8'));
+      if (!found) {
+        setTimeout(look, 2);
+        return;
+      }
       resolve({
         url: found[1]!,
         pid: child.pid!,
-        logBytes: () => logged,
+        logBytes: () => statSync(logFile).size,
         stop: () =>
           new Promise((done) => {
             if (child.exitCode !== null) return done();
@@ -92,7 +105,8 @@ function launch(args: string[], env: Record<string, string> = {}): Promise<Runni
             child.kill('SIGTERM');
           }),
       });
-    });
+    };
+    look();
   });
 }
 

@@ -155,24 +155,32 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
 /**
  * Sends a kept reply: 304 when the client already holds it, else its bytes in the encoding the
  * client prefers. The reply is hers alone, so caches may keep it only privately and must ask
- * again each time; asking costs one stamp look-up and a 304.
+ * again each time; asking costs one stamp look-up and a 304. Synchronous (undefined) unless a
+ * compressed form must first be made.
  */
-export async function sendCached(
+export function sendCached(
   request: FastifyRequest,
   reply: FastifyReply,
   cached: CachedReply,
   { personal }: { personal: boolean },
-): Promise<FastifyReply> {
+): Promise<FastifyReply> | undefined {
   reply.header('ETag', cached.etag);
   reply.header('Cache-Control', personal ? 'private, no-cache' : 'no-cache');
   reply.header('Vary', personal ? 'Accept-Encoding, Authorization' : 'Accept-Encoding');
-  if (matches(request.headers['if-none-match'], cached.etag)) return reply.code(304).send();
+  if (matches(request.headers['if-none-match'], cached.etag)) {
+    reply.code(304).send();
+    return undefined;
+  }
   reply.type('application/json; charset=utf-8');
   const encoding =
     cached.body.length >= COMPRESS_THRESHOLD
       ? acceptedEncoding(request.headers['accept-encoding'])
       : null;
-  if (!encoding) return reply.send(cached.body);
-  const packed = await cached.encoded(encoding);
-  return reply.header('Content-Encoding', encoding).send(packed);
+  if (!encoding) {
+    reply.send(cached.body);
+    return undefined;
+  }
+  return cached
+    .encoded(encoding)
+    .then((packed) => reply.header('Content-Encoding', encoding).send(packed));
 }

@@ -84,6 +84,12 @@ describe('npm start', { skip: process.platform !== 'linux' && 'reads /proc' }, (
     const page = await fetch(`${address}/`);
     assert.equal(await page.text(), '<!doctype html><title>mirovel</title>');
 
+    // The next start compiles nothing: the code cache is written once the start has settled.
+    const cache = join(root, 'server', 'build', 'service.cache');
+    for (let waited = 0; !existsSync(cache) && waited < 20_000; waited += 100)
+      await new Promise((done) => setTimeout(done, 100));
+    assert.ok(statSync(cache).size > 0, 'code cache written');
+
     const again = await npm('start');
     assert.match(again.stdout, new RegExp(`already running \\(process ${pid}\\)`));
     assert.doesNotMatch(again.stdout, /Compiled the service/);

@@ -39,19 +39,34 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
       .finally(() => (reading = undefined));
     return reading;
   };
+  const build = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    name: string,
+    stamp: string | Promise<string>,
+    variant: string,
+    records: () => Promise<unknown[]>,
+  ) => {
+    const known = await stamp;
+    let cached = ctx.replies.get(`catalogue ${name}`, known, variant);
+    if (!cached) {
+      const body = Buffer.from(reply.serialize(ok(await records())) as string);
+      cached = ctx.replies.set(`catalogue ${name}`, known, variant, body);
+    }
+    return sendCached(request, reply, cached, { personal: false }) ?? reply;
+  };
+  // Not an async function: a kept reply under a known stamp goes out without waiting on anything.
   const kept =
-    (name: string, build: (lang: Lang, base: string) => Promise<unknown[]>, byAddress: boolean) =>
-    async (request: FastifyRequest, reply: FastifyReply) => {
+    (name: string, list: (lang: Lang, base: string) => Promise<unknown[]>, byAddress: boolean) =>
+    (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> | undefined => {
       const lang = ctx.lang(request);
       const base = byAddress ? ctx.baseUrl(request) : '';
-      const stamp = await currentStamp();
       const variant = `${lang} ${base}`;
-      let cached = ctx.replies.get(`catalogue ${name}`, stamp, variant);
-      if (!cached) {
-        const body = Buffer.from(reply.serialize(ok(await build(lang, base))) as string);
-        cached = ctx.replies.set(`catalogue ${name}`, stamp, variant, body);
-      }
-      return sendCached(request, reply, cached, { personal: false });
+      const stamp = currentStamp();
+      const cached =
+        typeof stamp === 'string' ? ctx.replies.get(`catalogue ${name}`, stamp, variant) : null;
+      if (cached) return sendCached(request, reply, cached, { personal: false });
+      return build(request, reply, name, stamp, variant, () => list(lang, base));
     };
   // Kept replies carry their compressed forms: the compression plugin has nothing to do here.
   const keptRoute = (response: object) => ({ schema: { response }, compress: false as const });

@@ -41,7 +41,7 @@ export function clothesRoutes(app: FastifyInstance, ctx: AppContext, guards: Gua
         const body = Buffer.from(reply.serialize(ok(records)) as string);
         cached = ctx.replies.set(key, request.clothesStamp, variant, body);
       }
-      return sendCached(request, reply, cached, { personal: true });
+      return sendCached(request, reply, cached, { personal: true }) ?? reply;
     },
   );
 
