@@ -40,7 +40,6 @@ function isPictureOrApi(path: string): boolean {
 
 /** Uploaded pictures get a fresh random name each, never reused: a browser may keep them for good. */
 const UPLOADED = /\/uploads\/[^/]+$/;
-const FOR_GOOD = IMMUTABLE;
 
 /** Pictures under /media, the web export at / with a fallback to its index.html for app routes. */
 export function webRoutes(app: FastifyInstance, ctx: AppContext, webDir: string | undefined): void {
@@ -60,7 +59,7 @@ export function webRoutes(app: FastifyInstance, ctx: AppContext, webDir: string 
     etag: true,
     setHeaders: (reply, path) => {
       pictureHeaders(reply);
-      if (UPLOADED.test(path)) reply.header('Cache-Control', FOR_GOOD);
+      if (UPLOADED.test(path)) reply.header('Cache-Control', IMMUTABLE);
     },
   });
 
