@@ -345,8 +345,6 @@ describe('settings texts', () => {
 });
 
 describe('writes answered with what cannot be read', () => {
-  const notSaved = [['Not saved, please try again', 'red']];
-  const notDeleted = [['Not deleted, please try again', 'red']];
   const noticeCalls = () => notices.mock.calls.map(([n]) => [n.message, n.backgroundColor]);
 
   const writeReplies: [string, Answer][] = [
@@ -355,74 +353,96 @@ describe('writes answered with what cannot be read', () => {
     ['a JSON list for a body', raw('[{"code":200}]')],
   ];
 
-  test.each(writeReplies)('Add Occasion, %s: a red notice, the form stays', async (_k, answer) => {
-    backend((req) => (req.method === 'POST' ? answer : usual(req)));
-    renderStack([{ name: 'Events' }, { name: 'AddEvent' }]);
-    await settle();
-    fireEvent.changeText(screen.getByTestId('add-event-name'), 'Sara’s wedding');
-    fireEvent.press(screen.getByTestId('add-event-save'));
-    await settle();
-    expectNoFault();
-    expect(noticeCalls()).toEqual(notSaved);
-    expect(screen.getByDisplayValue('Sara’s wedding')).toBeOnTheScreen();
-    absent('تم اضافة المناسبة بنجاح');
-  });
+  interface Write {
+    control: string;
+    routes: StackRoute[];
+    method: 'POST' | 'DELETE';
+    /** Answers the screen's reads. */
+    reads: (req: SentRequest) => Answer;
+    /** Fills what the control needs, then presses it. */
+    press: () => void;
+    notice: string;
+    /** What she had on screen is still there. */
+    stays: () => void;
+    /** Replies this write alone cannot read. */
+    more?: [string, Answer][];
+  }
 
-  test.each(writeReplies)('closet Delete, %s: a red notice, the card stays', async (_k, answer) => {
-    backend((req) => (req.method === 'DELETE' ? answer : reply({ code: 200, data: [abaya] })));
-    renderStack([{ name: 'Mirovel' }]);
-    await settle();
-    fireEvent.press(screen.getByTestId('cloth-card-1-delete'));
-    await settle();
-    expectNoFault();
-    expect(noticeCalls()).toEqual(notDeleted);
-    shown('Black abaya');
-  });
-
-  test.each(writeReplies)(
-    'occasion Delete, %s: a red notice, the card stays',
-    async (_k, answer) => {
-      backend((req) => (req.method === 'DELETE' ? answer : reply({ code: 200, data: events })));
-      renderStack([{ name: 'Events' }]);
-      await settle();
-      fireEvent.press(screen.getByTestId('event-card-1-delete'));
-      await settle();
-      expectNoFault();
-      expect(noticeCalls()).toEqual(notDeleted);
-      shown('Eid');
+  const notSaved = 'Not saved, please try again';
+  const writes: Write[] = [
+    {
+      control: 'Add Occasion',
+      routes: [{ name: 'Events' }, { name: 'AddEvent' }],
+      method: 'POST',
+      reads: usual,
+      press: () => {
+        fireEvent.changeText(screen.getByTestId('add-event-name'), 'Sara’s wedding');
+        fireEvent.press(screen.getByTestId('add-event-save'));
+      },
+      notice: notSaved,
+      stays: () => {
+        expect(screen.getByDisplayValue('Sara’s wedding')).toBeOnTheScreen();
+        absent('تم اضافة المناسبة بنجاح');
+      },
     },
-  );
-
-  test.each(writeReplies)(
-    'occasion clothes Save, %s: a red notice, the screen stays',
-    async (_k, answer) => {
-      backend((req) => (req.method === 'POST' ? answer : reply({ code: 200, data: [abaya] })));
-      renderStack([
+    {
+      control: 'closet Delete',
+      routes: [{ name: 'Mirovel' }],
+      method: 'DELETE',
+      reads: () => reply({ code: 200, data: [abaya] }),
+      press: () => fireEvent.press(screen.getByTestId('cloth-card-1-delete')),
+      notice: 'Not deleted, please try again',
+      stays: () => shown('Black abaya'),
+    },
+    {
+      control: 'occasion Delete',
+      routes: [{ name: 'Events' }],
+      method: 'DELETE',
+      reads: () => reply({ code: 200, data: events }),
+      press: () => fireEvent.press(screen.getByTestId('event-card-1-delete')),
+      notice: 'Not deleted, please try again',
+      stays: () => shown('Eid'),
+    },
+    {
+      control: 'occasion clothes Save',
+      routes: [
         { name: 'Events' },
         { name: 'AddEventClothes', params: { event: events[0], readOnly: true } },
-      ]);
-      await settle();
-      fireEvent.press(screen.getByTestId('event-clothes-save'));
-      await settle();
-      expectNoFault();
-      expect(noticeCalls()).toEqual(notSaved);
-      expect(screen.getByTestId('event-clothes-view')).toBeOnTheScreen();
+      ],
+      method: 'POST',
+      reads: () => reply({ code: 200, data: [abaya] }),
+      press: () => fireEvent.press(screen.getByTestId('event-clothes-save')),
+      notice: notSaved,
+      stays: () => expect(screen.getByTestId('event-clothes-view')).toBeOnTheScreen(),
     },
-  );
+    {
+      control: 'Profile Save',
+      routes: [{ name: 'Home' }, { name: 'CompelteProfile' }],
+      method: 'POST',
+      reads: usual,
+      press: () => fireEvent.press(screen.getByTestId('profile-save')),
+      notice: notSaved,
+      stays: () => expect(screen.getByTestId('profile-save')).toBeOnTheScreen(),
+      more: [['code 200 without the record', reply({ code: 200, data: 'Done' })]],
+    },
+  ];
 
-  test.each<[string, Answer]>([
-    ...writeReplies,
-    ['code 200 without the record', reply({ code: 200, data: 'Done' })],
-  ])('Profile Save, %s: a red notice, nothing stored', async (_k, answer) => {
-    backend((req) => (req.method === 'POST' ? answer : usual(req)));
-    const store = renderStack([{ name: 'Home' }, { name: 'CompelteProfile' }]);
-    const before = store.getState().auth.userData;
-    await settle();
-    fireEvent.press(screen.getByTestId('profile-save'));
-    await settle();
-    expectNoFault();
-    expect(noticeCalls()).toEqual(notSaved);
-    expect(store.getState().auth.userData).toBe(before);
+  describe.each(writes)('$control', (w) => {
+    test.each([...writeReplies, ...(w.more ?? [])])(
+      '%s: a red notice, nothing changes, what she entered stays',
+      async (_kind, answer) => {
+        backend((req) => (req.method === w.method ? answer : w.reads(req)));
+        const store = renderStack(w.routes);
+        const user = store.getState().auth.userData;
+        await settle();
+        w.press();
+        await settle();
+        expectNoFault();
+        expect(noticeCalls()).toEqual([[w.notice, 'red']]);
+        w.stays();
+        expect(store.getState().auth.userData).toBe(user);
+      },
+    );
   });
 
   test('Delete answered with code 200 and a text that is not a text: no notice text, the closet reloads', async () => {
