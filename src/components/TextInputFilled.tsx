@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
+  Platform,
   StyleSheet,
   Text,
   TextInput,
@@ -70,6 +71,10 @@ export function TextInputFilled({
   const text = String(value ?? '');
   const hasError = typeof errorMessage === 'string' && errorMessage.length > 0;
   const emptyWithError = text.length === 0 && hasError;
+  // The bare input's own focus ring is hidden inside the rounded box, so on the web the box
+  // itself shows where the keyboard is.
+  const [focused, setFocused] = useState(false);
+  const showFocus = focused && Platform.OS === 'web';
 
   return (
     <View style={styles.wrapper}>
@@ -81,6 +86,7 @@ export function TextInputFilled({
           { paddingRight: emptyWithError ? 0 : 10 },
           style,
           emptyWithError && styles.errorOutline,
+          showFocus && styles.focusOutline,
         ]}
       >
         {leftIcon ? <View style={styles.icon}>{leftIcon}</View> : null}
@@ -90,7 +96,11 @@ export function TextInputFilled({
           onChangeText={onChangeText}
           placeholder={placeholder}
           placeholderTextColor={PLACEHOLDER_COLOR}
-          onBlur={onBlur}
+          onFocus={() => setFocused(true)}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
           onSubmitEditing={onSubmitEditing}
           blurOnSubmit={blurOnSubmit}
           secureTextEntry={secureTextEntry}
@@ -140,6 +150,11 @@ const styles = StyleSheet.create({
     borderRadius: Dimensions.DEVICE_WIDTH * 0.02,
     opacity: 0.7,
     paddingLeft: 10,
+  },
+  focusOutline: {
+    borderWidth: 1.5,
+    borderColor: Colors.mainText,
+    opacity: 1,
   },
   errorOutline: {
     borderWidth: 1,
