@@ -436,7 +436,17 @@ describe('with the keyboard alone', () => {
       await page.keyboard.press('PageDown');
       assert.equal(await slider.getAttribute('aria-valuenow'), '140');
 
-      await tabTo(page, 'the save button', byTestId('profile-save'));
+      // The birth-date dialog opens from the keyboard, is named and closes with Escape.
+      await tabTo(page, 'the calendar button', byTestId('birth-date-open'));
+      await page.keyboard.press('Enter');
+      await page.getByTestId('date-picker-input').waitFor();
+      await settle(page);
+      await expectAccessible(page, `birth-date dialog (${lang})`);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('date-picker-input').waitFor({ state: 'detached' });
+
+      // Past the avatars and every colour and category chip.
+      await tabTo(page, 'the save button', byTestId('profile-save'), 150);
       const saved = page.waitForResponse((r) => r.url().includes('/user/profile/complete-data'));
       await page.keyboard.press('Enter');
       const reply = (await (await saved).json()) as { data?: { weight?: unknown } };

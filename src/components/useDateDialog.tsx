@@ -6,13 +6,15 @@ export interface DateDialogLimits {
   minimumDate: string;
   /** A fixed last day, or one worked out each time the dialog opens. */
   maximumDate: string | (() => string);
+  /** The dictionary key of what the date is for. */
+  titleKey?: string;
 }
 
 /** The picker behind a date field: opens on the held date, hands on a confirmed one, closes. */
 export function useDateDialog(
   date: string,
   setDate: (date: string) => void,
-  { minimumDate, maximumDate }: DateDialogLimits,
+  { minimumDate, maximumDate, titleKey }: DateDialogLimits,
 ) {
   const [open, setOpen] = useState(false);
   const [openedLatest, setOpenedLatest] = useState('');
@@ -30,6 +32,7 @@ export function useDateDialog(
       maximumDate={typeof maximumDate === 'function' ? openedLatest : maximumDate}
       confirmText={translate('Confirm')}
       cancelText={translate('Cancel')}
+      title={titleKey ? translate(titleKey) : undefined}
       onConfirm={(picked) => {
         setOpen(false);
         setDate(picked);

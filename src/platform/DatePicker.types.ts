@@ -6,6 +6,8 @@ export interface DatePickerProps {
   maximumDate: string;
   confirmText: string;
   cancelText: string;
+  /** What the date is for, naming the dialog for screen readers. */
+  title?: string;
   onConfirm(date: string): void;
   onCancel(): void;
 }

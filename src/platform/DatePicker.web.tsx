@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors, Fonts } from '../theme';
 import { clampDateText, parseDate, startingDateText } from './dateText';
 import type { DatePickerProps } from './DatePicker.types';
+import { dialogName } from './dialog';
 
 export type { DatePickerProps } from './DatePicker.types';
 
@@ -29,6 +30,7 @@ function DateCard(props: DatePickerProps) {
           max: maximumDate || undefined,
           autoFocus: true,
           'data-testid': 'date-picker-input',
+          'aria-label': props.title,
           onChange: (event: ChangeEvent<HTMLInputElement>) => setDraft(event.target.value),
           style: inputStyle,
         })}
@@ -57,7 +59,13 @@ function DateCard(props: DatePickerProps) {
 
 export function DatePicker(props: DatePickerProps) {
   return (
-    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onCancel}>
+    <Modal
+      visible={props.visible}
+      transparent
+      animationType="fade"
+      onRequestClose={props.onCancel}
+      {...dialogName(props.title ?? '')}
+    >
       {props.visible ? <DateCard {...props} /> : null}
     </Modal>
   );

@@ -18,6 +18,7 @@ export interface BirthDateFieldProps {
 export function BirthDateField({ date, setDate }: BirthDateFieldProps) {
   const { openDialog, dialog } = useDateDialog(date, setDate, {
     minimumDate: EARLIEST_BIRTH_DATE,
+    titleKey: 'Birthday date',
     maximumDate: LATEST_BIRTH_DATE,
   });
 

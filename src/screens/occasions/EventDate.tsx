@@ -21,6 +21,7 @@ const now = () => new Date();
 export function EventDate({ date, setDate, today = now }: EventDateProps) {
   const { openDialog, dialog } = useDateDialog(date, setDate, {
     minimumDate: EARLIEST_OCCASION_DATE,
+    titleKey: 'Occasion day and date',
     // Worked out at each opening, so a screen left open past midnight still offers the right last day.
     maximumDate: () => latestOccasionDate(today()),
   });
