@@ -435,6 +435,9 @@ describe('with the keyboard alone', () => {
       assert.equal(await slider.getAttribute('aria-valuenow'), '150');
       await page.keyboard.press('PageDown');
       assert.equal(await slider.getAttribute('aria-valuenow'), '140');
+      // Presses faster than the screen redraws (a held key) each count.
+      for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowDown');
+      assert.equal(await slider.getAttribute('aria-valuenow'), '135');
 
       // The birth-date dialog opens from the keyboard, is named and closes with Escape.
       await tabTo(page, 'the calendar button', byTestId('birth-date-open'));
@@ -450,7 +453,7 @@ describe('with the keyboard alone', () => {
       const saved = page.waitForResponse((r) => r.url().includes('/user/profile/complete-data'));
       await page.keyboard.press('Enter');
       const reply = (await (await saved).json()) as { data?: { weight?: unknown } };
-      assert.equal(String(reply.data?.weight), '140');
+      assert.equal(String(reply.data?.weight), '135');
     });
   }
 });

@@ -1,5 +1,6 @@
 import { Icon } from '../../components/icons/Icon';
 import Slider from '@react-native-community/slider';
+import { useLayoutEffect, useRef } from 'react';
 import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { isRTL, translate } from '../../localisation';
 import { Colors, Dimensions, Fonts } from '../../theme';
@@ -77,7 +78,6 @@ function remeasureWebSlider(): boolean {
  */
 function webSliderProps(
   rate: number | null | undefined,
-  setRate: (value: number) => void,
   label: string,
   from: number,
   to: number,
@@ -91,12 +91,6 @@ function webSliderProps(
     'aria-valuemax': to,
     'aria-valuenow': roundHalfUp(rate),
     'aria-valuetext': reading,
-    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
-      const next = keyedMeasure(event.key, rate, from, to);
-      if (next === null) return;
-      event.preventDefault();
-      setRate(next);
-    },
   };
 }
 
@@ -110,6 +104,18 @@ export function SliderRate({
   testID,
 }: SliderRateProps) {
   const reading = sliderReading(rate, to, weight);
+  // The value the last key gave: a held key repeats faster than the owner redraws.
+  const latest = useRef(rate);
+  useLayoutEffect(() => {
+    latest.current = rate;
+  }, [rate]);
+  const onKeyDown = (event: { key: string; preventDefault: () => void }) => {
+    const next = keyedMeasure(event.key, latest.current, from, to);
+    if (next === null) return;
+    event.preventDefault();
+    latest.current = next;
+    setRate(next);
+  };
   return (
     <View style={styles.row}>
       <View style={styles.tile}>
@@ -149,7 +155,8 @@ export function SliderRate({
             maximumTrackTintColor={TRACK}
             thumbTintColor={Colors.white}
             {...webLook}
-            {...webSliderProps(rate, setRate, label, from, to, reading)}
+            {...webSliderProps(rate, label, from, to, reading)}
+            {...(Platform.OS === 'web' ? { onKeyDown } : {})}
           />
         </View>
       </View>
