@@ -348,6 +348,9 @@ describe('with the keyboard alone', () => {
       await page.keyboard.press('Enter');
       await (await chooser).setFiles(fixturePath('dress-green.png'));
       await page.getByTestId('pick-image-preview').waitFor();
+      // While the source dialog fades out it still holds the focus; Tab from the form once it is gone.
+      await page.getByTestId('pick-image-gallery').waitFor({ state: 'detached' });
+      await settle(page);
 
       await tabTo(page, 'the colour box', byTestId('cloth-color'));
       await page.keyboard.press('Enter');
