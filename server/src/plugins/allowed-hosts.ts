@@ -78,11 +78,13 @@ export const allowedHosts = fp<AllowedHostsOptions>(
       // requests injected in-process (tests) carry light-my-request's default port 80.
       return own.includes(host.name) && (!host.port || host.port === port || injected);
     };
-    app.addHook('onRequest', async (request) => {
+    // A plain callback rather than an async hook: it runs on every request.
+    app.addHook('onRequest', (request, _reply, done) => {
       const header = request.headers.host;
       // HTTP/1.1 makes Host mandatory.
-      if (!header && request.raw.httpVersion === '1.1') throw new ApiError(400, 'badRequest');
-      if (options.publicUrl) return;
+      if (!header && request.raw.httpVersion === '1.1')
+        return done(new ApiError(400, 'badRequest'));
+      if (options.publicUrl) return done();
       const host = parseHost(header ?? '');
       const injected = '_lightMyRequest' in request.raw;
       const matches =
@@ -91,7 +93,7 @@ export const allowedHosts = fp<AllowedHostsOptions>(
           extra.some(
             (p) => p.name === host.name && (p.port === undefined || p.port === (host.port ?? '80')),
           ));
-      if (!matches) throw new ApiError(421, 'hostNotAllowed');
+      done(matches ? undefined : new ApiError(421, 'hostNotAllowed'));
     });
   },
   { name: 'allowed-hosts', fastify: '5.x' },

@@ -141,9 +141,9 @@ export const errorReplies = fp<ErrorRepliesOptions>(
     app.addHook('preClose', async () => {
       closing = true;
     });
-    app.addHook('onRequest', async (request, reply) => {
-      if (!closing) return;
-      return reply
+    app.addHook('onRequest', (request, reply, done) => {
+      if (!closing) return done();
+      reply
         .code(503)
         .header('Connection', 'close')
         .send(errorEnvelope(503, safeLang(options, request)));

@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
-import helmet from '@fastify/helmet';
+import helmet, { type HelmetOptions } from 'helmet';
 
 export interface SecurityHeadersOptions {
   /** Origins besides the page's own that the app talks to (PUBLIC_URL, the build's backend address). */
@@ -90,29 +91,55 @@ export function pictureHeaders(reply: FastifyReply): void {
 }
 
 /**
+ * helmet's header set for a configuration, worked out once: none of the values depend on the
+ * request (no nonces), and building helmet's middleware per request cost as much as the route.
+ */
+export function helmetHeaderSet(config: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader(name: string, value: string | number | readonly string[]) {
+      headers[name] = Array.isArray(value) ? value.join(', ') : String(value);
+    },
+    removeHeader(name: string) {
+      delete headers[name];
+    },
+  };
+  helmet(config)(
+    {} as IncomingMessage,
+    response as unknown as ServerResponse,
+    (error?: unknown) => {
+      if (error) throw error;
+    },
+  );
+  return headers;
+}
+
+const isApi = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+
+/**
  * Security headers on every reply: helmet's set with a policy the app runs under, denial of
  * framing, no referrer, nosniff and a Permissions-Policy; JSON replies get a policy of their own.
  */
 export const securityHeaders = fp<SecurityHeadersOptions>(
   async (app, options) => {
-    await app.register(helmet, {
-      contentSecurityPolicy: { useDefaults: false, directives: appDirectives(options) },
-      crossOriginEmbedderPolicy: false,
-      crossOriginResourcePolicy: { policy: 'same-origin' },
-      referrerPolicy: { policy: 'no-referrer' },
-      xFrameOptions: { action: 'deny' },
-      strictTransportSecurity: options.https
-        ? { maxAge: 15_552_000, includeSubDomains: false }
-        : false,
-    });
-    app.addHook('onRequest', async (request, reply) => {
-      reply.header('Permissions-Policy', PERMISSIONS_POLICY);
-      if (
-        request.url === '/api' ||
-        request.url.startsWith('/api/') ||
-        request.url.startsWith('/api?')
-      )
-        reply.header('Content-Security-Policy', API_CSP);
+    const appHeaders = {
+      ...helmetHeaderSet({
+        contentSecurityPolicy: { useDefaults: false, directives: appDirectives(options) },
+        crossOriginEmbedderPolicy: false,
+        crossOriginResourcePolicy: { policy: 'same-origin' },
+        referrerPolicy: { policy: 'no-referrer' },
+        xFrameOptions: { action: 'deny' },
+        strictTransportSecurity: options.https
+          ? { maxAge: 15_552_000, includeSubDomains: false }
+          : false,
+      }),
+      'Permissions-Policy': PERMISSIONS_POLICY,
+    };
+    const apiHeaders = { ...appHeaders, 'Content-Security-Policy': API_CSP };
+    // A plain callback rather than an async hook: it runs on every request.
+    app.addHook('onRequest', (request, reply, done) => {
+      reply.headers(isApi(request.url) ? apiHeaders : appHeaders);
+      done();
     });
   },
   { name: 'security-headers', fastify: '5.x' },
