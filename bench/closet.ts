@@ -16,6 +16,7 @@ import { buildServer } from '../server/src/app';
 import type { ResponseEnvelope, UserRecord } from '../src/backend/records';
 import { fixturePicture, seedClothes } from '../e2e/fixtures/closet';
 import {
+  goBack,
   launchChromium,
   newPhonePage,
   openSignedIn,
@@ -247,7 +248,7 @@ async function cacheChecks(browser: Browser, baseUrl: string, user: TestUser) {
     // Leave the closet and open it again: the list loads anew and its cards mount afresh.
     const seenBeforeReopen = fetched();
     const beforeReopen = pictureHits.length;
-    await page.locator('[aria-label$=", back"], [aria-label="Go back"]').last().click();
+    await goBack(page);
     await page.getByRole('button', { name: 'Mirovel', exact: true }).click();
     await page.locator(CARD).first().waitFor();
     await settle(page);
