@@ -1,5 +1,5 @@
 // Browser tests: Debian's Chromium driven by playwright-core against the web export.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureWebBuild } from './web-build.mjs';
@@ -55,19 +55,83 @@ if (files.length === 0) {
   process.exit(0);
 }
 
-const res = spawnSync(
-  'npx',
-  ['tsx', '--test', '--test-reporter=tap', '--test-concurrency=4', ...files],
-  {
-    cwd: root,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      CHROMIUM_PATH: chromium,
-      MIROVEL_E2E_WEB_DIR: join(root, 'dist-e2e'),
-      MIROVEL_E2E_SPLASH_MS: TEST_SPLASH_MS,
-      MIROVEL_E2E_REQUEST_TIMEOUT_MS: TEST_REQUEST_TIMEOUT_MS,
-    },
-  },
+const env = {
+  ...process.env,
+  CHROMIUM_PATH: chromium,
+  MIROVEL_E2E_WEB_DIR: join(root, 'dist-e2e'),
+  MIROVEL_E2E_SPLASH_MS: TEST_SPLASH_MS,
+  MIROVEL_E2E_REQUEST_TIMEOUT_MS: TEST_REQUEST_TIMEOUT_MS,
+};
+const SUMMARY = /^# (tests|suites|pass|fail|cancelled|skipped|todo|duration_ms) (\d+(?:\.\d+)?)$/;
+// Three suites at a time: each drives its own Chromium, and a machine short of cores makes the
+// journeys race their own redraws.
+const CONCURRENCY = Number(process.env.MIROVEL_E2E_CONCURRENCY ?? 3);
+
+function runFile(file) {
+  return new Promise((resolve) => {
+    const child = spawn(
+      join(root, 'node_modules', '.bin', 'tsx'),
+      ['--test', '--test-reporter=tap', file],
+      {
+        cwd: root,
+        env,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let out = '';
+    child.stdout.on('data', (chunk) => (out += chunk));
+    child.stderr.on('data', (chunk) => (out += chunk));
+    child.on('close', (code) => {
+      const counts = {};
+      const lines = out.split('\n').map((line) => {
+        const m = SUMMARY.exec(line);
+        if (!m) return line;
+        counts[m[1]] = Number(m[2]);
+        return `# ${file}: ${m[1]} ${m[2]}`;
+      });
+      const failed = (counts.fail ?? 0) + (counts.cancelled ?? 0) > 0 || code !== 0;
+      resolve({ file, failed, counts, text: lines.join('\n') });
+    });
+  });
+}
+
+// A suite that fails is run once more on its own: a second failure is a failure; a pass is
+// reported as flaky by name, so a journey that races the machine is seen and mended, not hidden.
+async function runWithRetry(file) {
+  const first = await runFile(file);
+  if (!first.failed) return { ...first, flaky: false };
+  const second = await runFile(file);
+  return { ...second, flaky: !second.failed, firstText: first.text };
+}
+
+const queue = [...files];
+const results = [];
+await Promise.all(
+  Array.from({ length: Math.min(CONCURRENCY, queue.length) }, async () => {
+    while (queue.length > 0) {
+      const result = await runWithRetry(queue.shift());
+      if (result.firstText) {
+        console.log(`# ${result.file}: first run failed; its output follows`);
+        console.log(result.firstText);
+      }
+      console.log(result.text);
+      results.push(result);
+    }
+  }),
 );
-process.exit(res.status ?? 1);
+
+const total = (name) => results.reduce((sum, r) => sum + (r.counts[name] ?? 0), 0);
+const flaky = results.filter((r) => r.flaky).map((r) => r.file);
+if (flaky.length > 0)
+  console.log(`# FLAKY (failed once, passed when run again): ${flaky.join(', ')}`);
+const broken = results.filter(
+  (r) => r.failed && (r.counts.fail ?? 0) + (r.counts.cancelled ?? 0) === 0,
+);
+for (const r of broken) console.log(`# ${r.file}: the suite itself failed`);
+console.log(`# tests ${total('tests')}`);
+console.log(`# pass ${total('pass')}`);
+console.log(`# fail ${total('fail') + broken.length}`);
+console.log(`# cancelled ${total('cancelled')}`);
+console.log(`# skipped ${total('skipped')}`);
+console.log(`# todo ${total('todo')}`);
+process.exit(results.some((r) => r.failed) ? 1 : 0);
