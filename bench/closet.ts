@@ -260,8 +260,8 @@ async function cacheChecks(browser: Browser, baseUrl: string, user: TestUser) {
     const seenBeforeReload = fetched();
     const beforeReload = pictureHits.length;
     await page.reload();
-    await page.getByRole('button', { name: 'Mirovel', exact: true }).click({ timeout: 20_000 });
-    await page.locator(CARD).first().waitFor();
+    // The page's address keeps the closet, so the app starts again on it.
+    await page.locator(CARD).first().waitFor({ timeout: 20_000 });
     await settle(page);
     const reloadHits = pictureHits.slice(beforeReload);
     const refetchedOnReload = reloadHits.filter((h) => seenBeforeReload.has(h.url)).length;
