@@ -1,5 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import {
   byText,
@@ -10,8 +11,19 @@ import {
   signUpViaApi,
   startApp,
   waitForSplashToEnd,
+  type Lang,
   type RunningApp,
 } from './harness';
+
+/** The code points of a CSS unicode-range text ("U+20-7E, U+A0"). */
+function codePointsOf(range: string): number[] {
+  const out: number[] = [];
+  for (const part of range.split(',')) {
+    const [from, to = from] = part.trim().replace(/^U\+/i, '').split('-');
+    for (let cp = parseInt(from!, 16); cp <= parseInt(to!, 16); cp += 1) out.push(cp);
+  }
+  return out;
+}
 
 let app: RunningApp;
 
@@ -74,7 +86,7 @@ describe('start-up', () => {
       // The text fonts are held back until the app's splash is on screen.
       let releaseFonts = () => {};
       const splashDrawn = new Promise<void>((resolve) => (releaseFonts = resolve));
-      await page.route(/\.ttf$/, async (route) => {
+      await page.route(/\.woff2$/, async (route) => {
         await splashDrawn;
         await route.continue();
       });
@@ -129,15 +141,166 @@ describe('start-up', () => {
       assert.ok(((await icon.getAttribute('d')) ?? '').length > 20, `${tab} has no drawn icon`);
     }
     await screenshot(page, 'startup-home-icons');
-    const fonts = requests
-      .map((url) => new URL(url).pathname)
-      .filter((path) => /\.(ttf|otf|woff2?)$/.test(path))
-      .map((path) => (path.split('/').pop() ?? '').replace(/\.[0-9a-f]{32}\./, '.'));
-    assert.deepEqual(fonts.sort(), [
-      'Cairo_600SemiBold.ttf',
-      'Cairo_700Bold.ttf',
-      'Tajawal_500Medium.ttf',
-    ]);
+    const fonts = requests.filter((url) => /\.(ttf|otf|woff2?)$/.test(new URL(url).pathname));
+    assert.ok(fonts.length > 0, 'no text face fetched');
+    assert.deepEqual(
+      fonts.filter((url) => !/\/assets\/fonts\/[\w-]+\.[0-9a-f]{32}\.woff2$/.test(url)),
+      [],
+      'only the text faces are fetched, no icon font',
+    );
+  });
+
+  // Frame by frame, in the page's own clock: when Home is first on screen.
+  const watchHome = `(() => {
+    if (window.top !== window) return;
+    const look = () => {
+      const row = document.querySelector('[data-testid="home-row-0"]');
+      const box = row && row.getBoundingClientRect();
+      if (box && box.height > 0) window.__homeAt = performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })()`;
+
+  /** The text face parts the page has fetched, by name without hash, and when each was asked for. */
+  async function fetchedFaces(page: Page): Promise<{ name: string; startTime: number }[]> {
+    return page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((r) => /\.(ttf|otf|woff2?)$/.test(new URL(r.name).pathname))
+        .map((r) => ({
+          name: (new URL(r.name).pathname.split('/').pop() ?? '').replace(/\.[0-9a-f]{32}\./, '.'),
+          startTime: r.startTime,
+        })),
+    );
+  }
+
+  const byName = (faces: { name: string }[]) => faces.map((f) => f.name).sort();
+
+  test('each screen fetches only the parts of the faces it draws', async () => {
+    const cases: { lang: Lang; home: string[]; later: string[] }[] = [
+      {
+        lang: 'en',
+        home: ['Tajawal-Medium-common.woff2', 'Tajawal-Medium-latin.woff2'],
+        later: ['Cairo-SemiBold-common.woff2', 'Cairo-SemiBold-latin.woff2'],
+      },
+      {
+        // The drawer, drawn with Home, signs off in English.
+        lang: 'ar',
+        home: [
+          'Tajawal-Medium-arabic.woff2',
+          'Tajawal-Medium-common.woff2',
+          'Tajawal-Medium-latin.woff2',
+        ],
+        later: ['Cairo-SemiBold-arabic.woff2', 'Cairo-SemiBold-common.woff2'],
+      },
+    ];
+    for (const { lang, home, later } of cases) {
+      const user = await signUpViaApi(app.baseUrl);
+      const page = await newPhonePage(app.browser, { lang });
+      await page.addInitScript(watchHome);
+      await openSignedIn(page, app.baseUrl, user);
+      const homeAt = (await (
+        await page.waitForFunction(() => (window as unknown as { __homeAt?: number }).__homeAt)
+      ).jsonValue()) as number;
+      // Home waited for the parts of the kit's face it draws, and asked for nothing else.
+      await page.waitForTimeout(1500);
+      const faces = await fetchedFaces(page);
+      const beforeHome = faces.filter((f) => f.startTime <= homeAt);
+      assert.deepEqual(byName(beforeHome), home, `${lang}: asked for before Home showed`);
+      // Then the face of About and Terms in the same script, ahead of need; the bold face no
+      // screen uses never.
+      for (const name of later)
+        assert.ok(byName(faces).includes(name), `${lang}: ${name} not fetched`);
+      assert.ok(!faces.some((f) => f.name.startsWith('Cairo-Bold')), `${lang}: Cairo-Bold fetched`);
+      assert.ok(!faces.some((f) => f.name.endsWith('.ttf')), `${lang}: a TrueType file fetched`);
+      await page.context().close();
+    }
+  });
+
+  test('the sign-in screen waits for both scripts: it names the other language in its own', async () => {
+    for (const lang of ['en', 'ar'] as const) {
+      const page = await newPhonePage(app.browser, { lang });
+      await page.goto(app.baseUrl);
+      await waitForSplashToEnd(page);
+      const faces = await fetchedFaces(page);
+      for (const part of ['arabic', 'common', 'latin'])
+        assert.ok(
+          byName(faces).includes(`Tajawal-Medium-${part}.woff2`),
+          `${lang}: Tajawal-Medium-${part} not fetched before the sign-in screen`,
+        );
+      await page.context().close();
+    }
+  });
+
+  test('the web faces hold every character of the phones’ faces and shape text as they do', async () => {
+    const page = await newPhonePage(app.browser);
+    await page.goto(app.baseUrl);
+    await waitForSplashToEnd(page);
+    const faces = [
+      ['Tajawal-Medium', '@expo-google-fonts/tajawal/500Medium/Tajawal_500Medium.ttf'],
+      ['Cairo-SemiBold', '@expo-google-fonts/cairo/600SemiBold/Cairo_600SemiBold.ttf'],
+      ['Cairo-Bold', '@expo-google-fonts/cairo/700Bold/Cairo_700Bold.ttf'],
+    ];
+    // The phones' files, served to this page only, as reference faces.
+    await page.route(/\/reference-face\/\d$/, (route) =>
+      route.fulfill({
+        contentType: 'font/ttf',
+        body: readFileSync(require.resolve(faces[Number(route.request().url().slice(-1))]![1]!)),
+      }),
+    );
+    const texts = [
+      'مرحبا، أضيفي ملابس إلى خزانتك واكتشفي اقتراحاتك اليوم: ٣ مناسبات لا تنسيها!',
+      'لَا إِلَٰهَ — الألوان و الاحكام ﻻ',
+      'Add clothes to your wardrobe, café, naïve, Œuvre: 1,234.50 € (100%)?',
+      'Mirovel 2026 ميروفيل — “quotes” & ‘more’',
+    ];
+    // An ES module that loads its WebAssembly at the top level: imported, not required.
+    const { Blob, Face } = await import('harfbuzzjs');
+    for (const [index, [family, file]] of faces.entries()) {
+      // Every character the phones' face maps is in exactly one part of the web face.
+      const face = new Face(new Blob(readFileSync(require.resolve(file!))), 0);
+      const expected = [...face.collectUnicodes()].sort((a, b) => a - b);
+      const ranges = await page.evaluate(
+        (name) =>
+          [...document.fonts]
+            .filter((f) => f.family.replace(/"/g, '') === name)
+            .map((f) => f.unicodeRange),
+        family!,
+      );
+      assert.equal(ranges.length, 3, `${family}: three parts`);
+      const covered = ranges.flatMap((range) => codePointsOf(range));
+      assert.equal(new Set(covered).size, covered.length, `${family}: parts overlap`);
+      assert.deepEqual(
+        covered.sort((a, b) => a - b),
+        expected,
+        `${family}: characters lost or added`,
+      );
+
+      // Joining forms, ligatures, marks and kerning kept: the same texts take the same width.
+      const widths = await page.evaluate(
+        async ({ family, index, texts }) => {
+          const reference = new FontFace(`reference-${index}`, `url(/reference-face/${index})`);
+          document.fonts.add(await reference.load());
+          const canvas = document.createElement('canvas').getContext('2d')!;
+          const out: [number, number][] = [];
+          for (const text of texts) {
+            await document.fonts.load(`40px "${family}"`, text);
+            canvas.font = `40px "${family}"`;
+            const web = canvas.measureText(text).width;
+            canvas.font = `40px "reference-${index}"`;
+            out.push([web, canvas.measureText(text).width]);
+          }
+          return out;
+        },
+        { family: family!, index, texts },
+      );
+      for (const [i, [web, phone]] of widths.entries())
+        assert.ok(
+          Math.abs(web - phone) <= phone * 0.01,
+          `${family}, "${texts[i]}": ${web} vs ${phone}`,
+        );
+    }
+    await page.context().close();
   });
 
   test('signed in, a failed fetch of the signed-in code shows the fault view; Try again loads it', async () => {

@@ -1,7 +1,7 @@
 // Builds the web export into dist/ when it is missing or older than its sources, with a brotli
 // (.br) and a gzip (.gz) copy beside each text file, which the service sends to browsers that
 // accept them instead of compressing at every request.
-import { execSync } from 'node:child_process';
+import { execFileSync, execSync } from 'node:child_process';
 import {
   existsSync,
   mkdtempSync,
@@ -16,7 +16,15 @@ import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const root = join(import.meta.dirname, '..');
-const sources = ['src', 'public', 'app.json', 'index.ts', 'package-lock.json', 'babel.config.js'];
+const sources = [
+  'src',
+  'public',
+  'app.json',
+  'index.ts',
+  'package-lock.json',
+  'babel.config.js',
+  'scripts/web-fonts.mjs',
+];
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
@@ -148,6 +156,10 @@ export function ensureWebBuild({ env = {}, outDir = 'dist', force = false } = {}
     writeFileSync(join(root, outDir, SETTINGS_FILE), JSON.stringify(buildSettings(env)));
   }
   linkSplashPictures(join(root, outDir));
+  // The subsetter is asynchronous; its own process keeps this build synchronous for its callers.
+  execFileSync(process.execPath, [join(root, 'scripts', 'web-fonts.mjs'), join(root, outDir)], {
+    stdio: 'inherit',
+  });
   const marker = join(root, outDir, 'index.html');
   // index.html marks the build done, so it is rewritten last, after the compressed copies.
   const index = readFileSync(marker);

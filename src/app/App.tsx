@@ -1,18 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useFonts } from 'expo-font';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { getUserFromLocalStorage } from '../account';
+import { displayLanguage } from '../localisation';
 import { NoticeHost } from '../backend/NoticeHost';
 import { worldFor } from '../navigation/gate';
 import { preloadWorld } from '../navigation/preloadWorld';
 import RootNavigator from '../navigation/RootNavigator';
+import { loadFaces, useTextFonts } from '../platform/textFonts';
 import { createAppStore, useAppDispatch, useAppSelector, type AppStore } from '../store';
-import { fontSources } from '../theme';
 import GestureRoot from './GestureRoot';
 import PhoneColumn from './PhoneColumn';
 import { setUpPush } from './pushSetup';
+import { firstScreenFaces, laterFaces } from './screenFaces';
 import { splashMs } from './settings';
 import { splashShownForMs } from './splashClock';
 import Splash from './Splash';
@@ -26,11 +27,17 @@ const appStore = createAppStore();
  * Splash first, then the navigator; notices are drawn above both. The splash has no text, so it
  * draws at once; the navigator also waits for the text fonts (loaded or failed).
  */
-export function Root({ fontsSettled }: { fontsSettled: boolean }) {
+export function Root() {
   const dispatch = useAppDispatch();
   const [showSplash, setShowSplash] = useState(true);
+  const [restored, setRestored] = useState(false);
   const started = useRef(false);
   const world = useAppSelector((state) => worldFor(state.auth.userData));
+  // The first screen is known once the stored sign-in is read, or at the latest when the splash
+  // ends (a read that never finishes must not keep the navigator back).
+  const fontsSettled = useTextFonts(
+    restored || !showSplash ? firstScreenFaces(world, displayLanguage) : null,
+  );
 
   useEffect(() => {
     if (started.current) return;
@@ -38,7 +45,8 @@ export function Root({ fontsSettled }: { fontsSettled: boolean }) {
     // Counted from the splash's first frame (on the web the page draws it before the app runs).
     // One-shot: nothing cancels or restarts it.
     setTimeout(() => setShowSplash(false), Math.max(0, SPLASH_MS - splashShownForMs()));
-    dispatch(getUserFromLocalStorage());
+    const done = () => setRestored(true);
+    dispatch(getUserFromLocalStorage()).then(done, done);
     void setUpPush();
   }, [dispatch]);
 
@@ -51,6 +59,7 @@ export function Root({ fontsSettled }: { fontsSettled: boolean }) {
     const later = setTimeout(() => {
       preloadWorld('CompelteProfile');
       preloadWorld('MainDrawer');
+      loadFaces(laterFaces(displayLanguage));
     }, AFTER_FIRST_SCREEN_MS);
     return () => clearTimeout(later);
   }, [navigatorShown]);
@@ -64,15 +73,12 @@ export function Root({ fontsSettled }: { fontsSettled: boolean }) {
 }
 
 export default function App({ store = appStore }: { store?: AppStore }) {
-  const [fontsLoaded, fontError] = useFonts(fontSources);
-  // A font that fails to load falls back to the system face rather than keeping the splash.
-  const fontsSettled = fontsLoaded || fontError !== null;
   return (
     <PhoneColumn>
       <Provider store={store}>
         <GestureRoot style={styles.fill}>
           <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-            <Root fontsSettled={fontsSettled} />
+            <Root />
           </SafeAreaProvider>
         </GestureRoot>
       </Provider>
