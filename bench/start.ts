@@ -14,6 +14,8 @@
  *   - bytes fetched (as transferred: compressed bodies plus headers, from the resource timing of
  *     the page) before Home shows, for a user signed in earlier, and before the bare app's first
  *     screen shows;
+ * where a screen "shows" once it is drawn whole: on screen, its text faces loaded and its
+ * pictures arrived (the same watch on both sides);
  * and, from the exports, the gzip size of the JavaScript the page loads at start (and of all the
  * JavaScript of the export, for information).
  *
@@ -190,19 +192,62 @@ function jsFiles(dir: string): string[] {
 const gzipped = (path: string) => gzipSync(readFileSync(path)).length;
 
 /**
- * Arms, before any of the page's code runs, a frame-by-frame watch that notes when the selector
- * first matches an element with a box inside the window. Kept as text: the bundler's helpers for
- * named functions do not exist inside the page.
+ * Arms, before any of the page's code runs, a frame-by-frame watch that notes when the screen is
+ * first drawn whole: the selector matches an element with a box inside the window, no text face
+ * is loading (a screen set in its own fonts, not in a fallback face or invisible text) and no
+ * picture asked for is still on its way, for two frames in a row. Kept as text: the bundler's helpers for named functions
+ * do not exist inside the page.
  */
 function screenWatch(selector: string): string {
   return `(() => {
     if (window.top !== window) return;
     const watch = (window.__start = {});
+    // Every picture the page asks for, through an <img> or new Image(), until it has arrived.
+    const pending = new Set();
+    let asked = 0;
+    const track = (img) => {
+      asked += 1;
+      pending.add(img);
+      const done = () => {
+        pending.delete(img);
+        img.removeEventListener('load', done);
+        img.removeEventListener('error', done);
+      };
+      img.addEventListener('load', done);
+      img.addEventListener('error', done);
+    };
+    const src = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src');
+    Object.defineProperty(HTMLImageElement.prototype, 'src', {
+      configurable: true,
+      enumerable: src.enumerable,
+      get() {
+        return src.get.call(this);
+      },
+      set(value) {
+        track(this);
+        src.set.call(this, value);
+      },
+    });
+    const setAttribute = Element.prototype.setAttribute;
+    Element.prototype.setAttribute = function (name, value) {
+      if (this instanceof HTMLImageElement && String(name).toLowerCase() === 'src') track(this);
+      return setAttribute.call(this, name, value);
+    };
+    // Held for two frames in a row with no picture asked for in between: a screen starts
+    // fetching its pictures just after it is first committed, which may fall on the frame after.
+    let drawnSince;
+    let askedThen;
     const look = () => {
       const el = document.querySelector(${JSON.stringify(selector)});
       const box = el && el.getBoundingClientRect();
-      if (box && box.width > 0 && box.height > 0 && box.top < window.innerHeight) {
-        watch.shownAt = performance.now();
+      const onScreen = box && box.width > 0 && box.height > 0 && box.top < window.innerHeight;
+      if (!(onScreen && document.fonts.status === 'loaded' && pending.size === 0)) {
+        drawnSince = undefined;
+      } else if (drawnSince === undefined || askedThen !== asked) {
+        drawnSince = performance.now();
+        askedThen = asked;
+      } else {
+        watch.shownAt = drawnSince;
         return;
       }
       requestAnimationFrame(look);
