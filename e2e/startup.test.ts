@@ -1,6 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import {
   byText,
@@ -299,6 +300,87 @@ describe('start-up', () => {
           Math.abs(web - phone) <= phone * 0.01,
           `${family}, "${texts[i]}": ${web} vs ${phone}`,
         );
+    }
+    await page.context().close();
+  });
+
+  test('the splash and Home are drawn from WebP copies holding the phones’ very pixels', async () => {
+    const user = await signUpViaApi(app.baseUrl);
+    const page = await newPhonePage(app.browser);
+    await openSignedIn(page, app.baseUrl, user);
+    await page.getByTestId('home-row-2').waitFor();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0),
+    );
+    const pictures = await page.evaluate(() => [
+      ...new Set(
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .map((r) => new URL(r.name).pathname)
+          .filter((path) => path.startsWith('/assets/src/assets/Images/')),
+      ),
+    ]);
+    const names = pictures.map((path) =>
+      (path.split('/').pop() ?? '').replace(/\.[0-9a-f]{32}\./, '.'),
+    );
+    assert.deepEqual(names.sort(), [
+      'color_dress.webp',
+      'costume-clothes.webp',
+      'date.webp',
+      'happiness.webp',
+      'homegirl.webp',
+      'homegirll.webp',
+      'logo.webp',
+      'makerLogo.webp',
+      'splashback.webp',
+    ]);
+    // The phones' PNG files, served to this page only, decoded beside what the page fetched.
+    await page.route(/\/phone-picture\/[\w-]+$/, (route) =>
+      route.fulfill({
+        contentType: 'image/png',
+        body: readFileSync(
+          join(
+            __dirname,
+            '..',
+            'src',
+            'assets',
+            'Images',
+            `${route.request().url().split('/').pop()}.png`,
+          ),
+        ),
+      }),
+    );
+    for (const path of pictures) {
+      const name = (path.split('/').pop() ?? '').split('.')[0]!;
+      const differing = await page.evaluate(
+        async ({ path, name }) => {
+          // No named functions in here: the test runner's helpers for them do not exist in the page.
+          const decoded: { width: number; data: Uint8ClampedArray }[] = [];
+          for (const url of [path, `/phone-picture/${name}`]) {
+            // As decoded: each decoder premultiplies partly transparent pixels with its own rounding.
+            const bitmap = await createImageBitmap(await (await fetch(url)).blob(), {
+              premultiplyAlpha: 'none',
+              colorSpaceConversion: 'none',
+            });
+            const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+            const context = canvas.getContext('2d')!;
+            context.drawImage(bitmap, 0, 0);
+            const data = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+            decoded.push({ width: bitmap.width, data });
+          }
+          const [web, phone] = decoded as [(typeof decoded)[0], (typeof decoded)[0]];
+          if (web.width !== phone.width || web.data.length !== phone.data.length) return -1;
+          let count = 0;
+          for (let i = 0; i < web.data.length; i += 1)
+            if (web.data[i] !== phone.data[i]) count += 1;
+          return count;
+        },
+        { path, name },
+      );
+      assert.equal(
+        differing,
+        0,
+        `${name}: ${differing < 0 ? 'another size' : `${differing} channels differ`}`,
+      );
     }
     await page.context().close();
   });

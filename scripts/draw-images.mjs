@@ -1,8 +1,12 @@
 // Renders the app's artwork from the hand-drawn SVG sources in src/assets/Images/svg
-// to the PNG files the app bundles. Run: node scripts/draw-images.mjs [name ...]
+// to the PNG files the app bundles, and a lossless WebP copy of those the web draws before Home
+// (the same pixels, a third of the bytes).
+// Run: node scripts/draw-images.mjs [name ...]
+//      node scripts/draw-images.mjs --webp-only   (the WebP copies again from the PNG files)
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 
 const root = join(import.meta.dirname, '..');
 const imagesDir = join(root, 'src', 'assets', 'Images');
@@ -33,10 +37,32 @@ const fontFiles = [
   'node_modules/@expo-google-fonts/tajawal/500Medium/Tajawal_500Medium.ttf',
 ].map((file) => join(root, file));
 
-const wanted = process.argv.slice(2);
+// The pictures of src/assets/Images/pictures.ts, which the web takes as WebP.
+const webCopies = [
+  'splashback',
+  'logo',
+  'homegirl',
+  'happiness',
+  'costume-clothes',
+  'date',
+  'homegirll',
+  'color_dress',
+  'makerLogo',
+];
+
+async function writeWebCopy(name) {
+  const webp = await sharp(join(imagesDir, `${name}.png`))
+    .webp({ lossless: true, effort: 6 })
+    .toBuffer();
+  writeFileSync(join(imagesDir, `${name}.webp`), webp);
+  console.log(`${name}.webp ${(webp.length / 1024).toFixed(1)} KB`);
+}
+
+const webpOnly = process.argv.includes('--webp-only');
+const wanted = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
 const names = wanted.length > 0 ? wanted : Object.keys(widths);
 
-for (const name of names) {
+for (const name of webpOnly ? [] : names) {
   const width = widths[name];
   if (!width) throw new Error(`No output size for "${name}"`);
   const svg = readFileSync(join(svgDir, `${name}.svg`), 'utf8');
@@ -49,3 +75,5 @@ for (const name of names) {
   writeFileSync(join(imagesDir, `${name}.png`), png);
   console.log(`${name}.png ${width}px ${(png.length / 1024).toFixed(1)} KB`);
 }
+
+for (const name of names) if (webCopies.includes(name)) await writeWebCopy(name);

@@ -117,8 +117,11 @@ export function precompress(dir) {
 export function linkSplashPictures(dir) {
   const pictures = join(dir, 'assets', 'src', 'assets', 'Images');
   const files = existsSync(pictures) ? readdirSync(pictures) : [];
+  // The app's splash takes the WebP copies on the web; the PNG only where there is none.
   const address = (name) => {
-    const file = files.find((f) => new RegExp(`^${name}\\.[0-9a-f]+\\.png$`).test(f));
+    const file = ['webp', 'png']
+      .map((ext) => files.find((f) => new RegExp(`^${name}\\.[0-9a-f]+\\.${ext}$`).test(f)))
+      .find(Boolean);
     if (!file) throw new Error(`the export has no ${name} picture for the page's splash`);
     return `/assets/src/assets/Images/${file}`;
   };

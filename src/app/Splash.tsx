@@ -3,8 +3,7 @@ import { Image, ImageBackground, StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors, Dimensions } from '../theme';
-import splashback from '../assets/Images/splashback.png';
-import logo from '../assets/Images/logo.png';
+import { Pictures } from '../assets/Images/pictures';
 import { removeBootSplash } from './bootSplash';
 
 export default function Splash() {
@@ -13,7 +12,7 @@ export default function Splash() {
   useEffect(removeBootSplash, []);
   return (
     <ImageBackground
-      source={splashback}
+      source={Pictures.splashback}
       resizeMode="cover"
       style={styles.cover}
       // Without a size the web draws the picture at its own pixel size, cropped, not covering.
@@ -23,7 +22,7 @@ export default function Splash() {
       <StatusBar style="light" />
       {/* The app draws under the status bar, so its colour is a strip of our own. */}
       <View style={[styles.statusBar, { height: top }]} />
-      <Image source={logo} resizeMode="contain" style={styles.logo} />
+      <Image source={Pictures.logo} resizeMode="contain" style={styles.logo} />
     </ImageBackground>
   );
 }

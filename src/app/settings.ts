@@ -1,5 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
-import bundledMakerLogo from '../assets/Images/makerLogo.png';
+import { Pictures } from '../assets/Images/pictures';
 
 // Build settings: Expo inlines EXPO_PUBLIC_* variables when the bundle is made.
 
@@ -10,7 +10,7 @@ export const makerWebsite: string =
 /** The maker's logo in the drawer footer: an address when set, else the picture shipped with the app. */
 export const makerLogo: ImageSourcePropType = process.env.EXPO_PUBLIC_MAKER_LOGO
   ? { uri: process.env.EXPO_PUBLIC_MAKER_LOGO }
-  : bundledMakerLogo;
+  : Pictures.makerLogo;
 
 export const PRODUCT_SPLASH_MS = 2500;
 

@@ -1,14 +1,14 @@
 import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 import { useAppSelector } from '../../store';
 import { Colors, Dimensions } from '../../theme';
-import logo from '../../assets/Images/logo.png';
+import { Pictures } from '../../assets/Images/pictures';
 
 export default function AboutDraw() {
   const about = useAppSelector((state) => state.settings.about);
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <Image
-        source={logo}
+        source={Pictures.logo}
         style={styles.logo}
         resizeMode="contain"
         accessibilityIgnoresInvertColors

@@ -8,12 +8,7 @@ import { translate } from '../../localisation';
 import type { MainStackParamList } from '../../navigation/types';
 import { useAppDispatch } from '../../store';
 import { Colors, Dimensions, Fonts } from '../../theme';
-import homegirl from '../../assets/Images/homegirl.png';
-import happiness from '../../assets/Images/happiness.png';
-import costumeClothes from '../../assets/Images/costume-clothes.png';
-import date from '../../assets/Images/date.png';
-import homegirll from '../../assets/Images/homegirll.png';
-import colorDress from '../../assets/Images/color_dress.png';
+import { Pictures } from '../../assets/Images/pictures';
 import HomeCard from './HomeCard';
 
 type CardTarget = 'Suggestion' | 'Mirovel' | 'Events' | 'CompelteProfile' | 'ColorSuggestion';
@@ -27,14 +22,14 @@ interface Card {
 // Rows of the card grid; the first card of a row sits at the start of the reading direction.
 const rows: Card[][] = [
   [
-    { source: happiness, labelKey: 'Today`s clothing suggestions', target: 'Suggestion' },
-    { source: costumeClothes, labelKey: 'Mirovel', target: 'Mirovel' },
+    { source: Pictures.happiness, labelKey: 'Today`s clothing suggestions', target: 'Suggestion' },
+    { source: Pictures.costumeClothes, labelKey: 'Mirovel', target: 'Mirovel' },
   ],
   [
-    { source: date, labelKey: 'Coming Occasions', target: 'Events' },
-    { source: homegirll, labelKey: 'Profile', target: 'CompelteProfile' },
+    { source: Pictures.date, labelKey: 'Coming Occasions', target: 'Events' },
+    { source: Pictures.homegirll, labelKey: 'Profile', target: 'CompelteProfile' },
   ],
-  [{ source: colorDress, labelKey: 'Color Suggestion', target: 'ColorSuggestion' }],
+  [{ source: Pictures.colorDress, labelKey: 'Color Suggestion', target: 'ColorSuggestion' }],
 ];
 
 export default function Home() {
@@ -53,7 +48,7 @@ export default function Home() {
       contentContainerStyle={[styles.content, { paddingTop: insets.top }]}
       showsVerticalScrollIndicator={false}
     >
-      <Image source={homegirl} style={styles.illustration} resizeMode="contain" />
+      <Image source={Pictures.homegirl} style={styles.illustration} resizeMode="contain" />
       <Text style={styles.greeting}>
         {translate('Add clothes to your wardrobe and discover your clothing suggestions today')}
       </Text>

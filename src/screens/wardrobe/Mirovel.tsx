@@ -12,7 +12,7 @@ import { useAppDispatch, useAppSelector } from '../../store';
 import { Colors, Dimensions, Fonts } from '../../theme';
 import { ConnectionProblemView } from './ConnectionProblemView';
 import { MirovelList } from './MirovelList';
-import emptyCloset from '../../assets/Images/costume-clothes.png';
+import { Pictures } from '../../assets/Images/pictures';
 
 // The slice is shared with colour suggestions, whose records are not clothes.
 function isCloth(record: ClothRecord | SuggestionRecord): record is ClothRecord {
@@ -55,7 +55,11 @@ export function Mirovel() {
         />
       ) : (
         <View style={styles.empty}>
-          <Image source={emptyCloset} style={styles.emptyPicture} resizeMode="contain" />
+          <Image
+            source={Pictures.costumeClothes}
+            style={styles.emptyPicture}
+            resizeMode="contain"
+          />
           <Text style={styles.emptyText}>{translate('There are no clothes in your closet')}</Text>
         </View>
       )}
