@@ -223,6 +223,17 @@ describe('start-up', () => {
       const page = await newPhonePage(app.browser, { lang });
       await page.goto(app.baseUrl);
       await waitForSplashToEnd(page);
+      await page.getByTestId('login-submit').waitFor();
+      // Its logo is the splash's WebP copy, not the phones' PNG as well.
+      const pictures = await page.evaluate(() =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .map((r) => new URL(r.name).pathname)
+          .filter((path) => path.startsWith('/assets/src/assets/Images/')),
+      );
+      assert.ok(
+        pictures.length > 0 && pictures.every((path) => path.endsWith('.webp')),
+        `${lang}: ${pictures}`,
+      );
       const faces = await fetchedFaces(page);
       for (const part of ['arabic', 'common', 'latin'])
         assert.ok(

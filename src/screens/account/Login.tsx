@@ -2,6 +2,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useFormik } from 'formik';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { login } from '../../account';
+import { Pictures } from '../../assets/Images/pictures';
 // Straight from their files: the kit's index would bring every control into the first bundle.
 import { AppButton } from '../../components/AppButton';
 import { ContainerView } from '../../components/ContainerView';
@@ -16,8 +17,6 @@ import { pushTokenOrEmpty } from './pushToken';
 import { validateLogin, type LoginValues } from './validation';
 
 const { DEVICE_WIDTH, DEVICE_HEIGHT } = Dimensions;
-
-const logo = require('../../assets/Images/logo.png');
 
 export function Login() {
   const dispatch = useAppDispatch();
@@ -39,7 +38,7 @@ export function Login() {
     <ContainerView>
       <View style={styles.content}>
         <Image
-          source={logo}
+          source={Pictures.logo}
           style={styles.logo}
           resizeMode="contain"
           accessibilityIgnoresInvertColors

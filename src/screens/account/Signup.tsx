@@ -1,6 +1,7 @@
 import { useFormik } from 'formik';
 import { Image, Keyboard, StyleSheet, Text, View } from 'react-native';
 import { signup } from '../../account';
+import { Pictures } from '../../assets/Images/pictures';
 import { AppButton } from '../../components/AppButton';
 import { ContainerView } from '../../components/ContainerView';
 import { TextInputFilled } from '../../components/TextInputFilled';
@@ -13,8 +14,6 @@ import { pushTokenOrEmpty } from './pushToken';
 import { validateSignup, type SignupValues } from './validation';
 
 const { DEVICE_WIDTH, DEVICE_HEIGHT } = Dimensions;
-
-const logo = require('../../assets/Images/logo.png');
 
 const emptyForm: SignupValues = {
   fullName: '',
@@ -45,7 +44,7 @@ export function Signup() {
     <ContainerView>
       <View style={styles.content}>
         <Image
-          source={logo}
+          source={Pictures.logo}
           style={styles.logo}
           resizeMode="contain"
           accessibilityIgnoresInvertColors
