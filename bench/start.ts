@@ -137,6 +137,19 @@ const styles = StyleSheet.create({
 `,
 };
 
+/** The bundler settings of the app's own export (WEB_BUNDLER_SETTINGS in scripts/web-build.mjs). */
+const APP_BUNDLER_SETTINGS = ['EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH', 'EXPO_UNSTABLE_TREE_SHAKING'];
+
+/**
+ * The bare app is built with Expo's defaults: none of the app's bundler settings, even when the
+ * shell that runs the benchmark has them set.
+ */
+function bareEnv(): NodeJS.ProcessEnv {
+  const env = { ...process.env };
+  for (const name of APP_BUNDLER_SETTINGS) delete env[name];
+  return env;
+}
+
 function exportBareApp(workDir: string): string {
   const appDir = join(workDir, 'bare');
   execFileSync('mkdir', ['-p', appDir]);
@@ -150,7 +163,7 @@ function exportBareApp(workDir: string): string {
     {
       cwd: appDir,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      env: { ...bareEnv(), EXPO_OFFLINE: '1', CI: '1' },
     },
   );
   // The same pre-compressed copies as the app's own build makes.

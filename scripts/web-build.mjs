@@ -24,7 +24,18 @@ const sources = [
   'package-lock.json',
   'babel.config.js',
   'scripts/web-fonts.mjs',
+  'metro.config.js',
 ];
+
+/**
+ * Bundler settings of the web export: Expo's Metro tree shaking (the whole graph optimised at
+ * once, then exports nobody imports dropped). Exported so that a baseline built with Expo's
+ * defaults can be kept clear of them.
+ */
+export const WEB_BUNDLER_SETTINGS = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
@@ -150,7 +161,14 @@ export function ensureWebBuild({ env = {}, outDir = 'dist', force = false } = {}
     execSync(`npx expo export --platform web --clear --output-dir ${outDir}`, {
       cwd: root,
       stdio: 'inherit',
-      env: { ...base, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheDir, ...env },
+      env: {
+        ...base,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        TMPDIR: cacheDir,
+        ...WEB_BUNDLER_SETTINGS,
+        ...env,
+      },
     });
   } finally {
     rmSync(cacheDir, { recursive: true, force: true });
