@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import { getUserFromLocalStorage } from '../account';
 import { displayLanguage } from '../localisation';
 import { NoticeHost } from '../backend/NoticeHost';
+import { preloadBanner } from '../backend/noticeBanner';
 import { worldFor } from '../navigation/gate';
 import { preloadWorld } from '../navigation/preloadWorld';
 import RootNavigator from '../navigation/RootNavigator';
@@ -50,8 +51,9 @@ export function Root() {
     void setUpPush();
   }, [dispatch]);
 
-  // The world to show after the splash is fetched while the splash is up; the others once the
-  // navigator is on screen, so that signing in or completing the profile never waits for them.
+  // The world to show after the splash is fetched while the splash is up; the others, and the
+  // notices' banner, once the navigator is on screen, so that signing in or completing the
+  // profile never waits for them.
   useEffect(() => preloadWorld(world), [world]);
   const navigatorShown = !showSplash && fontsSettled;
   useEffect(() => {
@@ -60,6 +62,7 @@ export function Root() {
       preloadWorld('CompelteProfile');
       preloadWorld('MainDrawer');
       loadFaces(laterFaces(displayLanguage));
+      preloadBanner();
     }, AFTER_FIRST_SCREEN_MS);
     return () => clearTimeout(later);
   }, [navigatorShown]);

@@ -1,4 +1,4 @@
-import { showMessage } from 'react-native-flash-message';
+import { showBanner } from './noticeBanner';
 import { translate } from '../localisation';
 import { BackendFailure } from './BackendClient';
 
@@ -16,7 +16,7 @@ export function showFlashMessage(
   duration: number,
   backgroundColor: string,
 ): void {
-  showMessage({ message: noticeMessage(message), icon, duration, backgroundColor });
+  showBanner({ message: noticeMessage(message), icon, duration, backgroundColor });
 }
 
 export type FailedWrite = 'save' | 'delete';
