@@ -26,11 +26,13 @@ function freshModules(failFirstLoads = 0): Modules {
     }));
     // The web's own module stands where the phones' plain import is.
     jest.doMock('./noticeBanner', () => jest.requireActual('./noticeBanner.web'));
+    /* eslint-disable @typescript-eslint/no-require-imports */
     modules = {
       banner: require('./noticeBanner.web'),
       host: require('./NoticeHost.web'),
       notices: require('./notices'),
     };
+    /* eslint-enable @typescript-eslint/no-require-imports */
   });
   return modules!;
 }
