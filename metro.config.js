@@ -1,17 +1,11 @@
-// Expo's Metro setup, with three changes for the web build only (the phone bundles are Expo's
-// defaults): imports inlined where they are used, and two library modules that would drag unused
-// parts of react-native-web into the first bundle resolved to small stand-ins of our own.
+// Expo's Metro setup. For the web build only (the phone bundles are Expo's defaults), a few
+// imports in libraries that would drag unused parts of other libraries into the first bundle
+// (a namespace import or a whole-package require for one or two members) are resolved to small
+// stand-ins of our own that give those members alone.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-
-const defaultTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
-  const base = await defaultTransformOptions(entryPoints, options, getDependencies);
-  if (options.platform !== 'web') return base;
-  return { ...base, transform: { ...base.transform, inlineRequires: true } };
-};
 
 const inPackage = (...parts) => path.join('node_modules', ...parts);
 const bundled = (name) => path.join(__dirname, 'src', 'platform', 'bundled', name);
@@ -24,6 +18,16 @@ const webStandIns = [
     ['react-native', 'react-native-web/dist/index'],
     bundled('stackInteractions.web.ts'),
   ],
+  // `require('react-native-screens')` in the three navigators, for Screen and ScreenContainer.
+  ...[
+    ['stack', 'Screens.js'],
+    ['bottom-tabs', 'ScreenFallback.js'],
+    ['drawer', 'ScreenFallback.js'],
+  ].map(([navigator, file]) => [
+    inPackage('@react-navigation', navigator, 'lib', 'module', 'views', file),
+    ['react-native-screens'],
+    bundled('navigatorScreens.web.ts'),
+  ]),
   [
     inPackage('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js'),
     ['./components/AnimatedFlatList', './components/AnimatedSectionList'],

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
 import { getUserFromLocalStorage } from '../account';
+import { preloadWorld } from '../navigation/preloadWorld';
 import { createAppStore } from '../store';
 import App, { SPLASH_MS } from './App';
 import { setUpPush } from './pushSetup';
@@ -20,6 +21,7 @@ jest.mock('../backend/NoticeHost', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return { NoticeHost: () => <MockText>notice-host</MockText> };
 });
+jest.mock('../navigation/preloadWorld', () => ({ preloadWorld: jest.fn() }));
 jest.mock('../navigation/RootNavigator', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return { __esModule: true, default: () => <MockText>navigator</MockText> };
@@ -28,6 +30,7 @@ jest.mock('../navigation/RootNavigator', () => {
 const fontsMock = jest.mocked(useFonts);
 const restoreMock = jest.mocked(getUserFromLocalStorage);
 const pushMock = jest.mocked(setUpPush);
+const preloadMock = jest.mocked(preloadWorld);
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -154,4 +157,47 @@ test('the splash time: 2500 ms unless the build sets a whole number of milliseco
   ];
   for (const [setting, ms] of cases)
     expect([setting, splashDuration(setting)]).toEqual([setting, ms]);
+});
+
+describe('the worlds fetched at start', () => {
+  const preloaded = () => preloadMock.mock.calls.map(([world]) => world);
+
+  test.each([
+    ['a stored sign-in', { token: 't', birth_date: '1990-01-01' }, 'MainDrawer'],
+    ['a stored sign-in without a birth date', { token: 't', birth_date: null }, 'CompelteProfile'],
+    ['no stored sign-in', null, 'AuthStack'],
+  ])(
+    'with %s only its world is fetched during the splash, and the others after the first screen',
+    async (_case, stored, world) => {
+      let finishRestore = () => {};
+      restoreMock.mockImplementationOnce(() => (dispatch) => {
+        return new Promise<void>((resolve) => {
+          finishRestore = () => {
+            if (stored) dispatch({ type: 'AUTHENTICATE', payload: stored });
+            resolve();
+          };
+        });
+      });
+      render(<App store={createAppStore()} />);
+      // Before the stored sign-in is read, the world to show is not known yet.
+      expect(preloaded()).toEqual([]);
+
+      await act(async () => finishRestore());
+      expect(preloaded()).toEqual([world]);
+
+      act(() => jest.advanceTimersByTime(SPLASH_MS));
+      act(() => jest.advanceTimersByTime(299));
+      expect(preloaded()).toEqual([world]);
+      act(() => jest.advanceTimersByTime(1));
+      expect(new Set(preloaded())).toEqual(new Set(['AuthStack', 'CompelteProfile', 'MainDrawer']));
+    },
+  );
+
+  test('a stored sign-in that is never read: the login world is fetched when the splash ends', () => {
+    render(<App store={createAppStore()} />);
+    act(() => jest.advanceTimersByTime(SPLASH_MS - 1));
+    expect(preloaded()).toEqual([]);
+    act(() => jest.advanceTimersByTime(1));
+    expect(preloaded()).toEqual(['AuthStack']);
+  });
 });

@@ -51,14 +51,19 @@ export function Root() {
     void setUpPush();
   }, [dispatch]);
 
-  // The world to show after the splash is fetched while the splash is up; the others, and the
-  // notices' banner, once the navigator is on screen, so that signing in or completing the
-  // profile never waits for them.
-  useEffect(() => preloadWorld(world), [world]);
+  // The world to show after the splash is fetched while the splash is up, once the stored
+  // sign-in has been read (or at the latest when the splash ends); the others, and the notices'
+  // banner, once the navigator is on screen, so that signing in, out or completing the profile
+  // never waits for them.
+  const worldKnown = restored || !showSplash;
+  useEffect(() => {
+    if (worldKnown) preloadWorld(world);
+  }, [world, worldKnown]);
   const navigatorShown = !showSplash && fontsSettled;
   useEffect(() => {
     if (!navigatorShown) return;
     const later = setTimeout(() => {
+      preloadWorld('AuthStack');
       preloadWorld('CompelteProfile');
       preloadWorld('MainDrawer');
       loadFaces(laterFaces(displayLanguage));

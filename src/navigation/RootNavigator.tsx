@@ -3,12 +3,11 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { isRTL } from '../localisation';
 import { useAppSelector } from '../store';
 import { Colors } from '../theme';
-import AuthStack from './AuthStack';
 import { worldFor } from './gate';
 import { linking } from './linking';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import type { RootStackParamList } from './types';
-import { CompelteProfile, MainDrawer } from './worlds';
+import { AuthStack, CompelteProfile, MainDrawer } from './worlds';
 
 const Root = createStackNavigator<RootStackParamList>();
 

@@ -1,2 +1,3 @@
 // On the phones the whole app is one bundle: the worlds are plain imports.
+export { default as AuthStack } from './AuthStack';
 export { CompelteProfile, MainDrawer } from './signedInWorlds';

@@ -4,23 +4,24 @@ import { Colors } from '../theme';
 import type { World } from './gate';
 
 /**
- * On the web the signed-in worlds are separate bundles, so that the first screen of someone
- * signed out (the login) loads only its own code. A world is fetched as soon as it is known
- * (during the splash for a stored sign-in, in the background once the login shows otherwise)
- * and then drawn at once, without a frame of waiting.
+ * On the web the worlds are bundles of their own, so that the first screen loads only its own
+ * world's code: the login that of signing in, Home that of the signed-in app. The world to show
+ * is fetched as soon as it is known (during the splash, once the stored sign-in has been read),
+ * the others in the background once the first screen shows; a world is then drawn at once,
+ * without a frame of waiting.
  */
-type Deferred = Exclude<World, 'AuthStack'>;
-
-// One bundle for both: two would make the bundler move what they share into the first one.
-const loaders: Record<Deferred, () => Promise<ComponentType<object>>> = {
+// One bundle for both signed-in worlds: what two bundles share, the bundler moves into one that
+// every page loads at start.
+const loaders: Record<World, () => Promise<ComponentType<object>>> = {
+  AuthStack: () => import('./AuthStack').then((m) => m.default),
   MainDrawer: () => import('./signedInWorlds').then((m) => m.MainDrawer),
   CompelteProfile: () => import('./signedInWorlds').then((m) => m.CompelteProfile),
 };
 
-const loaded = new Map<Deferred, ComponentType<object>>();
-const loading = new Map<Deferred, Promise<ComponentType<object>>>();
+const loaded = new Map<World, ComponentType<object>>();
+const loading = new Map<World, Promise<ComponentType<object>>>();
 
-function load(world: Deferred): Promise<ComponentType<object>> {
+function load(world: World): Promise<ComponentType<object>> {
   let promise = loading.get(world);
   if (!promise) {
     promise = loaders[world]().then(
@@ -40,10 +41,10 @@ function load(world: Deferred): Promise<ComponentType<object>> {
 }
 
 export function preloadWorld(world: World): void {
-  if (world !== 'AuthStack') load(world).catch(() => undefined);
+  load(world).catch(() => undefined);
 }
 
-function deferred(world: Deferred): ComponentType<object> {
+function deferred(world: World): ComponentType<object> {
   function DeferredWorld(props: object) {
     const [state, setState] = useState<{ component?: ComponentType<object>; error?: unknown }>(
       () => ({ component: loaded.get(world) }),
@@ -68,6 +69,7 @@ function deferred(world: Deferred): ComponentType<object> {
   return DeferredWorld;
 }
 
+export const AuthStack = deferred('AuthStack');
 export const MainDrawer = deferred('MainDrawer');
 export const CompelteProfile = deferred('CompelteProfile');
 
