@@ -36,9 +36,8 @@ export function Root() {
   const world = useAppSelector((state) => worldFor(state.auth.userData));
   // The first screen is known once the stored sign-in is read, or at the latest when the splash
   // ends (a read that never finishes must not keep the navigator back).
-  const fontsSettled = useTextFonts(
-    restored || !showSplash ? firstScreenFaces(world, displayLanguage) : null,
-  );
+  const worldKnown = restored || !showSplash;
+  const fontsSettled = useTextFonts(worldKnown ? firstScreenFaces(world, displayLanguage) : null);
 
   useEffect(() => {
     if (started.current) return;
@@ -51,11 +50,9 @@ export function Root() {
     void setUpPush();
   }, [dispatch]);
 
-  // The world to show after the splash is fetched while the splash is up, once the stored
-  // sign-in has been read (or at the latest when the splash ends); the others, and the notices'
-  // banner, once the navigator is on screen, so that signing in, out or completing the profile
-  // never waits for them.
-  const worldKnown = restored || !showSplash;
+  // The world to show after the splash is fetched while the splash is up, once it is known; the
+  // others, and the notices' banner, once the navigator is on screen, so that signing in, out or
+  // completing the profile never waits for them.
   useEffect(() => {
     if (worldKnown) preloadWorld(world);
   }, [world, worldKnown]);
