@@ -1,0 +1,129 @@
+/**
+ * @jest-environment node
+ */
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+// The web build resolves a few imports inside libraries to the stand-ins of this folder
+// (metro.config.js). A stand-in gives only the members the library reads today: these checks
+// fail when a library update reads another one, or when the resolver stops applying them.
+const root = join(__dirname, '..', '..', '..');
+const inModules = (...parts: string[]) => join(root, 'node_modules', ...parts);
+// Without the source map comment, whose file name reads like a member.
+const read = (path: string) =>
+  readFileSync(path, 'utf8').replace(/^\/\/# sourceMappingURL=.*$/m, '');
+const short = (path: string) => path.slice(root.length + 1);
+
+type Resolution = { type: string; filePath?: string };
+type Resolver = (
+  context: { originModulePath: string; resolveRequest: (...args: unknown[]) => Resolution },
+  moduleName: string,
+  platform: string | null,
+) => Resolution;
+
+function resolver(): Resolver {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const config = require(join(root, 'metro.config.js')) as {
+    resolver: { resolveRequest: Resolver };
+  };
+  return config.resolver.resolveRequest;
+}
+
+const navigatorFiles = [
+  ['stack', 'Screens.js'],
+  ['bottom-tabs', 'ScreenFallback.js'],
+  ['drawer', 'ScreenFallback.js'],
+].map(([navigator, file]) =>
+  inModules('@react-navigation', navigator, 'lib', 'module', 'views', file),
+);
+const stackInteractions = inModules(
+  '@react-navigation',
+  'stack',
+  'lib',
+  'module',
+  'views',
+  'InteractionManager.js',
+);
+const animated = inModules(
+  'react-native-web',
+  'dist',
+  'vendor',
+  'react-native',
+  'Animated',
+  'Animated.js',
+);
+
+describe('the web build stand-ins for library imports', () => {
+  const resolve = resolver();
+  const passOn = jest.fn((): Resolution => ({ type: 'sourceFile', filePath: 'library' }));
+  const resolveFrom = (origin: string, request: string, platform: string | null) =>
+    resolve({ originModulePath: origin, resolveRequest: passOn }, request, platform);
+
+  test.each(
+    [
+      [navigatorFiles[0], 'react-native-screens', 'navigatorScreens.web.ts'],
+      [navigatorFiles[1], 'react-native-screens', 'navigatorScreens.web.ts'],
+      [navigatorFiles[2], 'react-native-screens', 'navigatorScreens.web.ts'],
+      [stackInteractions, 'react-native-web/dist/index', 'stackInteractions.web.ts'],
+      [animated, './components/AnimatedFlatList', 'animatedListLeftOut.web.tsx'],
+      [animated, './components/AnimatedSectionList', 'animatedListLeftOut.web.tsx'],
+    ].map(([origin, ...rest]) => [short(origin!), ...rest]),
+  )('on the web %s takes %s from %s', (origin, request, standIn) => {
+    expect(resolveFrom(join(root, origin!), request!, 'web').filePath).toBe(
+      join(__dirname, standIn!),
+    );
+  });
+
+  test.each([
+    ['the phones', navigatorFiles[0], 'react-native-screens', 'android'],
+    ['the phones', animated, './components/AnimatedFlatList', 'ios'],
+    [
+      'another module of the library',
+      inModules('@react-navigation', 'stack', 'lib', 'module', 'index.js'),
+      'react-native-screens',
+      'web',
+    ],
+    ['another request of the same module', animated, './components/AnimatedView', 'web'],
+  ])('%s keep the library import (%s, %s)', (_case, origin, request, platform) => {
+    expect(resolveFrom(origin, request, platform).filePath).toBe('library');
+  });
+
+  test('the navigators read only Screen and ScreenContainer from react-native-screens', () => {
+    const members = new Set<string>();
+    for (const file of navigatorFiles) {
+      const source = read(file);
+      expect(source).toMatch(/\bScreens = require\('react-native-screens'\)/);
+      for (const [, member] of source.matchAll(/\bScreens\.(\w+)/g)) members.add(member!);
+    }
+    expect([...members].sort()).toEqual(['Screen', 'ScreenContainer']);
+    const standIn = read(join(__dirname, 'navigatorScreens.web.ts'));
+    expect(standIn).toMatch(/export \{ Screen, ScreenContainer \} from 'react-native-screens'/);
+  });
+
+  test('the stack reads only InteractionManager from its namespace import of react-native', () => {
+    const source = read(stackInteractions);
+    const namespace = source.match(/import \* as (\w+) from 'react-native'/)?.[1];
+    expect(namespace).toBeDefined();
+    const members = [...source.matchAll(new RegExp(`\\b${namespace}\\.(\\w+)`, 'g'))].map(
+      (m) => m[1],
+    );
+    expect(new Set(members)).toEqual(new Set(['InteractionManager']));
+  });
+
+  test('nothing in the app reads Animated.FlatList or Animated.SectionList', () => {
+    expect(read(animated)).toMatch(/import FlatList from '\.\/components\/AnimatedFlatList'/);
+    const readers: string[] = [];
+    const walk = (dir: string) => {
+      for (const entry of readdirSync(dir, { withFileTypes: true })) {
+        const path = join(dir, entry.name);
+        if (entry.isDirectory()) {
+          if (path !== __dirname) walk(path);
+        } else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
+          if (/\bAnimated\.(FlatList|SectionList)\b/.test(read(path))) readers.push(path);
+        }
+      }
+    };
+    walk(join(root, 'src'));
+    expect(readers).toEqual([]);
+  });
+});
