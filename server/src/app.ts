@@ -89,7 +89,7 @@ export interface ServerOptions {
   allowedHosts?: string[];
   /** The backend address the web export was built with, when it is not this service's own. */
   backendUrl?: string;
-  logger?: boolean | { level?: string; stream?: NodeJS.WritableStream };
+  logger?: boolean | { level?: string; stream?: { write(line: string): unknown } };
   /** Clock in milliseconds, replaceable so tests can move time forward. */
   now?: () => number;
   /** How long a token is accepted on requests. */
@@ -169,6 +169,22 @@ const PREFLIGHT = {
   'Access-Control-Max-Age': '600',
 };
 
+/**
+ * What the log never shows, should a log call ever be handed a request, a reply, an error or
+ * their headers. Named keys rather than a leading wildcard: pino passes every field of every line
+ * (the request line's method, url, status and time too) through a wildcard's redactor.
+ */
+const REDACTED = [
+  'headers.authorization',
+  ...['req', 'request', 'res', 'reply', 'response', 'err', 'error'].flatMap((key) => [
+    `${key}.headers.authorization`,
+    `${key}.config.headers.authorization`,
+  ]),
+  'req.body.password',
+  'request.body.password',
+  'body.password',
+];
+
 const HOST_HEADER = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
 /** Builds the whole service; plugins load on the first inject, ready() or listen(). */
@@ -203,16 +219,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
             ? { stream: options.logger.stream }
             : {}),
           // Tokens travel in this header; passwords only in bodies, which are never logged.
-          redact: {
-            paths: [
-              'req.headers.authorization',
-              'headers.authorization',
-              '*.headers.authorization',
-              'req.body.password',
-              'body.password',
-            ],
-            censor: '[redacted]',
-          },
+          redact: { paths: REDACTED, censor: '[redacted]' },
         };
 
   const timeouts = { ...defaults.timeouts, ...options.timeouts };

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { buildServer, defaults, type RateLimitSetting } from './app';
+import { bufferedStdout } from './logSink';
 import { parseAllowedHosts } from './plugins/allowed-hosts';
 import { pushSendersFromEnv, readReminderSettings } from './reminders/settings';
 import { stopWithin } from './shutdown';
@@ -55,7 +56,7 @@ async function main(): Promise<void> {
     allowedHosts: parseAllowedHosts(process.env.ALLOWED_HOSTS),
     // The same setting the web export is built with (see npm start).
     backendUrl: process.env.EXPO_PUBLIC_BACKEND_URL,
-    logger: { level: process.env.LOG_LEVEL || 'info' },
+    logger: { level: process.env.LOG_LEVEL || 'info', stream: bufferedStdout() },
     rateLimits: {
       login: limit('MIROVEL_LOGIN_LIMIT', process.env.MIROVEL_LOGIN_LIMIT, defaults.login),
       register: limit('MIROVEL_SIGNUP_LIMIT', process.env.MIROVEL_SIGNUP_LIMIT, defaults.register),

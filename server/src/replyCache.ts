@@ -61,6 +61,8 @@ const VARIANTS_PER_KEY = 4;
  */
 export class ReplyCache {
   readonly #entries = new Map<string, Entry>();
+  /** The key last in #entries' order, which a hit need not move. */
+  #newest: string | undefined;
   #bytes = 0;
 
   constructor(readonly maxBytes: number) {}
@@ -73,10 +75,11 @@ export class ReplyCache {
     const entry = this.#entries.get(key);
     if (!entry || entry.stamp !== stamp) return undefined;
     const found = entry.variants.get(variant);
-    if (found) {
+    if (found && this.#newest !== key) {
       // Most recently used last.
       this.#entries.delete(key);
       this.#entries.set(key, entry);
+      this.#newest = key;
     }
     return found;
   }
@@ -90,6 +93,7 @@ export class ReplyCache {
     if (!entry) {
       entry = { stamp, variants: new Map(), bytes: 0 };
       this.#entries.set(key, entry);
+      this.#newest = key;
     }
     const kept = entry;
     const reply = new CachedReply(body, (bytes) => {
@@ -120,6 +124,7 @@ export class ReplyCache {
 
   #drop(key: string, entry: Entry): void {
     this.#entries.delete(key);
+    if (this.#newest === key) this.#newest = undefined;
     this.#bytes -= entry.bytes;
   }
 

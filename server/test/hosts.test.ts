@@ -93,6 +93,31 @@ describe('Host header', () => {
     }
   });
 
+  test('the verdicts stay right for a Host seen again and after a spray of made-up names', async () => {
+    const service = await listening({ allowedHosts: ['wardrobe.lan'] });
+    const { port } = service;
+    const status = async (host: string) =>
+      (await getWithHost(port, host, '/api/colors?lang=en')).status;
+    try {
+      for (let round = 0; round < 3; round++) {
+        assert.equal(await status(`127.0.0.1:${port}`), 200);
+        assert.equal(await status('wardrobe.lan'), 200);
+        assert.equal(await status('evil.example'), 421);
+      }
+      for (let n = 0; n < 150; n++) assert.equal(await status(`forged-${n}.example`), 421);
+      for (const [host, expected] of [
+        [`localhost:${port}`, 200],
+        ['wardrobe.lan:8080', 200],
+        ['evil.example', 421],
+        [`forged-3.example`, 421],
+        [`127.0.0.1:${port + 1}`, 421],
+      ] as const)
+        assert.equal(await status(host), expected, host);
+    } finally {
+      await service.close();
+    }
+  });
+
   test('with a public address set, any Host is served and addresses use that address', async () => {
     const service = await listening({ publicUrl: 'https://wardrobe.example.org' });
     try {

@@ -304,6 +304,41 @@ describe('reply cache', () => {
     assert.equal(cache.size <= 100, true);
   });
 
+  test('the most recently read keys stay, however the reads fall', () => {
+    // Each case: keys read in this order after a, b and c (30 bytes each) were kept; then d
+    // (41 bytes) is kept, leaving room for two keys: d and whichever of a, b, c was read last.
+    const cases: [string[], string[]][] = [
+      [[], ['c', 'd']],
+      [['a'], ['a', 'd']],
+      [
+        ['c', 'c', 'a'],
+        ['a', 'd'],
+      ],
+      [
+        ['a', 'a', 'b'],
+        ['b', 'd'],
+      ],
+      [
+        ['b', 'a', 'b', 'b'],
+        ['b', 'd'],
+      ],
+      [
+        ['c', 'b', 'a', 'c'],
+        ['c', 'd'],
+      ],
+    ];
+    for (const [reads, left] of cases) {
+      const cache = new ReplyCache(100);
+      for (const key of ['a', 'b', 'c']) cache.set(key, '1', 'en', body(30));
+      // Keeping a new variant of c moves nothing: c was kept last anyway.
+      cache.set('c', '1', 'ar', body(1));
+      for (const key of reads) assert.ok(cache.get(key, '1', 'en'), `${reads}: ${key}`);
+      cache.set('d', '1', 'en', body(41));
+      const kept = ['a', 'b', 'c', 'd'].filter((key) => cache.get(key, '1', 'en'));
+      assert.deepEqual(kept, left, `after reading ${reads.join(', ') || 'nothing'}`);
+    }
+  });
+
   test('the encoding chosen from Accept-Encoding', () => {
     const cases: [string | undefined, string | null][] = [
       [undefined, null],

@@ -197,6 +197,43 @@ describe('pre-compressed web export', () => {
 });
 
 describe('request log', () => {
+  test('a token or password handed to a log call in a request, reply, error or body is hidden', async () => {
+    const lines: string[] = [];
+    const stream = { write: (line: string) => lines.push(line) };
+    const service = await startService({ logger: { level: 'info', stream } });
+    try {
+      const token = 'Bearer a.token.of-hers';
+      const headers = { authorization: token, accept: 'application/json' };
+      // The request and reply serializers keep none of the headers; elsewhere they are censored.
+      const cases: [string, Record<string, unknown>, string, boolean][] = [
+        ['headers', { headers }, 'headers.accept', true],
+        ['req', { req: { method: 'GET', headers } }, 'req.method', false],
+        ['request', { request: { headers } }, 'request.headers.accept', true],
+        ['res', { res: { statusCode: 401, headers } }, 'res.statusCode', false],
+        ['response', { response: { status: 401, headers } }, 'response.status', true],
+        ['err', { err: { message: 'refused', config: { headers } } }, 'err.message', true],
+        ['error', { error: { headers } }, 'error.headers.accept', true],
+        ['body', { body: { email: 'dana@example.com', password: 'a secret' } }, 'body.email', true],
+        ['req body', { request: { body: { password: 'a secret' } } }, 'request.body', true],
+      ];
+      for (const [name, fields, kept, censored] of cases) {
+        lines.length = 0;
+        service.app.log.info(fields, 'something happened');
+        assert.equal(lines.length, 1, name);
+        const line = lines[0]!;
+        assert.ok(!line.includes('a.token.of-hers'), `${name}: ${line}`);
+        assert.ok(!line.includes('a secret'), `${name}: ${line}`);
+        if (censored) assert.match(line, /\[redacted\]/, name);
+        // What is not secret is still there.
+        let value: unknown = JSON.parse(line);
+        for (const step of kept.split('.')) value = (value as Record<string, unknown>)[step];
+        assert.notEqual(value, undefined, `${name}: ${kept} in ${line}`);
+      }
+    } finally {
+      await service.close();
+    }
+  });
+
   test('one short line per request, without headers, tokens or bodies', async () => {
     const lines: string[] = [];
     const stream = {
@@ -223,7 +260,13 @@ describe('request log', () => {
           ['GET', '/api/nothing-here?lang=en', 404],
         ],
       );
-      for (const entry of entries) assert.equal(typeof entry.ms, 'number');
+      for (const entry of entries) {
+        assert.equal(typeof entry.ms, 'number');
+        assert.equal(entry.level, 30);
+        assert.ok(Math.abs(Date.now() - Number(entry.time)) < 60_000, `time ${entry.time}`);
+        assert.match(String(entry.reqId), /\S/);
+      }
+      assert.equal(new Set(entries.map((e) => e.reqId)).size, entries.length, 'an id per request');
       const all = lines.join('');
       assert.ok(!all.includes(user.token), 'no token in the log');
       assert.ok(!all.includes('a secret of hers'), 'no password in the log');

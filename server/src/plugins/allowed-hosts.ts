@@ -55,6 +55,8 @@ export function ownNames(address: AddressInfo | null): string[] {
   return names;
 }
 
+const MAX_VERDICTS = 64;
+
 /**
  * Refuses a Host the service does not know with 421 while replies build their addresses from
  * it (no PUBLIC_URL), so a forged Host cannot reach picture and shop addresses; an HTTP/1.1
@@ -78,6 +80,19 @@ export const allowedHosts = fp<AllowedHostsOptions>(
       // requests injected in-process (tests) carry light-my-request's default port 80.
       return own.includes(host.name) && (!host.port || host.port === port || injected);
     };
+    const allowed = (header: string, injected: boolean): boolean => {
+      const host = parseHost(header);
+      return (
+        host !== null &&
+        (ownHost(host, injected) ||
+          extra.some(
+            (p) => p.name === host.name && (p.port === undefined || p.port === (host.port ?? '80')),
+          ))
+      );
+    };
+    // The verdicts on the few Host values clients send, once the listening address is known;
+    // emptied when full, so a spray of made-up names cannot make it grow.
+    const verdicts = new Map<string, boolean>();
     // A plain callback rather than an async hook: it runs on every request.
     app.addHook('onRequest', (request, _reply, done) => {
       const header = request.headers.host;
@@ -85,14 +100,15 @@ export const allowedHosts = fp<AllowedHostsOptions>(
       if (!header && request.raw.httpVersion === '1.1')
         return done(new ApiError(400, 'badRequest'));
       if (options.publicUrl) return done();
-      const host = parseHost(header ?? '');
       const injected = '_lightMyRequest' in request.raw;
-      const matches =
-        host !== null &&
-        (ownHost(host, injected) ||
-          extra.some(
-            (p) => p.name === host.name && (p.port === undefined || p.port === (host.port ?? '80')),
-          ));
+      let matches = injected || !own ? undefined : verdicts.get(header ?? '');
+      if (matches === undefined) {
+        matches = allowed(header ?? '', injected);
+        if (!injected && own) {
+          if (verdicts.size >= MAX_VERDICTS) verdicts.clear();
+          verdicts.set(header ?? '', matches);
+        }
+      }
       done(matches ? undefined : new ApiError(421, 'hostNotAllowed'));
     });
   },

@@ -114,6 +114,13 @@ export function helmetHeaderSet(config: HelmetOptions): Record<string, string> {
   return headers;
 }
 
+/** Fastify lowers every header name it is given; names already lower save that per request. */
+function lowerCaseNames(headers: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]),
+  );
+}
+
 const isApi = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 
 /**
@@ -135,10 +142,11 @@ export const securityHeaders = fp<SecurityHeadersOptions>(
       }),
       'Permissions-Policy': PERMISSIONS_POLICY,
     };
-    const apiHeaders = { ...appHeaders, 'Content-Security-Policy': API_CSP };
+    const apiHeaders = lowerCaseNames({ ...appHeaders, 'Content-Security-Policy': API_CSP });
+    const pageHeaders = lowerCaseNames(appHeaders);
     // A plain callback rather than an async hook: it runs on every request.
     app.addHook('onRequest', (request, reply, done) => {
-      reply.headers(isApi(request.url) ? apiHeaders : appHeaders);
+      reply.headers(isApi(request.url) ? apiHeaders : pageHeaders);
       done();
     });
   },

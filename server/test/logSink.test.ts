@@ -1,0 +1,72 @@
+import { describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { LOG_FLUSH_MS, LineBuffer } from '../src/logSink';
+import { startProcess } from './process';
+
+const line = (n: number) => `{"n":${n},"pad":"${'x'.repeat(90)}"}\n`;
+
+describe('log lines gathered before they are written', () => {
+  test('handed on a few KB at a time, in order, nothing lost; flush hands on the rest', () => {
+    const chunks: string[] = [];
+    const lines = new LineBuffer((chunk) => chunks.push(chunk));
+    lines.write(line(0));
+    assert.equal(chunks.length, 0, 'one line waits');
+    for (let n = 1; n < 400; n++) lines.write(line(n));
+    assert.ok(chunks.length >= 2, `${chunks.length} chunks for 400 lines`);
+    assert.ok(chunks.length < 10, `${chunks.length} chunks for 400 lines`);
+    for (const chunk of chunks) assert.ok(chunk.endsWith('\n'), 'chunks end with whole lines');
+    lines.flush();
+    lines.flush();
+    const written = chunks.join('').split('\n').filter(Boolean);
+    assert.deepEqual(
+      written.map((text) => (JSON.parse(text) as { n: number }).n),
+      Array.from({ length: 400 }, (_, n) => n),
+    );
+    assert.equal(chunks.filter((chunk) => chunk === '').length, 0, 'no empty writes');
+  });
+
+  test('an output that fails turns the log off once, without troubling the caller', () => {
+    const errors: unknown[] = [];
+    let calls = 0;
+    const lines = new LineBuffer(
+      () => {
+        calls++;
+        throw Object.assign(new Error('no space left'), { code: 'ENOSPC' });
+      },
+      (error) => errors.push(error),
+    );
+    for (let n = 0; n < 400; n++) assert.equal(lines.write(line(n)), true);
+    lines.flush();
+    assert.equal(calls, 1);
+    assert.equal(errors.length, 1);
+    assert.equal((errors[0] as { code: string }).code, 'ENOSPC');
+  });
+
+  test('the service writes a line within the flush time when idle, and what is left at its stop', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'mirovel-log-'));
+    const service = await startProcess(dataDir);
+    try {
+      const asked = Date.now();
+      assert.equal((await fetch(`${service.base}/api/colors?lang=en`)).status, 200);
+      const shown = () => service.output().includes('"url":"/api/colors?lang=en"');
+      while (!shown() && Date.now() - asked < LOG_FLUSH_MS * 4)
+        await new Promise((done) => setTimeout(done, 20));
+      assert.ok(shown(), service.output());
+      for (const lang of ['ar', 'en'])
+        assert.equal((await fetch(`${service.base}/api/occasions?lang=${lang}`)).status, 200);
+      service.child.kill('SIGTERM');
+      assert.equal(await service.exited, 0);
+      for (const lang of ['ar', 'en'])
+        assert.ok(
+          service.output().includes(`"url":"/api/occasions?lang=${lang}"`),
+          service.output(),
+        );
+    } finally {
+      service.kill();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
