@@ -4,7 +4,13 @@
  *
  * - Throughput and latency (autocannon, CONNECTIONS × DURATION s, ROUNDS rounds interleaved):
  *   the closet list of a user with 1,000 clothes and the category list, with logging at its
- *   default level; and the category list at LOG_LEVEL=warn, to price the request log.
+ *   default level.
+ * - The request log's price: the category list at the default level against a second instance at
+ *   LOG_LEVEL=warn. A few per cent is less than what the machine's other load does to one run, so
+ *   both instances are loaded at the same time (each by its own client thread), in LOG_PAIRS pairs
+ *   of LOG_DURATION s runs per round; with taskset each instance's main thread has a CPU of its
+ *   own, swapped between the two runs of a pair, and a pair's figure is the geometric mean of its
+ *   two ratios, so that a busier CPU weighs on both sides alike.
  * - Cold start: from spawning the process to the first reply, on a data folder that already holds
  *   its database and pictures (a restart), interleaved with the bare Fastify process; idle RSS.
  *
@@ -12,9 +18,9 @@
  *   reply, and two instances sharing the database and the picture folder against one instance,
  *   with the same connections spread over them. Skipped with a notice when PostgreSQL is missing.
  *
- *   npm run bench:server        (ROUNDS=5 DURATION=20 CONNECTIONS=16 npm run bench:server)
+ *   npm run bench:server        (ROUNDS=5 DURATION=20 CONNECTIONS=16 LOG_PAIRS=4 npm run bench:server)
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import {
   closeSync,
   mkdtempSync,
@@ -24,7 +30,7 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon, { type Result } from 'autocannon';
 import { fixturePicture, seedClothes } from '../e2e/fixtures/closet';
@@ -34,6 +40,8 @@ const ROUNDS = Number(process.env.ROUNDS ?? 3);
 const DURATION = Number(process.env.DURATION ?? 10);
 const CONNECTIONS = Number(process.env.CONNECTIONS ?? 16);
 const STARTS = Number(process.env.STARTS ?? 9);
+const LOG_PAIRS = Number(process.env.LOG_PAIRS ?? 3);
+const LOG_DURATION = Number(process.env.LOG_DURATION ?? 3);
 const CLOTHES = 1000;
 
 const root = join(__dirname, '..');
@@ -114,14 +122,33 @@ const startService = (env: Record<string, string> = {}) => launch([serviceEntry]
 const startStatic = (files: Record<string, string>) =>
   launch([staticEntry, '0', ...Object.entries(files).map(([name, file]) => `${name}=${file}`)]);
 
-async function load(url: string, headers: Record<string, string> = {}): Promise<Result> {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION, headers });
+function checked(url: string, result: Result): Result {
   if (result.errors > 0 || result.non2xx > 0 || result.timeouts > 0)
     throw new Error(
       `${url}: ${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} non-2xx`,
     );
   return result;
 }
+
+async function load(url: string, headers: Record<string, string> = {}): Promise<Result> {
+  return checked(
+    url,
+    await autocannon({ url, connections: CONNECTIONS, duration: DURATION, headers }),
+  );
+}
+
+/** Sets the CPUs a process (or only its main thread) may run on; false without taskset. */
+function runOn(pid: number, cpus: string, allThreads: boolean): boolean {
+  try {
+    execFileSync('taskset', [allThreads ? '-acp' : '-cp', cpus, String(pid)], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const geometricMean = (values: number[]) =>
+  Math.exp(values.reduce((sum, v) => sum + Math.log(v), 0) / values.length);
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -176,6 +203,8 @@ interface Comparison {
   title: string;
   project: Side;
   baseline: Side;
+  /** Both sides loaded at the same time, in pairs of short runs (see the top of this file). */
+  together?: { projectPid: number; baselinePid: number; estimates: number[] };
   /** Least requests/s of the project as a share of the baseline's; none: the ratio is shown. */
   minRatio?: number;
   /** Greatest p99 latency of the project as a multiple of the baseline's, if judged. */
@@ -320,17 +349,65 @@ async function main(): Promise<void> {
       title: 'request log: category list at info vs at warn',
       project: { name: 'info', url: `${service.url}${cataloguePath}`, results: [] },
       baseline: { name: 'warn', url: `${quiet.url}${cataloguePath}`, results: [] },
+      together: { projectPid: service.pid, baselinePid: quiet.pid, estimates: [] },
       minRatio: 0.95,
     },
   ];
 
   comparisons.push(...onPostgres.comparisons(baseline.url));
 
-  console.log(`\nLoad: ${CONNECTIONS} connections × ${DURATION} s, ${ROUNDS} interleaved rounds\n`);
+  // Two CPUs for the instances compared at the same time, the rest for everything else.
+  const cpuCount = availableParallelism();
+  const pinned = cpuCount >= 4 ? [cpuCount - 1, cpuCount - 2] : [];
+  const others = `0-${cpuCount - 3}`;
+  const everyCpu = `0-${cpuCount - 1}`;
+  let pinning = pinned.length > 0;
+
+  console.log(
+    `\nLoad: ${CONNECTIONS} connections × ${DURATION} s, ${ROUNDS} interleaved rounds; the request ` +
+      `log: ${LOG_PAIRS} pairs of ${LOG_DURATION} s runs a round, both instances at once\n`,
+  );
   const logBefore = service.logBytes();
   let serviceRequests = 0;
   for (let round = 1; round <= ROUNDS; round++) {
     for (const comparison of comparisons) {
+      const { together } = comparison;
+      if (together) {
+        const pids = [together.projectPid, together.baselinePid];
+        if (pinning) pinning = runOn(process.pid, others, true);
+        for (let pair = 0; pair < LOG_PAIRS; pair++) {
+          const ratios: number[] = [];
+          for (const swap of [false, true]) {
+            if (pinning)
+              pids.forEach((pid, i) => runOn(pid, String(pinned[swap ? 1 - i : i]), false));
+            const sides = [comparison.project, comparison.baseline];
+            const results = await Promise.all(
+              (swap ? [...sides].reverse() : sides).map((side) =>
+                autocannon({
+                  url: side.url,
+                  connections: CONNECTIONS,
+                  duration: LOG_DURATION,
+                  workers: 1,
+                }).then((result) => checked(side.url, result)),
+              ),
+            );
+            if (swap) results.reverse();
+            sides.forEach((side, i) => side.results.push(results[i]!));
+            serviceRequests += results[0]!.requests.total;
+            ratios.push(results[0]!.requests.average / results[1]!.requests.average);
+          }
+          together.estimates.push(geometricMean(ratios));
+        }
+        if (pinning) {
+          for (const pid of [...pids, process.pid]) runOn(pid, everyCpu, true);
+        }
+        const last = together.estimates.slice(-LOG_PAIRS).map((r) => r.toFixed(3));
+        console.log(
+          `  round ${round}  ${comparison.title}: pairs ${last.join(', ')}` +
+            (pinning ? ` (CPUs ${pinned.join(' and ')})` : ' (not pinned: no taskset)'),
+        );
+        continue;
+      }
       // Alternate which side goes first, so neither always runs on a warmer or cooler machine.
       const sides =
         round % 2
@@ -377,8 +454,9 @@ async function main(): Promise<void> {
   }
 
   console.log(
-    "\nResults (req/s and p99: medians of the rounds; ratio: median of the rounds' ratios, " +
-      'each round comparing two runs made back to back)\n',
+    "\nResults (req/s and p99: medians of the runs; ratio: median of the rounds' ratios, " +
+      'each round comparing two runs made back to back; for the request log, median of its ' +
+      'pairs)\n',
   );
   const rows: string[][] = [
     [
@@ -398,9 +476,13 @@ async function main(): Promise<void> {
     const rate = (s: Side) => median(s.results.map((r) => r.requests.average));
     const p99 = (s: Side) => median(s.results.map((r) => r.latency.p99));
     // Rounds are paired: a slow stretch of the machine weighs on both runs of its round.
-    const ratio = median(
-      c.project.results.map((r, i) => r.requests.average / c.baseline.results[i]!.requests.average),
-    );
+    const ratio = c.together
+      ? median(c.together.estimates)
+      : median(
+          c.project.results.map(
+            (r, i) => r.requests.average / c.baseline.results[i]!.requests.average,
+          ),
+        );
     const p99Ratio = p99(c.project) / Math.max(p99(c.baseline), 1);
     const meets = c.minRatio === undefined || ratio >= c.minRatio;
     const p99Meets = c.maxP99Ratio === undefined || p99Ratio <= c.maxP99Ratio;

@@ -170,19 +170,16 @@ const PREFLIGHT = {
 };
 
 /**
- * What the log never shows, should a log call ever be handed a request, a reply, an error or
- * their headers. Named keys rather than a leading wildcard: pino passes every field of every line
- * (the request line's method, url, status and time too) through a wildcard's redactor.
+ * What the log never shows, should a log call be handed a request, a reply, an error, a plugin's
+ * options or their headers or body. The request line, written on every request, does not pass
+ * through this (see RequestLog): it carries none of these.
  */
 const REDACTED = [
   'headers.authorization',
-  ...['req', 'request', 'res', 'reply', 'response', 'err', 'error'].flatMap((key) => [
-    `${key}.headers.authorization`,
-    `${key}.config.headers.authorization`,
-  ]),
-  'req.body.password',
-  'request.body.password',
+  '*.headers.authorization',
+  '*.config.headers.authorization',
   'body.password',
+  '*.body.password',
 ];
 
 const HOST_HEADER = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
