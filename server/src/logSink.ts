@@ -4,6 +4,13 @@ export const LOG_FLUSH_MS = 1000;
 /** Lines are handed on once this much has gathered, or when LOG_FLUSH_MS has passed. */
 const CHUNK_CHARS = 16384;
 
+// pino's lines start with their level: 40 and above (warn, error, fatal) are written at once, so
+// a service that dies the hard way still leaves its last warning behind.
+const LEVEL_PREFIX = '{"level":';
+function urgent(line: string): boolean {
+  return line.startsWith(LEVEL_PREFIX) && line.charCodeAt(LEVEL_PREFIX.length) >= 52; // '4'
+}
+
 /**
  * The log's destination: lines gathered and handed on 16 KB at a time. Under load one write
  * then carries about a hundred request lines: a write per line cost about as much as forming it.
@@ -20,7 +27,7 @@ export class LineBuffer {
   write(line: string): boolean {
     if (this.#failed) return true;
     this.#pending += line;
-    if (this.#pending.length >= CHUNK_CHARS) this.flush();
+    if (this.#pending.length >= CHUNK_CHARS || urgent(line)) this.flush();
     return true;
   }
 

@@ -46,6 +46,7 @@ async function main(): Promise<void> {
   const pool = process.env.MIROVEL_DB_POOL ? Number(process.env.MIROVEL_DB_POOL) : undefined;
   if (pool !== undefined && (!Number.isInteger(pool) || pool < 1))
     throw new Error('MIROVEL_DB_POOL must be a whole number of connections');
+  const log = bufferedStdout();
   const app = buildServer({
     dataDir: process.env.MIROVEL_DATA_DIR || resolve(repoRoot, '.data'),
     databaseUrl: process.env.DATABASE_URL || undefined,
@@ -56,7 +57,7 @@ async function main(): Promise<void> {
     allowedHosts: parseAllowedHosts(process.env.ALLOWED_HOSTS),
     // The same setting the web export is built with (see npm start).
     backendUrl: process.env.EXPO_PUBLIC_BACKEND_URL,
-    logger: { level: process.env.LOG_LEVEL || 'info', stream: bufferedStdout() },
+    logger: { level: process.env.LOG_LEVEL || 'info', stream: log },
     rateLimits: {
       login: limit('MIROVEL_LOGIN_LIMIT', process.env.MIROVEL_LOGIN_LIMIT, defaults.login),
       register: limit('MIROVEL_SIGNUP_LIMIT', process.env.MIROVEL_SIGNUP_LIMIT, defaults.register),
@@ -142,7 +143,9 @@ async function main(): Promise<void> {
   const bound = typeof address === 'object' && address ? address.port : port;
   const shown =
     host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
-  // One plain line that scripts (and people) can read the address from.
+  // One plain line that scripts (and people) can read the address from; what the start logged
+  // (migrations, seeding) comes before it.
+  log.flush();
   process.stdout.write(`Mirovel is listening on http://${shown}:${bound}\n`);
 }
 

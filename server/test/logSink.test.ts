@@ -28,6 +28,26 @@ describe('log lines gathered before they are written', () => {
     assert.equal(chunks.filter((chunk) => chunk === '').length, 0, 'no empty writes');
   });
 
+  test('warnings and errors are written at once, lighter lines wait', () => {
+    const cases: [level: number, atOnce: boolean][] = [
+      [10, false],
+      [20, false],
+      [30, false],
+      [40, true],
+      [50, true],
+      [60, true],
+    ];
+    for (const [level, atOnce] of cases) {
+      const chunks: string[] = [];
+      const lines = new LineBuffer((chunk) => chunks.push(chunk));
+      lines.write(line(0));
+      lines.write(`{"level":${level},"time":1,"msg":"m"}\n`);
+      assert.equal(chunks.length, atOnce ? 1 : 0, `level ${level}`);
+      // What waited before it goes out with it, in order.
+      if (atOnce) assert.match(chunks[0]!, /^\{"n":0,.*\n\{"level":/s);
+    }
+  });
+
   test('an output that fails turns the log off once, without troubling the caller', () => {
     const errors: unknown[] = [];
     let calls = 0;
@@ -43,6 +63,21 @@ describe('log lines gathered before they are written', () => {
     assert.equal(calls, 1);
     assert.equal(errors.length, 1);
     assert.equal((errors[0] as { code: string }).code, 'ENOSPC');
+  });
+
+  test('what the service logs while starting is out before it says where it listens', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'mirovel-log-'));
+    const service = await startProcess(dataDir);
+    try {
+      // Read at the moment the address line arrived: nothing has had time to be flushed later.
+      const atStart = service.output();
+      const listening = atStart.indexOf('listening on');
+      const migrated = atStart.indexOf('"msg":"database migration applied"');
+      assert.ok(migrated >= 0 && migrated < listening, atStart);
+    } finally {
+      service.kill();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   test('the service writes a line within the flush time when idle, and what is left at its stop', async () => {
