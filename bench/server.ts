@@ -40,7 +40,7 @@ const ROUNDS = Number(process.env.ROUNDS ?? 3);
 const DURATION = Number(process.env.DURATION ?? 10);
 const CONNECTIONS = Number(process.env.CONNECTIONS ?? 16);
 const STARTS = Number(process.env.STARTS ?? 9);
-const LOG_PAIRS = Number(process.env.LOG_PAIRS ?? 3);
+const LOG_PAIRS = Number(process.env.LOG_PAIRS ?? 4);
 const LOG_DURATION = Number(process.env.LOG_DURATION ?? 3);
 const CLOTHES = 1000;
 

@@ -15,6 +15,7 @@ import { DiskSpace } from './disk';
 import { registerCompression } from './compression';
 import { ReplyCache } from './replyCache';
 import { RequestLog } from './requestLog';
+import { requestLogger } from './requestLogger';
 import { ApiError, Rejection } from './errors';
 import { sharedLimit, type RateLimitSetting } from './limits';
 import { databaseRateLimitStore } from './rate-limits';
@@ -235,6 +236,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({
     logger,
     logController: new RequestLog(),
+    childLoggerFactory: requestLogger,
     bodyLimit: 1024 * 1024,
     forceCloseConnections: 'idle',
     // The error-replies plugin answers requests during the stop with its own 503 envelope.

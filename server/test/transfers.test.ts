@@ -9,7 +9,17 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { Writable } from 'node:stream';
 import type { ClothRecord } from '../../src/backend/records';
 import { COMPRESS_THRESHOLD } from '../src/compression';
-import { call, encodeForm, pathOf, pictures, signUp, startService, type Service } from './helpers';
+import {
+  call,
+  encodeForm,
+  failInserts,
+  pathOf,
+  pictures,
+  signUp,
+  startService,
+  type Service,
+} from './helpers';
+import { requestLogger } from '../src/requestLogger';
 
 function decode(encoding: string | undefined, body: Buffer): Buffer {
   if (encoding === 'br') return brotliDecompressSync(body);
@@ -230,6 +240,60 @@ describe('request log', () => {
         assert.notEqual(value, undefined, `${name}: ${kept} in ${line}`);
       }
     } finally {
+      await service.close();
+    }
+  });
+
+  test("what a request logs beside its line carries the request's id; levels hold", async () => {
+    const lines: string[] = [];
+    const stream = { write: (line: string) => lines.push(line) };
+    const service = await startService({ logger: { level: 'info', stream } });
+    const mended = await failInserts(service, 'contact_messages');
+    try {
+      const send = () =>
+        call(service.app, 'POST', '/api/contact-us?lang=en', {
+          json: { name: 'Dana', phone: '0561', message: 'Hello' },
+        });
+      lines.length = 0;
+      assert.equal((await send()).status, 500);
+      assert.equal((await send()).status, 500);
+      const entries = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+      const failed = entries.filter((e) => e.msg === 'request failed');
+      const requests = entries.filter((e) => e.msg === 'request');
+      assert.equal(failed.length, 2, lines.join(''));
+      assert.equal(requests.length, 2, lines.join(''));
+      assert.deepEqual(
+        failed.map((e) => e.reqId),
+        requests.map((e) => e.reqId),
+      );
+      assert.notEqual(requests[0]!.reqId, requests[1]!.reqId);
+      assert.ok(failed.every((e) => e.level === 50));
+
+      // A request's logger as plugins may use it: children, levels, debug left out at info.
+      const log = requestLogger(service.app.log, { reqId: 'req-x' }, {});
+      assert.equal(log.level, 'info');
+      lines.length = 0;
+      log.debug('not at info');
+      log.child({ part: 'upload' }).warn({ files: 1 }, 'inside');
+      log.info('after');
+      const written = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+      assert.deepEqual(
+        written.map((e) => [e.msg, e.reqId, e.part, e.level]),
+        [
+          ['inside', 'req-x', 'upload', 40],
+          ['after', 'req-x', undefined, 30],
+        ],
+      );
+      const quiet = requestLogger(service.app.log, { reqId: 'req-y' }, { level: 'warn' });
+      lines.length = 0;
+      quiet.info('left out');
+      quiet.warn('kept');
+      assert.deepEqual(
+        lines.map((line) => (JSON.parse(line) as { msg: string; reqId: string }).reqId),
+        ['req-y'],
+      );
+    } finally {
+      await mended();
       await service.close();
     }
   });
