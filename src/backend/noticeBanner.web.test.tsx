@@ -44,7 +44,13 @@ async function settle() {
   });
 }
 
-afterEach(() => jest.useRealTimers());
+// A notice's hide timer must not outlive its test: under real timers it fired after the file
+// had ended, into a torn-down environment.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
 
 describe('notices on the web', () => {
   test('the host draws nothing and fetches nothing until the first screen asks for the banner', async () => {
@@ -72,7 +78,6 @@ describe('notices on the web', () => {
   });
 
   test('once the banner is there a notice shows at once, and leaves after its duration', async () => {
-    jest.useFakeTimers();
     const { banner, host, notices } = freshModules();
     render(<host.NoticeHost />);
     banner.preloadBanner();
