@@ -103,6 +103,8 @@ async function choosePicture(page: Page, source: 'gallery' | 'camera', file = PI
   await page.getByTestId(`pick-image-${source}`).click();
   await (await chooser).setFiles(fixturePath(file));
   await page.getByTestId('pick-image-preview').waitFor();
+  // The source sheet fades out after the choice; a click meanwhile lands on it, not the form.
+  await page.getByTestId(`pick-image-${source}`).waitFor({ state: 'detached' });
 }
 
 async function pick(page: Page, selectionTestId: string, entry: string) {
