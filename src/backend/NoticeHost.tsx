@@ -1,16 +1,7 @@
-import { StyleSheet } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
-import { Fonts } from '../theme';
+import { noticeStyles } from './noticeStyles';
 
 /** Hosts the notices of `showFlashMessage`; placed once, above everything else. */
 export function NoticeHost() {
-  return <FlashMessage position="top" titleStyle={styles.title} />;
+  return <FlashMessage position="top" titleStyle={noticeStyles.title} />;
 }
-
-const styles = StyleSheet.create({
-  title: {
-    fontFamily: Fonts.Tajawal,
-    textAlign: 'center',
-    marginTop: 3,
-  },
-});

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Fonts } from '../theme';
+import { noticeStyles } from './noticeStyles';
 import { loadedBanner, onBannerLoaded, setBannerHostReady } from './noticeBanner.web';
 
 /**
@@ -19,13 +18,5 @@ export function NoticeHost() {
   }, [library]);
   if (!library) return null;
   const { FlashMessage } = library;
-  return <FlashMessage position="top" titleStyle={styles.title} />;
+  return <FlashMessage position="top" titleStyle={noticeStyles.title} />;
 }
-
-const styles = StyleSheet.create({
-  title: {
-    fontFamily: Fonts.Tajawal,
-    textAlign: 'center',
-    marginTop: 3,
-  },
-});
