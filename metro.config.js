@@ -10,6 +10,17 @@ const config = getDefaultConfig(__dirname);
 const inPackage = (...parts) => path.join('node_modules', ...parts);
 const bundled = (name) => path.join(__dirname, 'src', 'platform', 'bundled', name);
 
+/** The slider's modules that the web build runs. */
+const sliderModules = [
+  'Slider.js',
+  'RNCSliderNativeComponent.web.js',
+  'components/StepNumber.js',
+  'components/StepsIndicator.js',
+  'components/TrackMark.js',
+  'utils/constants.js',
+  'utils/styles.js',
+];
+
 /** [the importing module's path ends with, the request, what the web build takes instead]. */
 const webStandIns = [
   [
@@ -27,6 +38,12 @@ const webStandIns = [
     inPackage('@react-navigation', navigator, 'lib', 'module', 'views', file),
     ['react-native-screens'],
     bundled('navigatorScreens.web.ts'),
+  ]),
+  // `require("react-native")` in the slider's modules, for six members.
+  ...sliderModules.map((file) => [
+    inPackage('@react-native-community', 'slider', 'dist', ...file.split('/')),
+    ['react-native', 'react-native-web/dist/index'],
+    bundled('sliderReactNative.web.ts'),
   ]),
   [
     inPackage('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js'),

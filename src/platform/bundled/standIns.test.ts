@@ -53,6 +53,17 @@ const animated = inModules(
   'Animated.js',
 );
 
+const sliderDir = inModules('@react-native-community', 'slider', 'dist');
+// The slider's modules that require react-native, but for the phones' native component.
+const sliderFiles = (function walk(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return walk(path);
+    if (!entry.name.endsWith('.js') || entry.name === 'RNCSliderNativeComponent.js') return [];
+    return /require\("react-native"\)/.test(read(path)) ? [path] : [];
+  });
+})(sliderDir);
+
 describe('the web build stand-ins for library imports', () => {
   const resolve = resolver();
   const passOn = jest.fn((): Resolution => ({ type: 'sourceFile', filePath: 'library' }));
@@ -67,6 +78,11 @@ describe('the web build stand-ins for library imports', () => {
       [stackInteractions, 'react-native-web/dist/index', 'stackInteractions.web.ts'],
       [animated, './components/AnimatedFlatList', 'animatedListLeftOut.web.tsx'],
       [animated, './components/AnimatedSectionList', 'animatedListLeftOut.web.tsx'],
+      ...sliderFiles.map((file) => [
+        file,
+        'react-native-web/dist/index',
+        'sliderReactNative.web.ts',
+      ]),
     ].map(([origin, ...rest]) => [short(origin!), ...rest]),
   )('on the web %s takes %s from %s', (origin, request, standIn) => {
     expect(resolveFrom(join(root, origin!), request!, 'web').filePath).toBe(
@@ -84,6 +100,13 @@ describe('the web build stand-ins for library imports', () => {
       'web',
     ],
     ['another request of the same module', animated, './components/AnimatedView', 'web'],
+    ['the phones', join(sliderDir, 'Slider.js'), 'react-native', 'android'],
+    [
+      "the slider's native component, for the phones",
+      join(sliderDir, 'RNCSliderNativeComponent.js'),
+      'react-native',
+      'web',
+    ],
   ])('%s keep the library import (%s, %s)', (_case, origin, request, platform) => {
     expect(resolveFrom(origin, request, platform).filePath).toBe('library');
   });
@@ -108,6 +131,27 @@ describe('the web build stand-ins for library imports', () => {
       (m) => m[1],
     );
     expect(new Set(members)).toEqual(new Set(['InteractionManager']));
+  });
+
+  test('the slider reads from react-native only the members its stand-in gives', () => {
+    // Seven modules today; the check below fails when one stops matching the require's shape.
+    expect(sliderFiles.length).toBeGreaterThanOrEqual(7);
+    const members = new Set<string>();
+    for (const file of sliderFiles) {
+      const source = read(file);
+      const binding = source.match(/var (\w+)=require\("react-native"\)/)?.[1];
+      expect([short(file), binding]).toEqual([short(file), expect.any(String)]);
+      // Any use of the binding other than reading a named member would need the whole package.
+      const uses = [...source.matchAll(new RegExp(`\\b${binding}\\b(\\.\\w+)?`, 'g'))];
+      for (const [use, member] of uses) {
+        if (use === binding) continue; // its declaration
+        expect([short(file), use]).toEqual([short(file), expect.stringMatching(/\.\w+$/)]);
+        members.add(member!.slice(1));
+      }
+    }
+    const standIn = read(join(__dirname, 'sliderReactNative.web.ts'));
+    const given = standIn.match(/export \{ ([\w, ]+) \} from 'react-native'/)?.[1]?.split(', ');
+    expect([...members].sort()).toEqual(given);
   });
 
   test('nothing in the app reads Animated.FlatList or Animated.SectionList', () => {
