@@ -14,6 +14,7 @@ import {
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { splitSharedChunk } from './split-shared-chunk.cjs';
 
 const root = join(import.meta.dirname, '..');
 const sources = [
@@ -24,6 +25,7 @@ const sources = [
   'package-lock.json',
   'babel.config.js',
   'scripts/web-fonts.mjs',
+  'scripts/split-shared-chunk.cjs',
   'metro.config.js',
 ];
 
@@ -176,6 +178,8 @@ export function ensureWebBuild({ env = {}, outDir = 'dist', force = false } = {}
   if (outDir !== 'dist' || Object.keys(env).length > 0) {
     writeFileSync(join(root, outDir, SETTINGS_FILE), JSON.stringify(buildSettings(env)));
   }
+  // What the on-demand bundles share is fetched with the bundles that need it, not at start.
+  splitSharedChunk(join(root, outDir));
   linkSplashPictures(join(root, outDir));
   // The subsetter is asynchronous; its own process keeps this build synchronous for its callers.
   execFileSync(process.execPath, [join(root, 'scripts', 'web-fonts.mjs'), join(root, outDir)], {

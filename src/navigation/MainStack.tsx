@@ -5,24 +5,26 @@ import {
   type StackScreenProps,
 } from '@react-navigation/stack';
 import { translate } from '../localisation';
-import { CompelteProfile } from '../screens/account/CompelteProfile';
-import { Colors } from '../theme';
-import AboutDraw from '../screens/info/AboutDraw';
-import ConnectUs from '../screens/info/ConnectUs';
-import TermsDraw from '../screens/info/TermsDraw';
 import Home from '../screens/wardrobe/Home';
-import { AddClothesType } from '../screens/wardrobe/AddClothesType';
-import { AddNewCloth } from '../screens/wardrobe/AddNewCloth';
-import { Mirovel } from '../screens/wardrobe/Mirovel';
-import { AddEvent } from '../screens/occasions/AddEvent';
-import { AddEventClothes } from '../screens/occasions/AddEventClothes';
-import { Events } from '../screens/occasions/Events';
-import { ClothesByColors } from '../screens/suggestions/ClothesByColors';
-import { ColorSuggestion } from '../screens/suggestions/ColorSuggestion';
-import { LocalSuggestions } from '../screens/suggestions/LocalSuggestions';
-import { Suggestion } from '../screens/suggestions/Suggestion';
-import { Website } from '../screens/suggestions/Website';
-import { WebsitesSuggestions } from '../screens/suggestions/WebsitesSuggestions';
+import { Colors } from '../theme';
+import {
+  AboutDraw,
+  AddClothesType,
+  AddEvent,
+  AddEventClothes,
+  AddNewCloth,
+  ClothesByColors,
+  ColorSuggestion,
+  CompelteProfile,
+  ConnectUs,
+  Events,
+  LocalSuggestions,
+  Mirovel,
+  Suggestion,
+  TermsDraw,
+  Website,
+  WebsitesSuggestions,
+} from './mainScreens';
 import { headerStyle, headerTitleStyle } from './headerStyles';
 import { returnToExisting } from './returnToExisting';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';

@@ -1,3 +1,2 @@
-// The worlds of a signed-in user, one bundle on the web (see worlds.web.tsx).
+// The signed-in app's frame with Home, a bundle of its own on the web (see worlds.web.tsx).
 export { default as MainDrawer } from './MainDrawer';
-export { CompelteProfile } from '../screens/account/CompelteProfile';

@@ -1,3 +1,4 @@
 // On the phones the whole app is one bundle: the worlds are plain imports.
 export { default as AuthStack } from './AuthStack';
-export { CompelteProfile, MainDrawer } from './signedInWorlds';
+export { CompelteProfile } from '../screens/account/CompelteProfile';
+export { MainDrawer } from './signedInWorlds';

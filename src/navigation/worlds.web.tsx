@@ -4,55 +4,61 @@ import { Colors } from '../theme';
 import type { World } from './gate';
 
 /**
- * On the web the worlds are bundles of their own, so that the first screen loads only its own
- * world's code: the login that of signing in, Home that of the signed-in app. The world to show
- * is fetched as soon as it is known (during the splash, once the stored sign-in has been read),
- * the others in the background once the first screen shows; a world is then drawn at once,
- * without a frame of waiting.
+ * On the web the app is split in bundles, so that the first screen loads only its own code: the
+ * login that of signing in, Home the signed-in app's frame with Home itself; the main stack's
+ * other screens (profile completion among them, which is also a world) come in a bundle of their
+ * own. The world to show is fetched as soon as it is known (during the splash, once the stored
+ * sign-in has been read), the rest in the background once the first screen shows; a world is
+ * then drawn at once, without a frame of waiting.
  */
-// One bundle for both signed-in worlds: what two bundles share, the bundler moves into one that
-// every page loads at start.
-const loaders: Record<World, () => Promise<ComponentType<object>>> = {
-  AuthStack: () => import('./AuthStack').then((m) => m.default),
-  MainDrawer: () => import('./signedInWorlds').then((m) => m.MainDrawer),
-  CompelteProfile: () => import('./signedInWorlds').then((m) => m.CompelteProfile),
-};
 
-const loaded = new Map<World, ComponentType<object>>();
-const loading = new Map<World, Promise<ComponentType<object>>>();
-
-function load(world: World): Promise<ComponentType<object>> {
-  let promise = loading.get(world);
-  if (!promise) {
-    promise = loaders[world]().then(
-      (component) => {
-        loaded.set(world, component);
-        return component;
-      },
-      (error: unknown) => {
-        // A failed fetch may be tried again later (the fault view's button remounts the world).
-        loading.delete(world);
-        throw error;
-      },
-    );
-    loading.set(world, promise);
-  }
-  return promise;
+/** Code fetched once, on demand; a failed fetch may be tried again. */
+export interface Part<T> {
+  /** What was fetched, if it has arrived. */
+  current(): T | undefined;
+  load(): Promise<T>;
 }
 
+export function part<T>(fetch: () => Promise<T>): Part<T> {
+  let value: T | undefined;
+  let pending: Promise<T> | undefined;
+  return {
+    current: () => value,
+    load() {
+      pending ??= fetch().then(
+        (fetched) => (value = fetched),
+        (error: unknown) => {
+          pending = undefined;
+          throw error;
+        },
+      );
+      return pending;
+    },
+  };
+}
+
+export const laterScreens = part(() => import('./laterScreens'));
+
+const worlds: Record<World, Part<ComponentType<object>>> = {
+  AuthStack: part(() => import('./AuthStack').then((m) => m.default)),
+  MainDrawer: part(() => import('./signedInWorlds').then((m) => m.MainDrawer)),
+  // Fetching it fetches the main stack's later screens as well.
+  CompelteProfile: part(() => laterScreens.load().then((m) => m.CompelteProfile)),
+};
+
 export function preloadWorld(world: World): void {
-  load(world).catch(() => undefined);
+  worlds[world].load().catch(() => undefined);
 }
 
 function deferred(world: World): ComponentType<object> {
   function DeferredWorld(props: object) {
     const [state, setState] = useState<{ component?: ComponentType<object>; error?: unknown }>(
-      () => ({ component: loaded.get(world) }),
+      () => ({ component: worlds[world].current() }),
     );
     useEffect(() => {
       if (state.component) return;
       let live = true;
-      load(world).then(
+      worlds[world].load().then(
         (component) => live && setState({ component }),
         (error: unknown) => live && setState({ error }),
       );
@@ -60,7 +66,8 @@ function deferred(world: World): ComponentType<object> {
         live = false;
       };
     }, [state.component]);
-    // Thrown while drawing, so the world's fault view takes it like any other fault.
+    // Thrown while drawing, so the world's fault view takes it like any other fault; its button
+    // draws the world afresh, which tries the fetch again.
     if (state.error) throw state.error;
     const Component = state.component;
     return Component ? <Component {...props} /> : <View style={styles.waiting} />;

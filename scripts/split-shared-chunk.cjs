@@ -1,0 +1,169 @@
+// The web export's bundler puts every module that two of the bundles fetched on demand share into
+// one "common" bundle, which the page loads at start: the login's first screen would then fetch
+// the code only the signed-in screens share. This step, run on the export, splits that bundle by
+// which on-demand bundles need each of its modules, and writes into the page which of those
+// files each on-demand bundle needs (the app's loader fetches them with it,
+// src/platform/bundleNeeds.web.ts). It checks that every bundle then finds all it requires.
+const { createHash } = require('node:crypto');
+const { readFileSync, readdirSync, rmSync, writeFileSync, existsSync } = require('node:fs');
+const { join, posix } = require('node:path');
+
+const JS_DIR = ['_expo', 'static', 'js', 'web'];
+const COMMON_TAG = /<script src="([^"]*\/)(__common-[0-9a-f]+\.js)" defer><\/script>/;
+const START_SCRIPT = /<script src="[^"]*\/([^"/]+\.js)"/g;
+/** Where the page tells the app which files each on-demand bundle needs. */
+const NEEDS_ID = 'bundle-needs';
+
+/**
+ * The modules of a bundle as the bundler writes them, one `__d(factory, id, dependencies)` after
+ * another, with the text of each; null when the file holds anything else (then nothing is split).
+ */
+function moduleRecords(code) {
+  const starts = [...code.matchAll(/^__d\(/gm)].map((m) => m.index);
+  if (starts.length === 0 || !isBlank(code.slice(0, starts[0]))) return null;
+  const records = [];
+  for (const [i, start] of starts.entries()) {
+    const text = code.slice(start, starts[i + 1] ?? code.length);
+    const ends = [...text.matchAll(/\},(\d+),(\[[\d,]*\]|\{"[^\n]*?\})\);/g)];
+    const end = ends[ends.length - 1];
+    if (!end || !isBlank(text.slice(end.index + end[0].length))) return null;
+    let map;
+    try {
+      map = JSON.parse(end[2]);
+    } catch {
+      return null;
+    }
+    const deps = Array.isArray(map)
+      ? map
+      : Object.entries(map)
+          .filter(([key]) => key !== 'paths')
+          .map(([, id]) => id);
+    if (!deps.every(Number.isInteger)) return null;
+    const paths = Array.isArray(map) ? {} : (map.paths ?? {});
+    const own = text.slice(0, end.index + end[0].length);
+    records.push({ id: Number(end[1]), deps, paths: Object.values(paths), text: own });
+  }
+  return records;
+}
+
+/** Blank, or only line comments (the source map's address) and, in the first bundle, its start. */
+function isBlank(text) {
+  return /^\s*((\/\/[^\n]*|__r\(\d+\);)\s*)*$/.test(text);
+}
+
+/** Ids of the modules among `pool` that `records` require, directly or through one another. */
+function requiredFrom(records, pool) {
+  const found = new Set();
+  const todo = records.flatMap((r) => r.deps);
+  while (todo.length) {
+    const id = todo.pop();
+    if (found.has(id) || !pool.has(id)) continue;
+    found.add(id);
+    todo.push(...pool.get(id).deps);
+  }
+  return found;
+}
+
+/**
+ * Splits the export's common bundle (see above). Returns what it wrote, or null when there was
+ * nothing to split or the bundles were not laid out as expected (the export is then left as the
+ * bundler made it, which works, only with everything shared fetched at start).
+ */
+function splitSharedChunk(dir, { log = console.log } = {}) {
+  const indexPath = join(dir, 'index.html');
+  const html = readFileSync(indexPath, 'utf8');
+  const tag = html.match(COMMON_TAG);
+  if (!tag) return null;
+  const [, prefix, commonFile] = tag;
+  const jsDir = join(dir, ...JS_DIR);
+  const startFiles = new Set([...html.matchAll(START_SCRIPT)].map((m) => m[1]));
+  startFiles.delete(commonFile);
+  const onDemand = readdirSync(jsDir)
+    .filter((f) => f.endsWith('.js') && f !== commonFile && !startFiles.has(f))
+    .sort();
+  const read = (file) => moduleRecords(readFileSync(join(jsDir, file), 'utf8'));
+  const common = read(commonFile);
+  const bundles = new Map(onDemand.map((file) => [file, read(file)]));
+  if (!common || [...bundles.values()].some((records) => !records)) {
+    log('The shared bundle was left as it is: a bundle is not laid out as expected.');
+    return null;
+  }
+  const pool = new Map(common.map((r) => [r.id, r]));
+  const needs = new Map([...bundles].map(([file, records]) => [file, requiredFrom(records, pool)]));
+
+  // One file for each set of bundles that need the same modules; a module none of them needs
+  // (there should be none) goes with all of them.
+  const groups = new Map();
+  for (const record of common) {
+    let users = onDemand.filter((file) => needs.get(file).has(record.id));
+    if (users.length === 0) users = onDemand;
+    const key = users.join('\n');
+    if (!groups.has(key)) groups.set(key, { users, records: [] });
+    groups.get(key).records.push(record);
+  }
+  const needed = new Map(onDemand.map((file) => [file, []]));
+  const written = [];
+  for (const { users, records } of groups.values()) {
+    const code = records.map((r) => `${r.text}\n`).join('');
+    const file = `__common-${createHash('md5').update(code).digest('hex')}.js`;
+    writeFileSync(join(jsDir, file), code);
+    written.push(file);
+    for (const user of users) needed.get(user).push(prefix + file);
+  }
+
+  const manifest = Object.fromEntries(
+    [...needed]
+      .filter(([, files]) => files.length > 0)
+      .map(([file, files]) => [prefix + file, files]),
+  );
+  // The bundles ask for one another by these addresses: each bundle with needs must be listed under
+  // the address it is asked for by.
+  const asked = new Set(
+    [...bundles.values(), ...[...startFiles].map(read).filter(Boolean)].flatMap((records) =>
+      records.flatMap((r) => r.paths),
+    ),
+  );
+  for (const address of Object.keys(manifest)) {
+    if (!asked.has(address)) throw new Error(`no bundle asks for ${address} by that address`);
+  }
+  verify(jsDir, startFiles, bundles, needed, prefix);
+
+  rmSync(join(jsDir, commonFile));
+  if (existsSync(join(jsDir, `${commonFile}.map`))) rmSync(join(jsDir, `${commonFile}.map`));
+  const element = `<script type="application/json" id="${NEEDS_ID}">${JSON.stringify(manifest)}</script>`;
+  writeFileSync(indexPath, html.replace(tag[0], element));
+  log(
+    `Shared bundle split in ${written.length}: ` +
+      [...needed]
+        .map(([file, files]) => `${file.replace(/-[0-9a-f]+\.js$/, '')} ${files.length}`)
+        .join(', '),
+  );
+  return { files: written, manifest };
+}
+
+/** Every module a bundle and its needed files require is defined by them or by the start scripts. */
+function verify(jsDir, startFiles, bundles, needed, prefix) {
+  const defined = (records) => records.map((r) => r.id);
+  const atStart = new Set(
+    [...startFiles].flatMap((file) => {
+      const records = moduleRecords(readFileSync(join(jsDir, file), 'utf8'));
+      // The runtime holds no modules of its own; the first bundle must read as modules.
+      return records ? defined(records) : [];
+    }),
+  );
+  for (const [file, records] of bundles) {
+    const parts = needed
+      .get(file)
+      .map((address) => moduleRecords(readFileSync(join(jsDir, posix.basename(address)), 'utf8')));
+    const all = [records, ...parts].flat();
+    const have = new Set([...atStart, ...defined(all)]);
+    const missing = [...new Set(all.flatMap((r) => r.deps))].filter((id) => !have.has(id));
+    if (missing.length) {
+      throw new Error(
+        `${file} would miss modules ${missing.slice(0, 5).join(', ')} (of ${prefix})`,
+      );
+    }
+  }
+}
+
+module.exports = { splitSharedChunk, moduleRecords, NEEDS_ID };

@@ -1,0 +1,244 @@
+/**
+ * @jest-environment node
+ */
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { installBundleNeeds, readNeeds, withNeeds, type BundleNeeds } from './bundleNeeds.web';
+
+// The build's half: it splits the shared bundle and writes the page's list that the loader reads.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const build = require('../../scripts/split-shared-chunk.cjs') as {
+  splitSharedChunk: (
+    dir: string,
+    options?: { log?: (line: string) => void },
+  ) => { files: string[]; manifest: BundleNeeds } | null;
+  moduleRecords: (code: string) => { id: number; deps: number[] }[] | null;
+};
+
+const WEB = '/_expo/static/js/web/';
+
+/** One module as the bundler writes it: `__d(factory, id, dependencies)`. */
+const mod = (id: number, deps: number[] | Record<string, unknown>) =>
+  `__d(function(g,r,i,a,m,e,d){"use strict";e.value=${id}},${id},${JSON.stringify(deps)});\n`;
+
+/**
+ * A small export: A, B and C are fetched on demand. In the shared bundle, 20 (which needs 22) is
+ * A's and B's, 22 is also C's, 24 is B's and C's.
+ */
+function writeExport(overrides: Record<string, string> = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'bundle-needs-'));
+  const js = join(dir, '_expo', 'static', 'js', 'web');
+  mkdirSync(js, { recursive: true });
+  const files: Record<string, string> = {
+    '__expo-metro-runtime-1111.js': 'var __BUNDLE_START_TIME__=0;(function(){})();\n',
+    '__common-2222.js':
+      mod(20, [2, 22]) + mod(22, []) + mod(24, [2]) + '//# sourceMappingURL=x.map\n',
+    'index-3333.js':
+      mod(1, {
+        0: 2,
+        1: 10,
+        2: 11,
+        3: 12,
+        paths: { 10: `${WEB}A-aaaa.js`, 11: `${WEB}B-bbbb.js`, 12: `${WEB}C-cccc.js` },
+      }) +
+      mod(2, []) +
+      '__r(1);\n//# sourceMappingURL=index.map\n',
+    'A-aaaa.js': mod(10, [20, 2]),
+    'B-bbbb.js': mod(11, [20, 24]),
+    'C-cccc.js': mod(12, [22, 24, 13]) + mod(13, []),
+    ...overrides,
+  };
+  for (const [name, code] of Object.entries(files)) writeFileSync(join(js, name), code);
+  const scripts = ['__expo-metro-runtime-1111.js', '__common-2222.js', 'index-3333.js']
+    .map((f) => `<script src="${WEB}${f}" defer></script>`)
+    .join('');
+  writeFileSync(
+    join(dir, 'index.html'),
+    `<html><body><div id="root"></div>${scripts}</body></html>`,
+  );
+  return { dir, js };
+}
+
+const dirs: string[] = [];
+afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
+function split(overrides?: Record<string, string>) {
+  const exp = writeExport(overrides);
+  dirs.push(exp.dir);
+  const result = build.splitSharedChunk(exp.dir, { log: () => undefined });
+  const html = readFileSync(join(exp.dir, 'index.html'), 'utf8');
+  return { ...exp, result, html };
+}
+
+/** The modules each file defines. */
+const idsOf = (js: string, address: string) =>
+  build.moduleRecords(readFileSync(join(js, address.slice(WEB.length)), 'utf8'))!.map((r) => r.id);
+
+/** A document holding only the page's list, as the build wrote it. */
+const pageOf = (html: string) =>
+  ({
+    getElementById: (id: string) => {
+      const found = html.match(
+        new RegExp(`<script type="application/json" id="${id}">(.*?)</script>`),
+      );
+      return found ? { textContent: found[1] } : null;
+    },
+  }) as unknown as Document;
+
+describe('the shared bundle split by the build', () => {
+  test('each on-demand bundle is listed with the files of exactly the shared modules it needs', () => {
+    const { js, result } = split();
+    const needs = result!.manifest;
+    const shared = (bundle: string) =>
+      (needs[`${WEB}${bundle}`] ?? []).flatMap((file) => idsOf(js, file)).sort();
+    expect(shared('A-aaaa.js')).toEqual([20, 22]);
+    expect(shared('B-bbbb.js')).toEqual([20, 22, 24]);
+    // C needs 22 and 24 but not 20, which only A and B need.
+    expect(shared('C-cccc.js')).toEqual([22, 24]);
+    // One file per set of bundles needing the same modules: {A,B}, {A,B,C}, {B,C}.
+    expect(result!.files).toHaveLength(3);
+    expect(new Set(Object.values(needs).flat()).size).toBe(3);
+  });
+
+  test('the page no longer loads the shared bundle at start and carries the list instead', () => {
+    const { js, html, result } = split();
+    expect(html).not.toMatch(/__common-2222/);
+    expect(existsSync(join(js, '__common-2222.js'))).toBe(false);
+    expect(html).toMatch(/<script src="[^"]*index-3333\.js" defer><\/script>/);
+    expect(html).toMatch(/<script src="[^"]*__expo-metro-runtime-1111\.js" defer><\/script>/);
+    expect(readNeeds(pageOf(html))).toEqual(result!.manifest);
+    // The new files hold modules only, without the old file's source map address.
+    for (const file of result!.files) {
+      expect(file).toMatch(/^__common-[0-9a-f]{32}\.js$/);
+      expect(readFileSync(join(js, file), 'utf8')).not.toMatch(/sourceMappingURL/);
+    }
+  });
+
+  test('through the loader, every bundle finds every module it and its shared files require', async () => {
+    const { js, html } = split();
+    const defined = new Set([...idsOf(js, `${WEB}index-3333.js`)]);
+    const fetched: string[] = [];
+    const host: Record<string, unknown> = {};
+    installBundleNeeds(host, readNeeds(pageOf(html)));
+    host.__loadBundleAsync = async (address: string) => {
+      fetched.push(address);
+      idsOf(js, address).forEach((id) => defined.add(id));
+    };
+    const load = host.__loadBundleAsync as (address: string) => Promise<void>;
+    for (const bundle of ['C-cccc.js', 'A-aaaa.js', 'B-bbbb.js']) {
+      await load(`${WEB}${bundle}`);
+      const records = readdirSync(js)
+        .filter((f) => fetched.includes(`${WEB}${f}`))
+        .flatMap((f) => build.moduleRecords(readFileSync(join(js, f), 'utf8'))!);
+      const missing = records.flatMap((r) => r.deps).filter((id) => !defined.has(id));
+      expect([bundle, missing]).toEqual([bundle, []]);
+    }
+  });
+
+  test.each([
+    ['a bundle the build cannot read', { 'B-bbbb.js': 'console.log("not modules");\n' }],
+    ['a shared bundle the build cannot read', { '__common-2222.js': '(function(){})();\n' }],
+  ])('%s: the export is left as the bundler made it', (_case, overrides) => {
+    const exp = writeExport(overrides);
+    dirs.push(exp.dir);
+    const before = readFileSync(join(exp.dir, 'index.html'), 'utf8');
+    const lines: string[] = [];
+    expect(build.splitSharedChunk(exp.dir, { log: (l) => lines.push(l) })).toBeNull();
+    expect(readFileSync(join(exp.dir, 'index.html'), 'utf8')).toBe(before);
+    expect(existsSync(join(exp.js, '__common-2222.js'))).toBe(true);
+    expect(lines.join('\n')).toMatch(/left as it is/);
+  });
+
+  test('a bundle that would miss a module stops the build', () => {
+    const exp = writeExport({ 'A-aaaa.js': mod(10, [20, 99]) });
+    dirs.push(exp.dir);
+    expect(() => build.splitSharedChunk(exp.dir, { log: () => undefined })).toThrow(
+      /A-aaaa\.js would miss modules 99/,
+    );
+  });
+
+  test('an export without a shared bundle is not touched', () => {
+    const exp = writeExport();
+    dirs.push(exp.dir);
+    const page = join(exp.dir, 'index.html');
+    writeFileSync(
+      page,
+      readFileSync(page, 'utf8').replace(/<script[^>]*__common[^>]*><\/script>/, ''),
+    );
+    const before = readFileSync(page, 'utf8');
+    expect(build.splitSharedChunk(exp.dir, { log: () => undefined })).toBeNull();
+    expect(readFileSync(page, 'utf8')).toBe(before);
+  });
+});
+
+describe('the bundle loader taught the page list', () => {
+  const needs: BundleNeeds = { '/x/A.js': ['/x/s1.js', '/x/s2.js'], '/x/B.js': ['/x/s2.js'] };
+
+  function fakeLoader(failing: Set<string> = new Set()) {
+    const calls: string[] = [];
+    const load = jest.fn(async (address: string) => {
+      calls.push(address);
+      if (failing.has(address)) throw new Error(`failed ${address}`);
+    });
+    return { calls, load };
+  }
+
+  test.each([
+    ['before', true],
+    ['after', false],
+  ])('the loader set %s the list is installed is wrapped', async (_when, setFirst) => {
+    const { calls, load } = fakeLoader();
+    const host: Record<string, unknown> = {};
+    if (setFirst) host.__loadBundleAsync = load;
+    installBundleNeeds(host, needs);
+    if (!setFirst) host.__loadBundleAsync = load;
+    await (host.__loadBundleAsync as (a: string) => Promise<void>)('/x/A.js');
+    expect(calls.sort()).toEqual(['/x/A.js', '/x/s1.js', '/x/s2.js']);
+  });
+
+  test('the bundler prefix of the loader name is kept', async () => {
+    const { calls, load } = fakeLoader();
+    const host: Record<string, unknown> = { __METRO_GLOBAL_PREFIX__: 'app' };
+    installBundleNeeds(host, needs);
+    host.app__loadBundleAsync = load;
+    await (host.app__loadBundleAsync as (a: string) => Promise<void>)('/x/B.js');
+    expect(calls.sort()).toEqual(['/x/B.js', '/x/s2.js']);
+  });
+
+  test('a bundle with no needs is fetched alone; without a list the loader stays as it is', async () => {
+    const { calls, load } = fakeLoader();
+    await withNeeds(load, needs)('/x/C.js');
+    expect(calls).toEqual(['/x/C.js']);
+    const host: Record<string, unknown> = { __loadBundleAsync: load };
+    installBundleNeeds(host, null);
+    expect(host.__loadBundleAsync).toBe(load);
+  });
+
+  test('a bundle is not ready while a file it needs failed; the next try fetches it again', async () => {
+    const failing = new Set(['/x/s2.js']);
+    const { calls, load } = fakeLoader(failing);
+    const wrapped = withNeeds(load, needs);
+    await expect(wrapped('/x/A.js')).rejects.toThrow('failed /x/s2.js');
+    failing.clear();
+    await expect(wrapped('/x/A.js')).resolves.toBeUndefined();
+    expect(calls.filter((c) => c === '/x/s2.js')).toHaveLength(2);
+  });
+
+  test.each([
+    ['no list', null],
+    ['not JSON', '{oops'],
+    ['a list', '["/x/A.js"]'],
+    ['files that are not addresses', '{"/x/A.js":[1]}'],
+  ])('a page with %s gives no list', (_case, text) => {
+    const page = { getElementById: () => (text === null ? null : { textContent: text }) };
+    expect(readNeeds(page as unknown as Document)).toBeNull();
+  });
+});
