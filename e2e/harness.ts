@@ -81,6 +81,8 @@ export interface RunningApp {
   api: Api;
   browser: Browser;
   dataDir: string;
+  /** The web export this app serves (a copy of the build, for this run only). */
+  webDir: string;
   close(): Promise<void>;
 }
 
@@ -285,6 +287,7 @@ export async function startApp({ build = 'test' }: { build?: WebBuild } = {}): P
     api: api(baseUrl),
     browser,
     dataDir,
+    webDir,
     async close() {
       await browser.close().catch(() => undefined);
       await server.close();

@@ -1,8 +1,9 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import {
   byText,
   collectRequests,
@@ -15,6 +16,7 @@ import {
   type Lang,
   type RunningApp,
 } from './harness';
+import { pictureDifference } from './pictureDifference';
 
 /** The code points of a CSS unicode-range text ("U+20-7E, U+A0"). */
 function codePointsOf(range: string): number[] {
@@ -224,14 +226,14 @@ describe('start-up', () => {
       await page.goto(app.baseUrl);
       await waitForSplashToEnd(page);
       await page.getByTestId('login-submit').waitFor();
-      // Its logo is the splash's WebP copy, not the phones' PNG as well.
+      // Its logo is the splash's drawing, not the phones' PNG as well.
       const pictures = await page.evaluate(() =>
         (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
           .map((r) => new URL(r.name).pathname)
           .filter((path) => path.startsWith('/assets/src/assets/Images/')),
       );
       assert.ok(
-        pictures.length > 0 && pictures.every((path) => path.endsWith('.webp')),
+        pictures.length > 0 && pictures.every((path) => path.endsWith('.svg')),
         `${lang}: ${pictures}`,
       );
       const faces = await fetchedFaces(page);
@@ -315,85 +317,182 @@ describe('start-up', () => {
     await page.context().close();
   });
 
-  test('the splash and Home are drawn from WebP copies holding the phones’ very pixels', async () => {
+  test('the splash and Home draw the drawings themselves, each fetched once and as the phones’ pictures look', async () => {
+    const picturePath = /^\/assets\/src\/assets\/Images\//;
+    const nameOf = (path: string) => (path.split('/').pop() ?? '').replace(/\.[0-9a-f]{32}\./, '.');
+    type Drawn = { path: string; width: number; height: number };
+
+    // The page's own splash, with the app's code held back so that it stays.
+    const splash = await newPhonePage(app.browser);
+    await splash.route(/\.js$/, (route) => route.abort());
+    await splash.goto(app.baseUrl);
+    await splash.waitForFunction(() =>
+      [...document.querySelectorAll('#boot-splash img')].every(
+        (img) => (img as HTMLImageElement).complete,
+      ),
+    );
+    const splashPictures = await splash.evaluate(async () => {
+      // No named functions in here: the test runner's helpers for them do not exist in the page.
+      const cover = document.querySelector('#boot-splash > div')!;
+      const background = /url\("?([^")]+)"?\)/.exec(getComputedStyle(cover).backgroundImage)![1]!;
+      const logo = document.querySelector('#boot-splash img') as HTMLImageElement;
+      const urls = [background, logo.src];
+      const box = [cover.getBoundingClientRect(), logo.getBoundingClientRect()];
+      const size: { width: number; height: number }[] = [];
+      for (const url of urls) {
+        const img = new Image();
+        img.src = url;
+        await img.decode();
+        size.push({ width: img.naturalWidth, height: img.naturalHeight });
+      }
+      // Scaled to cover its box, and to fit inside it.
+      const scale = [
+        Math.max(box[0]!.width / size[0]!.width, box[0]!.height / size[0]!.height),
+        Math.min(box[1]!.width / size[1]!.width, box[1]!.height / size[1]!.height),
+      ];
+      return urls.map((url, i) => ({
+        path: new URL(url).pathname,
+        width: size[i]!.width * scale[i]!,
+        height: size[i]!.height * scale[i]!,
+      }));
+    });
+    await splash.context().close();
+
     const user = await signUpViaApi(app.baseUrl);
     const page = await newPhonePage(app.browser);
     await openSignedIn(page, app.baseUrl, user);
     await page.getByTestId('home-row-2').waitFor();
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0),
+    // Home's pictures, each as drawn: fitted inside its box.
+    const homePictures = (await (
+      await page.waitForFunction(() => {
+        const found: { path: string; width: number; height: number }[] = [];
+        for (const img of document.querySelectorAll('img')) {
+          const holder = img.parentElement!;
+          const box = holder.getBoundingClientRect();
+          if (!img.complete || img.naturalWidth === 0) return null;
+          const outOfSight =
+            box.bottom <= 0 ||
+            box.top >= window.innerHeight ||
+            box.right <= 0 ||
+            box.left >= window.innerWidth;
+          if (outOfSight) continue;
+          const scale = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight);
+          found.push({
+            path: new URL(img.src).pathname,
+            width: img.naturalWidth * scale,
+            height: img.naturalHeight * scale,
+          });
+        }
+        return found.length >= 6 ? found : null;
+      })
+    ).jsonValue()) as Drawn[];
+    // The drawer, closed, asks for its pictures after Home's, out of their way.
+    await page.waitForTimeout(1500);
+    const fetched = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({
+        path: new URL(r.name).pathname,
+        startTime: r.startTime,
+      })),
     );
-    const pictures = await page.evaluate(() => [
-      ...new Set(
-        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-          .map((r) => new URL(r.name).pathname)
-          .filter((path) => path.startsWith('/assets/src/assets/Images/')),
-      ),
+    await page.context().close();
+    const pictures = fetched.filter((r) => picturePath.test(r.path));
+    assert.deepEqual(pictures.map((r) => nameOf(r.path)).sort(), [
+      'color_dress.svg',
+      'costume-clothes.svg',
+      'date.svg',
+      'happiness.svg',
+      'homegirl.svg',
+      'homegirll.svg',
+      'logo.svg',
+      'makerLogo.svg',
+      'splashback.svg',
     ]);
-    const names = pictures.map((path) =>
-      (path.split('/').pop() ?? '').replace(/\.[0-9a-f]{32}\./, '.'),
+    // The closed drawer's logo is asked for well after Home's own pictures (at once it followed
+    // them by a few tens of milliseconds).
+    const drawerLogo = pictures.find((r) => nameOf(r.path) === 'makerLogo.svg')!;
+    const homeAsked = Math.max(...pictures.filter((r) => r !== drawerLogo).map((r) => r.startTime));
+    assert.ok(
+      drawerLogo.startTime >= homeAsked + 200,
+      `drawer logo asked at ${drawerLogo.startTime}, Home's last picture at ${homeAsked}`,
     );
-    assert.deepEqual(names.sort(), [
-      'color_dress.webp',
-      'costume-clothes.webp',
-      'date.webp',
-      'happiness.webp',
-      'homegirl.webp',
-      'homegirll.webp',
-      'logo.webp',
-      'makerLogo.webp',
-      'splashback.webp',
-    ]);
-    // The phones' PNG files, served to this page only, decoded beside what the page fetched.
-    await page.route(/\/phone-picture\/[\w-]+$/, (route) =>
-      route.fulfill({
-        contentType: 'image/png',
-        body: readFileSync(
-          join(
-            __dirname,
-            '..',
-            'src',
-            'assets',
-            'Images',
-            `${route.request().url().split('/').pop()}.png`,
-          ),
-        ),
-      }),
+    const splashPaths = splashPictures.map((p) => p.path).sort();
+    assert.deepEqual(
+      pictures
+        .map((r) => r.path)
+        .filter((path) => /\/(splashback|logo)\./.test(path))
+        .sort(),
+      splashPaths,
+      'the app’s splash asks for the files the page’s splash drew, once each',
     );
-    for (const path of pictures) {
-      const name = (path.split('/').pop() ?? '').split('.')[0]!;
-      const differing = await page.evaluate(
-        async ({ path, name }) => {
-          // No named functions in here: the test runner's helpers for them do not exist in the page.
-          const decoded: { width: number; data: Uint8ClampedArray }[] = [];
-          for (const url of [path, `/phone-picture/${name}`]) {
-            // As decoded: each decoder premultiplies partly transparent pixels with its own rounding.
-            const bitmap = await createImageBitmap(await (await fetch(url)).blob(), {
-              premultiplyAlpha: 'none',
-              colorSpaceConversion: 'none',
-            });
-            const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+
+    // Each drawing as Chromium draws it, at three times the size a screen draws it (the densest
+    // phones), against the phones' picture rendered from the same source at that size; the ones
+    // drawn further in at the size of the phones' PNG file.
+    const { PNG_WIDTHS, renderDrawing } = await import('../scripts/draw-images.mjs');
+    const webFolder = join(app.webDir, 'assets', 'src', 'assets', 'Images', 'web');
+    const drawnAt = new Map<string, number>();
+    for (const p of [...splashPictures, ...homePictures])
+      drawnAt.set(p.path, Math.max(drawnAt.get(p.path) ?? 0, Math.round(p.width * 3)));
+    const all = readdirSync(webFolder).filter((f) => f.endsWith('.svg'));
+    assert.equal(all.length, 12, `every picture of the screens has a web copy: ${all}`);
+    const probe = await newPhonePage(app.browser);
+    await probe.goto(`${app.baseUrl}/favicon.ico`);
+    const rendered = async (url: string, width: number, height: number) =>
+      Buffer.from(
+        await probe.evaluate(
+          async ({ url, width, height }) => {
+            const img = new Image();
+            img.src = url;
+            await img.decode();
+            const canvas = document.createElement('canvas');
+            canvas.width = width;
+            canvas.height = height;
             const context = canvas.getContext('2d')!;
-            context.drawImage(bitmap, 0, 0);
-            const data = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
-            decoded.push({ width: bitmap.width, data });
-          }
-          const [web, phone] = decoded as [(typeof decoded)[0], (typeof decoded)[0]];
-          if (web.width !== phone.width || web.data.length !== phone.data.length) return -1;
-          let count = 0;
-          for (let i = 0; i < web.data.length; i += 1)
-            if (web.data[i] !== phone.data[i]) count += 1;
-          return count;
-        },
-        { path, name },
+            context.fillStyle = '#ffffff';
+            context.fillRect(0, 0, width, height);
+            context.drawImage(img, 0, 0, width, height);
+            const data = context.getImageData(0, 0, width, height).data;
+            let text = '';
+            for (let i = 0; i < data.length; i += 1) text += String.fromCharCode(data[i]!);
+            return btoa(text);
+          },
+          { url, width, height },
+        ),
+        'base64',
       );
-      assert.equal(
-        differing,
-        0,
-        `${name}: ${differing < 0 ? 'another size' : `${differing} channels differ`}`,
+    const compare = async (name: string, url: string, width: number) => {
+      const reference = sharp(renderDrawing(name, width));
+      const { height } = await reference.metadata();
+      const expected = await reference
+        .flatten({ background: '#ffffff' })
+        .ensureAlpha()
+        .raw()
+        .toBuffer();
+      // Squares of two CSS pixels at that density.
+      return pictureDifference(await rendered(url, width, height), expected, width, height, 6);
+    };
+    for (const file of all) {
+      const name = file.split('.')[0]!;
+      const path = `/assets/src/assets/Images/web/${file}`;
+      const width = drawnAt.get(path) ?? PNG_WIDTHS[name]!;
+      const { ssim, worstArea } = await compare(name, path, width);
+      assert.ok(
+        ssim >= 0.99 && worstArea <= 20,
+        `${name} at ${width} px: SSIM ${ssim.toFixed(4)}, worst area ${worstArea.toFixed(1)}`,
       );
     }
-    await page.context().close();
+    // The same check tells a visible change apart: one shape in a slightly darker pink.
+    const happiness = readFileSync(
+      join(
+        webFolder,
+        all.find((f) => f.startsWith('happiness.'))!,
+      ),
+      'utf8',
+    );
+    const recoloured = `data:image/svg+xml,${encodeURIComponent(happiness.replace('#FF2D88', '#E81F77'))}`;
+    const { ssim, worstArea } = await compare('happiness', recoloured, 258);
+    assert.ok(ssim < 0.99 || worstArea > 20, `recoloured: SSIM ${ssim}, worst area ${worstArea}`);
+    await probe.context().close();
   });
 
   test('signed in, a failed fetch of the signed-in code shows the fault view; Try again loads it', async () => {

@@ -1,19 +1,18 @@
-// Renders the app's artwork from the hand-drawn SVG sources in src/assets/Images/svg
-// to the PNG files the app bundles, and a lossless WebP copy of those the web draws before Home
-// (the same pixels, a third of the bytes).
+// Renders the app's artwork from the hand-drawn SVG sources in src/assets/Images/svg to the
+// PNG files the phones bundle, and writes the web's copy of each drawing as SVG (web/), which
+// the browser draws sharp at any size and pixel density in a fraction of the bytes.
 // Run: node scripts/draw-images.mjs [name ...]
-//      node scripts/draw-images.mjs --webp-only   (the WebP copies again from the PNG files)
-import { readFileSync, writeFileSync } from 'node:fs';
+//      node scripts/draw-images.mjs --web-only   (only the web copies, from the SVG sources)
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
-import sharp from 'sharp';
 
 const root = join(import.meta.dirname, '..');
 const imagesDir = join(root, 'src', 'assets', 'Images');
 const svgDir = join(imagesDir, 'svg');
 
-// Output width in pixels; the height follows each drawing's viewBox.
-const widths = {
+// Output width of the phones' PNG files in pixels; the height follows each drawing's viewBox.
+export const PNG_WIDTHS = {
   logo: 600,
   splashback: 1080,
   homegirl: 520,
@@ -37,43 +36,72 @@ const fontFiles = [
   'node_modules/@expo-google-fonts/tajawal/500Medium/Tajawal_500Medium.ttf',
 ].map((file) => join(root, file));
 
-// The pictures of src/assets/Images/pictures.ts, which the web takes as WebP.
-const webCopies = [
-  'splashback',
-  'logo',
-  'homegirl',
-  'happiness',
-  'costume-clothes',
-  'date',
-  'homegirll',
-  'color_dress',
-  'makerLogo',
-];
+const webDir = join(imagesDir, 'web');
+// The app icon is the phones' launcher picture and the page's favicon, never drawn by a screen.
+const NOT_ON_SCREENS = new Set(['icon']);
 
-async function writeWebCopy(name) {
-  const webp = await sharp(join(imagesDir, `${name}.png`))
-    .webp({ lossless: true, effort: 6 })
-    .toBuffer();
-  writeFileSync(join(imagesDir, `${name}.webp`), webp);
-  console.log(`${name}.webp ${(webp.length / 1024).toFixed(1)} KB`);
+const fontOptions = { fontFiles, loadSystemFonts: false, defaultFontFamily: 'Cairo' };
+
+/**
+ * A drawing's text as outlines, in the drawing's own coordinates: a picture drawn by the
+ * browser cannot use the page's fonts, so its letters go as shapes, cut from the same faces
+ * the PNG files are set in. Rounded to a tenth of a unit, far below a device pixel.
+ */
+function outlined(text, viewBox) {
+  const alone = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}">${text}</svg>`;
+  const simplified = new Resvg(alone, { font: fontOptions }).toString();
+  const body = simplified.slice(simplified.indexOf('>') + 1, simplified.lastIndexOf('</svg>'));
+  const compact = (d) =>
+    d
+      .replace(/-?\d*\.\d+/g, (n) => String(Number(Number(n).toFixed(1))))
+      .replace(/\s*([A-Za-z])\s*/g, '$1');
+  return body.replace(/<defs\/>/g, '').replace(/ d="([^"]*)"/g, (_, d) => ` d="${compact(d)}"`);
 }
 
-const webpOnly = process.argv.includes('--webp-only');
-const wanted = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
-const names = wanted.length > 0 ? wanted : Object.keys(widths);
+/** The web's copy of a drawing: its text outlined, comments and layout whitespace dropped. */
+function webCopy(svg) {
+  const viewBox = /viewBox="([^"]+)"/.exec(svg)?.[1];
+  if (!viewBox) throw new Error('a drawing without a viewBox');
+  const [, , width, height] = viewBox.split(/[\s,]+/);
+  return (
+    svg
+      .replace(/<!--[\s\S]*?-->/g, '')
+      .replace(/<text\b[\s\S]*?<\/text>/g, (text) => outlined(text, viewBox))
+      .replace(/>\s+</g, '><')
+      .replace(/\s+/g, ' ')
+      .trim()
+      // A size of its own, so that the page knows its proportions before it is drawn.
+      .replace(/^<svg /, `<svg width="${width}" height="${height}" `) + '\n'
+  );
+}
 
-for (const name of webpOnly ? [] : names) {
-  const width = widths[name];
-  if (!width) throw new Error(`No output size for "${name}"`);
+function writeWebCopy(name) {
+  const copy = webCopy(readFileSync(join(svgDir, `${name}.svg`), 'utf8'));
+  mkdirSync(webDir, { recursive: true });
+  writeFileSync(join(webDir, `${name}.svg`), copy);
+  console.log(`web/${name}.svg ${(copy.length / 1024).toFixed(1)} KB`);
+}
+
+/** A drawing rendered to PNG at a width in pixels, as the phones' files are. */
+export function renderDrawing(name, width) {
   const svg = readFileSync(join(svgDir, `${name}.svg`), 'utf8');
-  const png = new Resvg(svg, {
-    fitTo: { mode: 'width', value: width },
-    font: { fontFiles, loadSystemFonts: false, defaultFontFamily: 'Cairo' },
-  })
+  return new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: fontOptions })
     .render()
     .asPng();
-  writeFileSync(join(imagesDir, `${name}.png`), png);
-  console.log(`${name}.png ${width}px ${(png.length / 1024).toFixed(1)} KB`);
 }
 
-for (const name of names) if (webCopies.includes(name)) await writeWebCopy(name);
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const webOnly = process.argv.includes('--web-only');
+  const wanted = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
+  const names = wanted.length > 0 ? wanted : Object.keys(PNG_WIDTHS);
+
+  for (const name of webOnly ? [] : names) {
+    const width = PNG_WIDTHS[name];
+    if (!width) throw new Error(`No output size for "${name}"`);
+    const png = renderDrawing(name, width);
+    writeFileSync(join(imagesDir, `${name}.png`), png);
+    console.log(`${name}.png ${width}px ${(png.length / 1024).toFixed(1)} KB`);
+  }
+
+  for (const name of names) if (!NOT_ON_SCREENS.has(name)) writeWebCopy(name);
+}

@@ -12,7 +12,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
+import { extname, join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { splitSharedChunk } from './split-shared-chunk.cjs';
 
@@ -129,14 +129,17 @@ export function precompress(dir) {
  */
 export function linkSplashPictures(dir) {
   const pictures = join(dir, 'assets', 'src', 'assets', 'Images');
-  const files = existsSync(pictures) ? readdirSync(pictures) : [];
-  // The app's splash takes the WebP copies on the web; the PNG only where there is none.
+  // The app's splash takes the drawings (web/) on the web; a raster copy only where there is none.
+  const folders = ['web', '.'].map((sub) => join(pictures, sub)).filter((d) => existsSync(d));
   const address = (name) => {
-    const file = ['webp', 'png']
-      .map((ext) => files.find((f) => new RegExp(`^${name}\\.[0-9a-f]+\\.${ext}$`).test(f)))
-      .find(Boolean);
-    if (!file) throw new Error(`the export has no ${name} picture for the page's splash`);
-    return `/assets/src/assets/Images/${file}`;
+    for (const ext of ['svg', 'webp', 'png'])
+      for (const folder of folders) {
+        const file = readdirSync(folder).find((f) =>
+          new RegExp(`^${name}\\.[0-9a-f]+\\.${ext}$`).test(f),
+        );
+        if (file) return `/${relative(dir, join(folder, file)).split(sep).join('/')}`;
+      }
+    throw new Error(`the export has no ${name} picture for the page's splash`);
   };
   const index = join(dir, 'index.html');
   const html = readFileSync(index, 'utf8')

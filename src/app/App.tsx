@@ -11,6 +11,7 @@ import { preloadWorld } from '../navigation/preloadWorld';
 import RootNavigator from '../navigation/RootNavigator';
 import { loadFaces, useTextFonts } from '../platform/textFonts';
 import { createAppStore, useAppDispatch, useAppSelector, type AppStore } from '../store';
+import { markFirstScreenSettled } from './firstScreen';
 import GestureRoot from './GestureRoot';
 import PhoneColumn from './PhoneColumn';
 import { setUpPush } from './pushSetup';
@@ -51,8 +52,8 @@ export function Root() {
   }, [dispatch]);
 
   // The world to show after the splash is fetched while the splash is up, once it is known; the
-  // others, and the notices' banner, once the navigator is on screen, so that signing in, out or
-  // completing the profile never waits for them.
+  // others, the notices' banner and what the first screen keeps out of sight, once the navigator
+  // is on screen, so that signing in, out or completing the profile never waits for them.
   useEffect(() => {
     if (worldKnown) preloadWorld(world);
   }, [world, worldKnown]);
@@ -65,6 +66,7 @@ export function Root() {
       preloadWorld('MainDrawer');
       loadFaces(laterFaces(displayLanguage));
       preloadBanner();
+      markFirstScreenSettled();
     }, AFTER_FIRST_SCREEN_MS);
     return () => clearTimeout(later);
   }, [navigatorShown]);

@@ -5,7 +5,7 @@ declare module '*.png' {
   export default source;
 }
 
-declare module '*.webp' {
+declare module '*.svg' {
   import type { ImageSourcePropType } from 'react-native';
   const source: ImageSourcePropType;
   export default source;

@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { Provider } from 'react-redux';
+import { markFirstScreenSettled } from '../app/firstScreen';
 import { makerWebsite } from '../app/settings';
 import { switchLanguage } from '../localisation';
 import { openInBrowser } from '../platform/browser';
@@ -27,7 +28,9 @@ jest.mock('../localisation', () => {
 const switchMock = jest.mocked(switchLanguage);
 const browserMock = jest.mocked(openInBrowser);
 
-function renderPanel(lang: 'ar' | 'en') {
+const AVATAR = 'http://127.0.0.1/media/avatars/3.png';
+
+function renderPanel(lang: 'ar' | 'en', status: 'open' | 'closed' = 'open') {
   mockLanguage = lang;
   const store = createAppStore({
     auth: {
@@ -35,20 +38,49 @@ function renderPanel(lang: 'ar' | 'en') {
         token: 'abc',
         birth_date: '1990-01-01',
         name: 'Reem Salem',
-        image: 'http://127.0.0.1/media/avatars/3.png',
+        image: AVATAR,
       },
     },
   });
   const navigation = { navigate: jest.fn(), closeDrawer: jest.fn() };
-  const state = { history: [{ type: 'drawer', status: 'open' }], default: 'closed' };
-  const props = { navigation, state } as unknown as DrawerContentComponentProps;
-  render(
-    <Provider store={store}>
-      <DrawerPanel {...props} />
-    </Provider>,
-  );
-  return { store, navigation };
+  const panel = (drawer: 'open' | 'closed') => {
+    const state = { history: [{ type: 'drawer', status: drawer }], default: 'closed' };
+    const props = { navigation, state } as unknown as DrawerContentComponentProps;
+    return (
+      <Provider store={store}>
+        <DrawerPanel {...props} />
+      </Provider>
+    );
+  };
+  const { rerender, unmount } = render(panel(status));
+  return { store, navigation, setStatus: (s: 'open' | 'closed') => rerender(panel(s)), unmount };
 }
+
+/** The sources the panel's avatar and maker's logo ask for (none while they wait). */
+function panelPictures(): unknown[][] {
+  return ['drawer-avatar', 'drawer-maker-logo'].map((id) => screen.getByTestId(id).props.source);
+}
+
+// First in the file: the first screen is settled once per run, and stays so.
+describe('pictures of the closed panel', () => {
+  test('wait for the first screen to be drawn, unless the panel opens before', () => {
+    const early = renderPanel('en', 'closed');
+    expect(panelPictures()).toEqual([[], []]);
+    early.setStatus('open');
+    const shown = panelPictures();
+    expect(JSON.stringify(shown[0])).toContain(AVATAR);
+    expect(shown[1]).toHaveLength(1);
+    // Closed again, they stay.
+    early.setStatus('closed');
+    expect(panelPictures()).toEqual(shown);
+    early.unmount();
+
+    renderPanel('en', 'closed');
+    expect(panelPictures()).toEqual([[], []]);
+    act(() => markFirstScreenSettled());
+    expect(panelPictures()).toEqual(shown);
+  });
+});
 
 const languages = [
   {

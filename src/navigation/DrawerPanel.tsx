@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   getDrawerStatusFromState,
@@ -7,6 +8,7 @@ import { Image } from 'expo-image';
 import { Icon } from '../components/icons/Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { logout } from '../account';
+import { useFirstScreenSettled } from '../app/firstScreen';
 import { makerLogo, makerWebsite } from '../app/settings';
 import { switchLanguage, translate } from '../localisation';
 import { openInBrowser } from '../platform/browser';
@@ -26,8 +28,15 @@ export default function DrawerPanel({ navigation, state }: DrawerContentComponen
   const name = useAppSelector((state) => state.auth.userData.name);
   const image = useAppSelector((state) => state.auth.userData.image);
   const insets = useSafeAreaInsets();
+  const open = getDrawerStatusFromState(state) === 'open';
   // Closed, the panel is only out of sight: keyboards and screen readers must not reach it.
-  const panelRef = usePanel<View>(getDrawerStatusFromState(state) === 'open');
+  const panelRef = usePanel<View>(open);
+  // Nor are its pictures fetched in the way of the first screen: only once that has been drawn,
+  // or when the panel opens before then.
+  const settled = useFirstScreenSettled();
+  const [opened, setOpened] = useState(false);
+  if (open && !opened) setOpened(true);
+  const withPictures = settled || opened;
 
   // Routes of the main stack are reached through the tab that holds it. The drawer closes by
   // itself only when the focused drawer screen changes, and there is only one.
@@ -55,7 +64,7 @@ export default function DrawerPanel({ navigation, state }: DrawerContentComponen
         <View style={styles.header}>
           {image ? (
             <Image
-              source={{ uri: image }}
+              source={withPictures ? { uri: image } : null}
               accessibilityLabel=""
               style={styles.avatar}
               contentFit="cover"
@@ -94,10 +103,11 @@ export default function DrawerPanel({ navigation, state }: DrawerContentComponen
       >
         <Text style={styles.footerText}>{FOOTER_TEXT}</Text>
         <Image
-          source={makerLogo}
+          source={withPictures ? makerLogo : null}
           accessibilityLabel=""
           style={styles.makerLogo}
           contentFit="contain"
+          testID="drawer-maker-logo"
         />
       </Pressable>
     </View>

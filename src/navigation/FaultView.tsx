@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { AppButton } from '../components/AppButton';
 import { translate } from '../localisation';
 import { Colors, Dimensions, Fonts } from '../theme';
-import art from '../assets/Images/depression.png';
+import { Pictures } from '../assets/Images/pictures';
 
 export interface FaultViewProps {
   /** Dictionary key of the button's caption. */
@@ -15,7 +15,7 @@ export function FaultView({ actionKey, onAction }: FaultViewProps) {
   return (
     <View style={styles.page} testID="screen-fault" accessibilityRole="alert">
       <Image
-        source={art}
+        source={Pictures.depression}
         style={styles.art}
         resizeMode="contain"
         accessibilityIgnoresInvertColors

@@ -1,6 +1,6 @@
-// The pictures drawn before Home (the splash, Home and its drawer), and by the screens that
-// show them again. The web takes lossless WebP copies of the very same pixels instead
-// (pictures.web.ts), a third of the bytes.
+// The pictures of the splash, Home and its drawer, the fault view, and the screens that show
+// them again. The phones take the PNG files; the web takes the drawings they are rendered from
+// (pictures.web.ts), drawn sharp at any size and density in a fraction of the bytes.
 import splashback from './splashback.png';
 import logo from './logo.png';
 import homegirl from './homegirl.png';
@@ -10,6 +10,7 @@ import date from './date.png';
 import homegirll from './homegirll.png';
 import colorDress from './color_dress.png';
 import makerLogo from './makerLogo.png';
+import depression from './depression.png';
 
 export const Pictures = {
   splashback,
@@ -21,4 +22,5 @@ export const Pictures = {
   homegirll,
   colorDress,
   makerLogo,
+  depression,
 };

@@ -1,14 +1,15 @@
-// The pictures of pictures.ts as lossless WebP, written beside each PNG by
-// scripts/draw-images.mjs: the same pixels in a third of the bytes.
-import splashback from './splashback.webp';
-import logo from './logo.webp';
-import homegirl from './homegirl.webp';
-import happiness from './happiness.webp';
-import costumeClothes from './costume-clothes.webp';
-import date from './date.webp';
-import homegirll from './homegirll.webp';
-import colorDress from './color_dress.webp';
-import makerLogo from './makerLogo.webp';
+// The pictures of pictures.ts as the drawings the PNG files are rendered from (written to web/
+// by scripts/draw-images.mjs, their text as outlines).
+import splashback from './web/splashback.svg';
+import logo from './web/logo.svg';
+import homegirl from './web/homegirl.svg';
+import happiness from './web/happiness.svg';
+import costumeClothes from './web/costume-clothes.svg';
+import date from './web/date.svg';
+import homegirll from './web/homegirll.svg';
+import colorDress from './web/color_dress.svg';
+import makerLogo from './web/makerLogo.svg';
+import depression from './web/depression.svg';
 
 export const Pictures = {
   splashback,
@@ -20,4 +21,5 @@ export const Pictures = {
   homegirll,
   colorDress,
   makerLogo,
+  depression,
 };

@@ -9,7 +9,7 @@ import { translate } from '../../localisation';
 import type { MainStackParamList } from '../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { Colors, Dimensions, Fonts } from '../../theme';
-import depression from '../../assets/Images/depression.png';
+import { Pictures } from '../../assets/Images/pictures';
 
 /** The button reads in Arabic in both languages. */
 export const SHOW_SUGGESTIONS_TITLE = 'عرض الإقتراحات';
@@ -35,7 +35,7 @@ export function ColorSuggestion({ navigation }: ColorSuggestionProps) {
   return (
     <ContainerView testID="color-suggestion">
       <View style={styles.content}>
-        <Image source={depression} style={styles.picture} resizeMode="contain" />
+        <Image source={Pictures.depression} style={styles.picture} resizeMode="contain" />
         <Text style={styles.question}>{translate('Confused what color to wear today?')}</Text>
         <SelectionsList
           testID="color-suggestion-colors"

@@ -10,7 +10,7 @@ import type { MainStackParamList } from '../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { Colors, Dimensions, Fonts } from '../../theme';
 import { MirovelList } from '../wardrobe/MirovelList';
-import excited from '../../assets/Images/excited.png';
+import { LaterPictures } from '../../assets/Images/laterPictures';
 import { NewClothesButton } from './NewClothesButton';
 
 export type LocalSuggestionsProps = StackScreenProps<MainStackParamList, 'LocalSuggestions'>;
@@ -34,7 +34,7 @@ export function LocalSuggestions({ navigation, route }: LocalSuggestionsProps) {
   // The grid scrolls by itself between the fixed heading and the buttons at the foot.
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="local-suggestions">
-      <Image source={excited} style={styles.picture} resizeMode="contain" />
+      <Image source={LaterPictures.excited} style={styles.picture} resizeMode="contain" />
       <Text style={styles.heading}>{translate('Your dress is right today')}</Text>
       <View style={styles.results}>
         {items.length > 0 && <MirovelList items={items} onDelete={drop} />}

@@ -10,7 +10,7 @@ import { translate } from '../../localisation';
 import type { MainStackParamList } from '../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { Colors, Dimensions, Fonts } from '../../theme';
-import depression from '../../assets/Images/depression.png';
+import { Pictures } from '../../assets/Images/pictures';
 import { NewClothesButton } from './NewClothesButton';
 import { PILL_ICON_SIZE, PillButton } from './PillButton';
 import { searchWords } from './searchWords';
@@ -46,7 +46,7 @@ export function Suggestion({ navigation }: SuggestionProps) {
   return (
     <ContainerView testID="suggestion">
       <View style={styles.content}>
-        <Image source={depression} style={styles.picture} resizeMode="contain" />
+        <Image source={Pictures.depression} style={styles.picture} resizeMode="contain" />
         <Text style={styles.question}>{translate('Confused what to wear today?')}</Text>
         <SelectionsList
           testID="suggestion-categories"

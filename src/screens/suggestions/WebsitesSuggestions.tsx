@@ -9,7 +9,7 @@ import { translate } from '../../localisation';
 import type { MainStackParamList } from '../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { Colors, Dimensions, Fonts } from '../../theme';
-import excited from '../../assets/Images/excited.png';
+import { LaterPictures } from '../../assets/Images/laterPictures';
 import { SiteList } from './SiteList';
 
 export type WebsitesSuggestionsProps = StackScreenProps<MainStackParamList, 'WebsitesSuggestions'>;
@@ -32,7 +32,7 @@ export function WebsitesSuggestions({ navigation, route }: WebsitesSuggestionsPr
 
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="websites-suggestions">
-      <Image source={excited} style={styles.picture} resizeMode="contain" />
+      <Image source={LaterPictures.excited} style={styles.picture} resizeMode="contain" />
       <Text style={styles.heading}>
         {translate('Browse Saudi stores to see clothes that suit your occasion today')}
       </Text>

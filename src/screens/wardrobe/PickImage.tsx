@@ -6,7 +6,7 @@ import type { PickedPicture } from '../../backend/records';
 import { translate } from '../../localisation';
 import { pickFromGallery, takePhoto } from '../../platform/imagePicker';
 import { Colors, Dimensions, Fonts } from '../../theme';
-import examplePic from '../../assets/Images/examplePic.png';
+import { LaterPictures } from '../../assets/Images/laterPictures';
 import { dialogName } from '../../platform/dialog';
 
 export interface PickImageProps {
@@ -36,7 +36,11 @@ export function PickImage({ setImage }: PickImageProps) {
     <View style={styles.row}>
       <View style={styles.example}>
         <Text style={styles.caption}>(مثال توضيحي)</Text>
-        <BundledImage source={examplePic} style={styles.examplePicture} resizeMode="contain" />
+        <BundledImage
+          source={LaterPictures.examplePic}
+          style={styles.examplePicture}
+          resizeMode="contain"
+        />
       </View>
 
       <Pressable
