@@ -183,18 +183,14 @@ describe('start-up', () => {
     const cases: { lang: Lang; home: string[]; later: string[] }[] = [
       {
         lang: 'en',
-        home: ['Tajawal-Medium-common.woff2', 'Tajawal-Medium-latin.woff2'],
-        later: ['Cairo-SemiBold-common.woff2', 'Cairo-SemiBold-latin.woff2'],
+        home: ['Tajawal-Medium-latin-common.woff2'],
+        later: ['Cairo-SemiBold-latin-common.woff2'],
       },
       {
         // The drawer, drawn with Home, signs off in English.
         lang: 'ar',
-        home: [
-          'Tajawal-Medium-arabic.woff2',
-          'Tajawal-Medium-common.woff2',
-          'Tajawal-Medium-latin.woff2',
-        ],
-        later: ['Cairo-SemiBold-arabic.woff2', 'Cairo-SemiBold-common.woff2'],
+        home: ['Tajawal-Medium-arabic-common.woff2', 'Tajawal-Medium-latin.woff2'],
+        later: ['Cairo-SemiBold-arabic-common.woff2'],
       },
     ];
     for (const { lang, home, later } of cases) {
@@ -237,7 +233,8 @@ describe('start-up', () => {
         `${lang}: ${pictures}`,
       );
       const faces = await fetchedFaces(page);
-      for (const part of ['arabic', 'common', 'latin'])
+      const parts = lang === 'en' ? ['latin-common', 'arabic'] : ['arabic-common', 'latin'];
+      for (const part of parts)
         assert.ok(
           byName(faces).includes(`Tajawal-Medium-${part}.woff2`),
           `${lang}: Tajawal-Medium-${part} not fetched before the sign-in screen`,
@@ -246,75 +243,88 @@ describe('start-up', () => {
     }
   });
 
-  test('the web faces hold every character of the phones’ faces and shape text as they do', async () => {
-    const page = await newPhonePage(app.browser);
-    await page.goto(app.baseUrl);
-    await waitForSplashToEnd(page);
+  test('in each language the web faces hold every character of the phones’ once and shape text as they do', async () => {
     const faces = [
       ['Tajawal-Medium', '@expo-google-fonts/tajawal/500Medium/Tajawal_500Medium.ttf'],
       ['Cairo-SemiBold', '@expo-google-fonts/cairo/600SemiBold/Cairo_600SemiBold.ttf'],
       ['Cairo-Bold', '@expo-google-fonts/cairo/700Bold/Cairo_700Bold.ttf'],
     ];
-    // The phones' files, served to this page only, as reference faces.
-    await page.route(/\/reference-face\/\d$/, (route) =>
-      route.fulfill({
-        contentType: 'font/ttf',
-        body: readFileSync(require.resolve(faces[Number(route.request().url().slice(-1))]![1]!)),
-      }),
-    );
-    const texts = [
+    // Joining forms, lam-alef, harakat, accents, digits and punctuation, the scripts mixed.
+    const mixed = [
       'مرحبا، أضيفي ملابس إلى خزانتك واكتشفي اقتراحاتك اليوم: ٣ مناسبات لا تنسيها!',
       'لَا إِلَٰهَ — الألوان و الاحكام ﻻ',
       'Add clothes to your wardrobe, café, naïve, Œuvre: 1,234.50 € (100%)?',
       'Mirovel 2026 ميروفيل — “quotes” & ‘more’',
     ];
+    // Texts of the display language's letters, spaces and punctuation alone: set by one file,
+    // kerning between a letter and a space or a stop included, so to the pixel as the phones do
+    // (cut apart, "Your outfit, today." came out 1.4 px wider at 40 px).
+    const own: Record<Lang, string[]> = {
+      en: ['Your outfit, today.', 'T. Y, V. W. r. y, f. “Yes.” ‘Ty’'],
+      ar: ['مرحبا، اليوم: ٣ مناسبات!', 'الألوان و الاحكام. لا تنسيها'],
+    };
     // An ES module that loads its WebAssembly at the top level: imported, not required.
     const { Blob, Face } = await import('harfbuzzjs');
-    for (const [index, [family, file]] of faces.entries()) {
-      // Every character the phones' face maps is in exactly one part of the web face.
-      const face = new Face(new Blob(readFileSync(require.resolve(file!))), 0);
-      const expected = [...face.collectUnicodes()].sort((a, b) => a - b);
-      const ranges = await page.evaluate(
-        (name) =>
-          [...document.fonts]
-            .filter((f) => f.family.replace(/"/g, '') === name)
-            .map((f) => f.unicodeRange),
-        family!,
+    for (const lang of ['en', 'ar'] as const) {
+      const page = await newPhonePage(app.browser, { lang });
+      // The phones' files, served to this page only, as reference faces.
+      await page.route(/\/reference-face\/\d$/, (route) =>
+        route.fulfill({
+          contentType: 'font/ttf',
+          body: readFileSync(require.resolve(faces[Number(route.request().url().slice(-1))]![1]!)),
+        }),
       );
-      assert.equal(ranges.length, 3, `${family}: three parts`);
-      const covered = ranges.flatMap((range) => codePointsOf(range));
-      assert.equal(new Set(covered).size, covered.length, `${family}: parts overlap`);
-      assert.deepEqual(
-        covered.sort((a, b) => a - b),
-        expected,
-        `${family}: characters lost or added`,
-      );
-
-      // Joining forms, ligatures, marks and kerning kept: the same texts take the same width.
-      const widths = await page.evaluate(
-        async ({ family, index, texts }) => {
-          const reference = new FontFace(`reference-${index}`, `url(/reference-face/${index})`);
-          document.fonts.add(await reference.load());
-          const canvas = document.createElement('canvas').getContext('2d')!;
-          const out: [number, number][] = [];
-          for (const text of texts) {
-            await document.fonts.load(`40px "${family}"`, text);
-            canvas.font = `40px "${family}"`;
-            const web = canvas.measureText(text).width;
-            canvas.font = `40px "reference-${index}"`;
-            out.push([web, canvas.measureText(text).width]);
-          }
-          return out;
-        },
-        { family: family!, index, texts },
-      );
-      for (const [i, [web, phone]] of widths.entries())
-        assert.ok(
-          Math.abs(web - phone) <= phone * 0.01,
-          `${family}, "${texts[i]}": ${web} vs ${phone}`,
+      await page.goto(app.baseUrl);
+      await waitForSplashToEnd(page);
+      for (const [index, [family, file]] of faces.entries()) {
+        // Every character the phones' face maps is in exactly one part of the web face.
+        const face = new Face(new Blob(readFileSync(require.resolve(file!))), 0);
+        const expected = [...face.collectUnicodes()].sort((a, b) => a - b);
+        const ranges = await page.evaluate(
+          (name) =>
+            [...document.fonts]
+              .filter((f) => f.family.replace(/"/g, '') === name)
+              .map((f) => f.unicodeRange),
+          family!,
         );
+        assert.equal(ranges.length, 3, `${lang}, ${family}: three parts`);
+        const covered = ranges.flatMap((range) => codePointsOf(range));
+        assert.equal(new Set(covered).size, covered.length, `${lang}, ${family}: parts overlap`);
+        assert.deepEqual(
+          covered.sort((a, b) => a - b),
+          expected,
+          `${lang}, ${family}: characters lost or added`,
+        );
+
+        // Joining forms, ligatures, marks and kerning kept: the same texts take the same width.
+        const texts = [...mixed, ...own[lang]];
+        const widths = await page.evaluate(
+          async ({ family, index, texts }) => {
+            const reference = new FontFace(`reference-${index}`, `url(/reference-face/${index})`);
+            document.fonts.add(await reference.load());
+            const canvas = document.createElement('canvas').getContext('2d')!;
+            const out: [number, number][] = [];
+            for (const text of texts) {
+              await document.fonts.load(`40px "${family}"`, text);
+              canvas.font = `40px "${family}"`;
+              const web = canvas.measureText(text).width;
+              canvas.font = `40px "reference-${index}"`;
+              out.push([web, canvas.measureText(text).width]);
+            }
+            return out;
+          },
+          { family: family!, index, texts },
+        );
+        for (const [i, [web, phone]] of widths.entries()) {
+          const limit = i < mixed.length ? phone * 0.01 : 0.05;
+          assert.ok(
+            Math.abs(web - phone) <= limit,
+            `${lang}, ${family}, "${texts[i]}": ${web} vs ${phone}`,
+          );
+        }
+      }
+      await page.context().close();
     }
-    await page.context().close();
   });
 
   test('the splash and Home draw the drawings themselves, each fetched once and as the phones’ pictures look', async () => {

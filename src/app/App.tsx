@@ -9,7 +9,7 @@ import { preloadBanner } from '../backend/noticeBanner';
 import { worldFor } from '../navigation/gate';
 import { preloadWorld } from '../navigation/preloadWorld';
 import RootNavigator from '../navigation/RootNavigator';
-import { loadFaces, useTextFonts } from '../platform/textFonts';
+import { loadFaces, selectFacesFor, useTextFonts } from '../platform/textFonts';
 import { createAppStore, useAppDispatch, useAppSelector, type AppStore } from '../store';
 import { markFirstScreenSettled } from './firstScreen';
 import GestureRoot from './GestureRoot';
@@ -24,6 +24,8 @@ export const SPLASH_MS = splashMs;
 const AFTER_FIRST_SCREEN_MS = 300;
 
 const appStore = createAppStore();
+// The web page cuts its faces for each language: its own, before anything is drawn in them.
+selectFacesFor(displayLanguage);
 
 /**
  * Splash first, then the navigator; notices are drawn above both. The splash has no text, so it

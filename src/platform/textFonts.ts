@@ -15,3 +15,6 @@ export function useTextFonts(_need: FaceNeed | null): boolean {
 
 /** Fetches, ahead of need, faces a later screen uses. */
 export function loadFaces(_need: FaceNeed): void {}
+
+/** The phones carry each face whole: nothing to choose. */
+export function selectFacesFor(_language: string): void {}

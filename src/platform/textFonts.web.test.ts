@@ -1,4 +1,4 @@
-import { FONT_WAIT_MS, waitForFaces, type FaceSet } from './textFonts.web';
+import { FONT_WAIT_MS, selectFacesFor, waitForFaces, type FaceSet } from './textFonts.web';
 
 type Outcome = 'loads' | 'fails' | 'hangs';
 
@@ -64,5 +64,26 @@ describe('waiting for the faces a screen draws', () => {
     const wait = waitForFaces(fonts, ['Tajawal-Medium', 'Cairo-Bold'], ' A');
     expect(await settledAfter(wait, 0)).toBe(true);
     expect(load.mock.calls).toEqual([['16px "Tajawal-Medium"', ' A']]);
+  });
+});
+
+describe('the page’s face rules of the display language', () => {
+  test.each([
+    ['en', { en: 'all', ar: 'not all' }],
+    ['ar', { en: 'not all', ar: 'all' }],
+  ])('in %s only its own are on, whatever was on before', (language, expected) => {
+    const styles = ['en', 'ar'].map((lang) => ({
+      dataset: { textFaces: lang },
+      media: lang === 'en' ? 'all' : 'not all',
+    }));
+    const page = {
+      querySelectorAll: jest.fn((selector: string) => {
+        expect(selector).toBe('style[data-text-faces]');
+        return styles;
+      }),
+    };
+    selectFacesFor(language, page);
+    selectFacesFor(language, page);
+    expect(Object.fromEntries(styles.map((s) => [s.dataset.textFaces, s.media]))).toEqual(expected);
   });
 });

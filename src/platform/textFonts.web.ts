@@ -4,8 +4,9 @@ import type { FaceNeed } from './textFonts.types';
 
 export type { FaceNeed };
 
-// The page declares every face cut by script (the build writes the @font-face rules into
-// index.html); the browser fetches a part only when a text needs it, or when asked here.
+// The page declares every face cut by kind of character, once for each display language (the
+// build writes the @font-face rules into index.html); the browser fetches a part only when a
+// text needs it, or when asked here.
 
 /** Past this the texts are drawn in the system face, and in their own once it arrives. */
 export const FONT_WAIT_MS = 6000;
@@ -38,6 +39,24 @@ export function waitForFaces(
   let timer: ReturnType<typeof setTimeout> | undefined;
   const deadline = new Promise<void>((resolve) => (timer = setTimeout(resolve, timeoutMs)));
   return Promise.race([Promise.all(loads), deadline]).then(() => clearTimeout(timer));
+}
+
+/** What of the page's face rules this needs: their style elements, each for a language. */
+export interface FaceRules {
+  querySelectorAll(selector: string): Iterable<{ dataset: DOMStringMap; media: string }>;
+}
+
+/**
+ * Turns on the page's face rules of the display language and off the others'. Before any text
+ * is drawn: the rules of two languages cut the same faces differently, and overlap.
+ */
+export function selectFacesFor(
+  language: string,
+  page: FaceRules | null = typeof document === 'undefined' ? null : document,
+): void {
+  if (!page) return;
+  for (const style of page.querySelectorAll('style[data-text-faces]'))
+    style.media = style.dataset.textFaces === language ? 'all' : 'not all';
 }
 
 function pageFaces(): FaceSet | null {
