@@ -14,7 +14,7 @@ import type { Db } from './data/schema';
 import { DiskSpace } from './disk';
 import { registerCompression } from './compression';
 import { ReplyCache } from './replyCache';
-import { RequestLog } from './requestLog';
+import { RequestLog, type LogSink } from './requestLog';
 import { requestLogger } from './requestLogger';
 import { ApiError, Rejection } from './errors';
 import { sharedLimit, type RateLimitSetting } from './limits';
@@ -90,7 +90,7 @@ export interface ServerOptions {
   allowedHosts?: string[];
   /** The backend address the web export was built with, when it is not this service's own. */
   backendUrl?: string;
-  logger?: boolean | { level?: string; stream?: { write(line: string): unknown } };
+  logger?: boolean | { level?: string; stream?: LogSink };
   /** Clock in milliseconds, replaceable so tests can move time forward. */
   now?: () => number;
   /** How long a token is accepted on requests. */
@@ -235,7 +235,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   const app = Fastify({
     logger,
-    logController: new RequestLog(),
+    logController: new RequestLog(
+      typeof options.logger === 'object' ? options.logger.stream : undefined,
+    ),
     childLoggerFactory: requestLogger,
     bodyLimit: 1024 * 1024,
     forceCloseConnections: 'idle',
@@ -257,6 +259,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
   });
 
+  let lastBase = { host: '', protocol: '', base: '' };
   const ctx: AppContext = {
     db,
     data,
@@ -277,8 +280,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     webDir: options.webDir,
     baseUrl(request) {
       if (publicUrl) return publicUrl;
-      const host = HOST_HEADER.test(request.host) ? request.host : `localhost`;
-      return `${request.protocol}://${host}`;
+      const { host, protocol } = request;
+      // The same Host arrives request after request: its address is worked out once.
+      if (host !== lastBase.host || protocol !== lastBase.protocol)
+        lastBase = {
+          host,
+          protocol,
+          base: `${protocol}://${HOST_HEADER.test(host) ? host : 'localhost'}`,
+        };
+      return lastBase.base;
     },
     lang,
   };
@@ -348,7 +358,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // A plain callback rather than an async hook: it runs on every request.
   app.addHook('onRequest', (request, reply, done) => {
     if (request.url.startsWith('/api') || request.url.startsWith('/media/'))
-      reply.header('Access-Control-Allow-Origin', '*');
+      reply.header('access-control-allow-origin', '*');
     done();
   });
   app.options('/api/*', async (_request, reply) => reply.code(204).headers(PREFLIGHT).send());

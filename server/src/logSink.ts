@@ -31,6 +31,16 @@ export class LineBuffer {
     return true;
   }
 
+  /**
+   * A line the caller knows to be below warning level: it waits like any other, without being
+   * read for its level (reading a line just joined from parts makes V8 copy it whole first).
+   */
+  append(line: string): void {
+    if (this.#failed) return;
+    this.#pending += line;
+    if (this.#pending.length >= CHUNK_CHARS) this.flush();
+  }
+
   /** Hands on what has gathered; a failing output stops the log rather than the service. */
   flush(): void {
     if (this.#pending === '' || this.#failed) return;

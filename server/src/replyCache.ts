@@ -169,9 +169,10 @@ export function sendCached(
   cached: CachedReply,
   { personal }: { personal: boolean },
 ): Promise<FastifyReply> | undefined {
-  reply.header('ETag', cached.etag);
-  reply.header('Cache-Control', personal ? 'private, no-cache' : 'no-cache');
-  reply.header('Vary', personal ? 'Accept-Encoding, Authorization' : 'Accept-Encoding');
+  // Names in lower case, as Fastify keeps them: it need not lower them on every reply.
+  reply.header('etag', cached.etag);
+  reply.header('cache-control', personal ? 'private, no-cache' : 'no-cache');
+  reply.header('vary', personal ? 'Accept-Encoding, Authorization' : 'Accept-Encoding');
   if (matches(request.headers['if-none-match'], cached.etag)) {
     reply.code(304).send();
     return undefined;
@@ -187,5 +188,5 @@ export function sendCached(
   }
   return cached
     .encoded(encoding)
-    .then((packed) => reply.header('Content-Encoding', encoding).send(packed));
+    .then((packed) => reply.header('content-encoding', encoding).send(packed));
 }

@@ -1,3 +1,4 @@
+import { hostname } from 'node:os';
 import {
   LogController,
   type FastifyBaseLogger,
@@ -5,6 +6,13 @@ import {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+
+/** Where the service's logger writes its lines. */
+export interface LogSink {
+  write(line: string): unknown;
+  /** Takes a line below warning level without reading it (see LineBuffer). */
+  append?(line: string): void;
+}
 
 function entry(request: FastifyRequest, reply: FastifyReply) {
   return {
@@ -15,15 +23,35 @@ function entry(request: FastifyRequest, reply: FastifyReply) {
   };
 }
 
+const INFO = 30;
+const LEVELS: Partial<Record<string, number>> = {
+  trace: 10,
+  debug: 20,
+  info: INFO,
+  warn: 40,
+  error: 50,
+  fatal: 60,
+  silent: Infinity,
+};
+
 /**
  * One short line per answered request (request id, method, path and query, status, milliseconds)
- * in place of Fastify's two lines with headers and addresses: under load the log costs a few per
- * cent of the throughput instead of a fifth. Bodies and headers, hence tokens and passwords, never
- * reach it.
+ * in place of Fastify's two lines with headers and addresses. Bodies and headers, hence tokens and
+ * passwords, never reach it.
+ *
+ * Given the logger's sink, the line is formed here, in the very shape pino gives it (level, time,
+ * pid, hostname, the fields, msg) under the service's logger settings: pino's general path (each
+ * field looked up among serializers and stringifiers, the time as a function, the finished line
+ * read again for its level) cost most of what the line costs, which is paid on every request.
  */
 export class RequestLog extends LogController {
   #lines: FastifyBaseLogger | undefined;
   #linesOf: FastifyBaseLogger | undefined;
+  readonly #base = `,"pid":${process.pid},"hostname":${JSON.stringify(hostname())}`;
+
+  constructor(private readonly sink?: LogSink) {
+    super();
+  }
 
   override incomingRequest(): void {}
 
@@ -39,11 +67,21 @@ export class RequestLog extends LogController {
       reply.log.error({ ...entry(request, reply), err: error as FastifyError }, 'request');
       return;
     }
-    // The id first, where a request's own logger would have put it.
-    this.#linesFor(request.server.log).info(
-      { reqId: request.id, ...entry(request, reply) },
-      'request',
-    );
+    const log = request.server.log;
+    const level = LEVELS[log.level];
+    if (!this.sink || level === undefined) {
+      // The id first, where a request's own logger would have put it.
+      this.#linesFor(log).info({ reqId: request.id, ...entry(request, reply) }, 'request');
+      return;
+    }
+    if (level > INFO) return;
+    const line =
+      `{"level":${INFO},"time":${Date.now()}${this.#base},"reqId":${JSON.stringify(request.id)}` +
+      `,"method":${JSON.stringify(request.method)},"url":${JSON.stringify(request.url)}` +
+      `,"status":${reply.statusCode},"ms":${Math.round(reply.elapsedTime * 10) / 10}` +
+      `,"msg":"request"}\n`;
+    if (this.sink.append) this.sink.append(line);
+    else this.sink.write(line);
   }
 
   /**

@@ -164,6 +164,46 @@ describe('picture addresses', () => {
       await open.close();
     }
   });
+
+  test('each reply is the one of its own host and language, whatever came just before', async () => {
+    const service = await startService({ allowedHosts: ['192.168.1.20:8080', 'wardrobe.lan'] });
+    try {
+      const names = async (lang: string) =>
+        (await call<CategoryRecord[]>(service.app, 'GET', `/api/categories?lang=${lang}`)).body
+          .data!;
+      const expected = { en: await names('en'), ar: await names('ar') };
+      assert.notDeepEqual(
+        expected.en.map((c) => c.name),
+        expected.ar.map((c) => c.name),
+        'fixture: the languages differ',
+      );
+      const order: [host: string, lang: 'en' | 'ar'][] = [
+        ['192.168.1.20:8080', 'en'],
+        ['wardrobe.lan', 'en'],
+        ['192.168.1.20:8080', 'en'],
+        ['192.168.1.20:8080', 'ar'],
+        ['wardrobe.lan:9000', 'ar'],
+        ['wardrobe.lan:9000', 'en'],
+      ];
+      for (const [host, lang] of order) {
+        const data = (
+          await call<CategoryRecord[]>(service.app, 'GET', `/api/categories?lang=${lang}`, {
+            headers: { host },
+          })
+        ).body.data!;
+        const what = `${host} ${lang}`;
+        assert.deepEqual(
+          data.map((c) => c.name),
+          expected[lang].map((c) => c.name),
+          what,
+        );
+        for (const category of data)
+          assert.ok(category.icon.startsWith(`http://${host}/media/`), `${what}: ${category.icon}`);
+      }
+    } finally {
+      await service.close();
+    }
+  });
 });
 
 describe('contact message', () => {

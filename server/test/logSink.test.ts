@@ -48,6 +48,29 @@ describe('log lines gathered before they are written', () => {
     }
   });
 
+  test('appended lines wait with the written ones and go out with them, in order', () => {
+    const chunks: string[] = [];
+    const lines = new LineBuffer((chunk) => chunks.push(chunk));
+    for (let n = 0; n < 400; n++) {
+      if (n % 2) lines.append(line(n));
+      else lines.write(line(n));
+      // A warning among them goes out at once, with what waited before it.
+      if (n === 7) lines.write(`{"level":40,"time":1,"n":-1}\n`);
+    }
+    assert.match(chunks[0]!, /^(\{"n":[0-7],[^\n]*\n){8}\{"level":40,[^\n]*\n$/);
+    assert.ok(chunks.length >= 3 && chunks.length < 12, `${chunks.length} chunks for 400 lines`);
+    lines.flush();
+    const written = chunks.join('').split('\n').filter(Boolean);
+    assert.deepEqual(
+      written.map((text) => (JSON.parse(text) as { n: number }).n),
+      [
+        ...Array.from({ length: 8 }, (_, n) => n),
+        -1,
+        ...Array.from({ length: 392 }, (_, n) => n + 8),
+      ],
+    );
+  });
+
   test('an output that fails turns the log off once, without troubling the caller', () => {
     const errors: unknown[] = [];
     let calls = 0;

@@ -20,6 +20,7 @@ import {
   type Service,
 } from './helpers';
 import { requestLogger } from '../src/requestLogger';
+import { RequestLog } from '../src/requestLog';
 
 function decode(encoding: string | undefined, body: Buffer): Buffer {
   if (encoding === 'br') return brotliDecompressSync(body);
@@ -294,6 +295,78 @@ describe('request log', () => {
       );
     } finally {
       await mended();
+      await service.close();
+    }
+  });
+
+  test("the request line is pino's own line for the same entry, odd addresses included", async () => {
+    const lines: string[] = [];
+    const stream = { write: (line: string) => lines.push(line) };
+    const service = await startService({ logger: { level: 'info', stream } });
+    try {
+      const pinoLines = service.app.log.child({}, { redact: { paths: [] } });
+      const asPino = (entry: Record<string, unknown>) => {
+        lines.length = 0;
+        const { reqId, method, url, status, ms } = entry;
+        pinoLines.info({ reqId, method, url, status, ms }, 'request');
+        return lines[0]!.replace(/"time":\d+/, `"time":${String(entry.time)}`);
+      };
+      // Through the service, as requests come.
+      for (const url of [
+        '/api/categories?lang=en',
+        '/api/nothing-here?b=back\\slash&name=%D8%B3%D9%84%D9%85%D9%89',
+      ]) {
+        lines.length = 0;
+        await service.app.inject({ method: 'GET', url });
+        assert.equal(lines.length, 1, `${url}: ${lines.join('')}`);
+        const written = lines[0]!;
+        const entry = JSON.parse(written) as Record<string, unknown>;
+        assert.equal(entry.url, url);
+        assert.equal(written, asPino(entry), url);
+      }
+      // What a raw client may put in a request line, which in-process requests would encode.
+      const log = new RequestLog(stream);
+      const odd = [
+        '/x?q="quoted"',
+        '/x?b=\\"\\\\',
+        '/x?c=\tcaf\u00e9\u0001',
+        `/${'long/'.repeat(40)}`,
+      ];
+      for (const [n, url] of odd.entries()) {
+        lines.length = 0;
+        const request = { id: `req-${n}`, method: 'GET', url, server: service.app };
+        const reply = { statusCode: 404, elapsedTime: 1.26 };
+        log.requestCompleted(null, request as never, reply as never);
+        const written = lines[0]!;
+        const entry = JSON.parse(written) as Record<string, unknown>;
+        assert.deepEqual([entry.url, entry.ms, entry.reqId], [url, 1.3, `req-${n}`]);
+        assert.equal(written, asPino(entry), url);
+      }
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('request lines follow the level, also when it changes while running', async () => {
+    const lines: string[] = [];
+    const stream = { write: (line: string) => lines.push(line) };
+    const cases: [level: string, logged: boolean][] = [
+      ['debug', true],
+      ['info', true],
+      ['warn', false],
+      ['error', false],
+      ['silent', false],
+    ];
+    const service = await startService({ logger: { level: 'info', stream } });
+    try {
+      for (const [level, logged] of cases) {
+        service.app.log.level = level;
+        lines.length = 0;
+        await service.app.inject({ method: 'GET', url: '/api/colors?lang=en' });
+        const requests = lines.filter((line) => line.includes('"msg":"request"'));
+        assert.equal(requests.length, logged ? 1 : 0, `${level}: ${lines.join('')}`);
+      }
+    } finally {
       await service.close();
     }
   });

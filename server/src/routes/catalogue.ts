@@ -42,32 +42,41 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
   const build = async (
     request: FastifyRequest,
     reply: FastifyReply,
-    name: string,
+    key: string,
     stamp: string | Promise<string>,
     variant: string,
     records: () => Promise<unknown[]>,
   ) => {
     const known = await stamp;
-    let cached = ctx.replies.get(`catalogue ${name}`, known, variant);
+    let cached = ctx.replies.get(key, known, variant);
     if (!cached) {
       const body = Buffer.from(reply.serialize(ok(await records())) as string);
-      cached = ctx.replies.set(`catalogue ${name}`, known, variant, body);
+      cached = ctx.replies.set(key, known, variant, body);
     }
     return sendCached(request, reply, cached, { personal: false }) ?? reply;
   };
   // Not an async function: a kept reply under a known stamp goes out without waiting on anything.
-  const kept =
-    (name: string, list: (lang: Lang, base: string) => Promise<unknown[]>, byAddress: boolean) =>
-    (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> | undefined => {
+  const kept = (
+    name: string,
+    list: (lang: Lang, base: string) => Promise<unknown[]>,
+    byAddress: boolean,
+  ) => {
+    const key = `catalogue ${name}`;
+    // Clients come under one or two addresses: the last variant's name is reused rather than
+    // joined and hashed anew for every request.
+    let last = { lang: '', base: '', variant: '' };
+    return (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> | undefined => {
       const lang = ctx.lang(request);
       const base = byAddress ? ctx.baseUrl(request) : '';
-      const variant = `${lang} ${base}`;
+      if (lang !== last.lang || base !== last.base)
+        last = { lang, base, variant: `${lang} ${base}` };
+      const { variant } = last;
       const stamp = currentStamp();
-      const cached =
-        typeof stamp === 'string' ? ctx.replies.get(`catalogue ${name}`, stamp, variant) : null;
+      const cached = typeof stamp === 'string' ? ctx.replies.get(key, stamp, variant) : null;
       if (cached) return sendCached(request, reply, cached, { personal: false });
-      return build(request, reply, name, stamp, variant, () => list(lang, base));
+      return build(request, reply, key, stamp, variant, () => list(lang, base));
     };
+  };
   // Kept replies carry their compressed forms: the compression plugin has nothing to do here.
   const keptRoute = (response: object) => ({ schema: { response }, compress: false as const });
   app.get(
