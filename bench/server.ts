@@ -3,14 +3,17 @@
  * sending the very same bytes from memory (bench/static-server.mjs), side by side in one run.
  *
  * - Throughput and latency (autocannon, CONNECTIONS × DURATION s, ROUNDS rounds interleaved):
- *   the closet list of a user with 1,000 clothes and the category list, with logging at its
- *   default level.
- * - The request log's price: the category list at the default level against a second instance at
- *   LOG_LEVEL=warn. A few per cent is less than what the machine's other load does to one run, so
- *   both instances are loaded at the same time (each by its own client thread), in LOG_PAIRS pairs
- *   of LOG_DURATION s runs per round; with taskset each instance's main thread has a CPU of its
- *   own, swapped between the two runs of a pair, and a pair's figure is the geometric mean of its
- *   two ratios, so that a busier CPU weighs on both sides alike.
+ *   the closet list of a user with 1,000 clothes, with logging at its default level.
+ * - The category list against the static reply, and the request log's price (the category list at
+ *   the default level against a second instance at LOG_LEVEL=warn): a difference of a few per
+ *   cent is less than what the machine's other load does to one run, and two processes of the
+ *   very same build differ by up to ~15 % in speed for their whole life (how V8 happened to
+ *   compile and place them). So both sides are loaded at the same time (each by its own client
+ *   thread), on PROCESS_SETS fresh pairs of processes a round (each warmed up WARM_UP s), each pair
+ *   loaded in PAIRS pairs of PAIR_DURATION s runs; with taskset each process's main thread has a
+ *   CPU of its own, swapped between the two runs of a pair, and a pair's figure is the geometric
+ *   mean of its two ratios, so that a busier CPU weighs on both sides alike. The figure is the
+ *   median of all pairs. The CPU time per request of each side is shown beside it.
  * - Cold start: from spawning the process to the first reply, on a data folder that already holds
  *   its database and pictures (a restart), interleaved with the bare Fastify process; idle RSS.
  *
@@ -18,7 +21,8 @@
  *   reply, and two instances sharing the database and the picture folder against one instance,
  *   with the same connections spread over them. Skipped with a notice when PostgreSQL is missing.
  *
- *   npm run bench:server        (ROUNDS=5 DURATION=20 CONNECTIONS=16 LOG_PAIRS=4 npm run bench:server)
+ *   npm run bench:server        (ROUNDS=5 DURATION=20 CONNECTIONS=16 PROCESS_SETS=3 PAIRS=2
+ *                                PAIR_DURATION=2 npm run bench:server)
  */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import {
@@ -40,8 +44,10 @@ const ROUNDS = Number(process.env.ROUNDS ?? 3);
 const DURATION = Number(process.env.DURATION ?? 10);
 const CONNECTIONS = Number(process.env.CONNECTIONS ?? 16);
 const STARTS = Number(process.env.STARTS ?? 9);
-const LOG_PAIRS = Number(process.env.LOG_PAIRS ?? 4);
-const LOG_DURATION = Number(process.env.LOG_DURATION ?? 3);
+const PAIRS = Number(process.env.PAIRS ?? process.env.LOG_PAIRS ?? 2);
+const PAIR_DURATION = Number(process.env.PAIR_DURATION ?? process.env.LOG_DURATION ?? 2);
+const PROCESS_SETS = Number(process.env.PROCESS_SETS ?? 3);
+const WARM_UP = 1;
 const CLOTHES = 1000;
 
 const root = join(__dirname, '..');
@@ -204,11 +210,50 @@ interface Comparison {
   project: Side;
   baseline: Side;
   /** Both sides loaded at the same time, in pairs of short runs (see the top of this file). */
-  together?: { projectPid: number; baselinePid: number; estimates: number[] };
+  together?: Together;
   /** Least requests/s of the project as a share of the baseline's; none: the ratio is shown. */
   minRatio?: number;
   /** Greatest p99 latency of the project as a multiple of the baseline's, if judged. */
   maxP99Ratio?: number;
+}
+
+interface Together {
+  /** A fresh process for each side, the project's first, with the path each is loaded on. */
+  start(): Promise<{ running: [Running, Running]; paths: [string, string] }>;
+  /** Each pair's figure: the geometric mean of its two ratios. */
+  estimates: number[];
+  /** Each run's CPU time (all threads) per request of each side, µs. */
+  cpu: [number[], number[]];
+  /** Log bytes and requests of the project's processes, counted when they have stopped. */
+  log: { bytes: number; requests: number };
+}
+
+/** User and system CPU time of a process so far, in µs. */
+function cpuMicros(pid: number): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+  return ((Number(fields[11]) + Number(fields[12])) * 1e6) / CLOCK_TICKS;
+}
+const CLOCK_TICKS = (() => {
+  try {
+    return Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).trim()) || 100;
+  } catch {
+    return 100;
+  }
+})();
+
+function together(start: Together['start']): Together {
+  return { start, estimates: [], cpu: [[], []], log: { bytes: 0, requests: 0 } };
+}
+
+/** Loads both sides at the same time, each by a client thread of its own. */
+async function loadTogether(sides: Side[], duration: number): Promise<Result[]> {
+  return Promise.all(
+    sides.map((side) =>
+      autocannon({ url: side.url, connections: CONNECTIONS, duration, workers: 1 }).then((result) =>
+        checked(side.url, result),
+      ),
+    ),
+  );
 }
 
 interface OnPostgres {
@@ -316,7 +361,6 @@ async function main(): Promise<void> {
   // A fresh process, as after a deployment: no reply has been served yet.
   await service.stop();
   service = await startService();
-  const quiet = await startService({ LOG_LEVEL: 'warn' });
 
   // The same user and clothes on PostgreSQL, served by two instances sharing one picture folder.
   const { findPostgres, startPostgres } = await import('../scripts/postgres.mjs');
@@ -324,11 +368,7 @@ async function main(): Promise<void> {
   const onPostgres = cluster ? await preparePostgres(cluster.url, pictures) : noPostgres;
   if (!cluster) console.log('PostgreSQL was not found: its figures are left out.');
 
-  const baseline = await startStatic({
-    list: listFile,
-    catalogue: catalogueFile,
-    ...onPostgres.files,
-  });
+  const baseline = await startStatic({ list: listFile, ...onPostgres.files });
 
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
   const comparisons: Comparison[] = [
@@ -341,15 +381,35 @@ async function main(): Promise<void> {
     },
     {
       title: `category list (${kb(catalogueBytes.length)})`,
-      project: { name: 'service', url: `${service.url}${cataloguePath}`, results: [] },
-      baseline: { name: 'static', url: `${baseline.url}/catalogue`, results: [] },
+      project: { name: 'service', url: '', results: [] },
+      baseline: { name: 'static', url: '', results: [] },
+      together: together(async () => {
+        const fresh = await startService();
+        // The very bytes of this process's reply: its address is in the icons' addresses.
+        const bytes = Buffer.from(
+          await (await fetch(`${fresh.url}${cataloguePath}`)).arrayBuffer(),
+        );
+        if (bytes.length !== catalogueBytes.length)
+          throw new Error(
+            `the category list is ${bytes.length} bytes, not ${catalogueBytes.length}`,
+          );
+        const file = join(work, `catalogue-${fresh.pid}.json`);
+        writeFileSync(file, bytes);
+        return {
+          running: [fresh, await startStatic({ catalogue: file })],
+          paths: [cataloguePath, '/catalogue'],
+        };
+      }),
       minRatio: 0.7,
     },
     {
       title: 'request log: category list at info vs at warn',
-      project: { name: 'info', url: `${service.url}${cataloguePath}`, results: [] },
-      baseline: { name: 'warn', url: `${quiet.url}${cataloguePath}`, results: [] },
-      together: { projectPid: service.pid, baselinePid: quiet.pid, estimates: [] },
+      project: { name: 'info', url: '', results: [] },
+      baseline: { name: 'warn', url: '', results: [] },
+      together: together(async () => ({
+        running: await Promise.all([startService(), startService({ LOG_LEVEL: 'warn' })]),
+        paths: [cataloguePath, cataloguePath],
+      })),
       minRatio: 0.95,
     },
   ];
@@ -364,47 +424,58 @@ async function main(): Promise<void> {
   let pinning = pinned.length > 0;
 
   console.log(
-    `\nLoad: ${CONNECTIONS} connections × ${DURATION} s, ${ROUNDS} interleaved rounds; the request ` +
-      `log: ${LOG_PAIRS} pairs of ${LOG_DURATION} s runs a round, both instances at once\n`,
+    `\nLoad: ${CONNECTIONS} connections × ${DURATION} s, ${ROUNDS} interleaved rounds; the category ` +
+      `list and the request log: both sides at once, ${PROCESS_SETS} fresh pairs of processes a ` +
+      `round, each loaded in ${PAIRS} pairs of ${PAIR_DURATION} s runs\n`,
   );
-  const logBefore = service.logBytes();
-  let serviceRequests = 0;
   for (let round = 1; round <= ROUNDS; round++) {
     for (const comparison of comparisons) {
       const { together } = comparison;
       if (together) {
-        const pids = [together.projectPid, together.baselinePid];
-        if (pinning) pinning = runOn(process.pid, others, true);
-        for (let pair = 0; pair < LOG_PAIRS; pair++) {
-          const ratios: number[] = [];
-          for (const swap of [false, true]) {
-            if (pinning)
-              pids.forEach((pid, i) => runOn(pid, String(pinned[swap ? 1 - i : i]), false));
-            const sides = [comparison.project, comparison.baseline];
-            const results = await Promise.all(
-              (swap ? [...sides].reverse() : sides).map((side) =>
-                autocannon({
-                  url: side.url,
-                  connections: CONNECTIONS,
-                  duration: LOG_DURATION,
-                  workers: 1,
-                }).then((result) => checked(side.url, result)),
-              ),
-            );
-            if (swap) results.reverse();
-            sides.forEach((side, i) => side.results.push(results[i]!));
-            serviceRequests += results[0]!.requests.total;
-            ratios.push(results[0]!.requests.average / results[1]!.requests.average);
+        const figures: string[] = [];
+        for (let set = 0; set < PROCESS_SETS; set++) {
+          const { running, paths } = await together.start();
+          const sides = [comparison.project, comparison.baseline];
+          sides.forEach((side, i) => (side.url = `${running[i]!.url}${paths[i]}`));
+          const pids = running.map((r) => r.pid);
+          if (pinning) pinning = runOn(process.pid, others, true);
+          const logAtStart = running[0]!.logBytes();
+          // Both compile their busy paths before anything counts.
+          const warm = await loadTogether(sides, WARM_UP);
+          together.log.requests += warm[0]!.requests.total;
+          const estimates: number[] = [];
+          for (let pair = 0; pair < PAIRS; pair++) {
+            const ratios: number[] = [];
+            for (const swap of [false, true]) {
+              if (pinning)
+                pids.forEach((pid, i) => runOn(pid, String(pinned[swap ? 1 - i : i]), false));
+              const cpuBefore = pids.map(cpuMicros);
+              const results = await loadTogether(sides, PAIR_DURATION);
+              pids.forEach((pid, i) =>
+                together.cpu[i]!.push(
+                  (cpuMicros(pid) - cpuBefore[i]!) / results[i]!.requests.total,
+                ),
+              );
+              sides.forEach((side, i) => side.results.push(results[i]!));
+              together.log.requests += results[0]!.requests.total;
+              // Both ran for the same time: whole counts, not the per-second samples of short runs.
+              ratios.push(results[0]!.requests.total / results[1]!.requests.total);
+            }
+            estimates.push(geometricMean(ratios));
           }
-          together.estimates.push(geometricMean(ratios));
+          together.estimates.push(...estimates);
+          figures.push(estimates.map((r) => r.toFixed(3)).join(', '));
+          if (pinning) for (const pid of [...pids, process.pid]) runOn(pid, everyCpu, true);
+          // Stopped first: what the log still held is written at exit.
+          await Promise.all(running.map((r) => r.stop()));
+          together.log.bytes += running[0]!.logBytes() - logAtStart;
         }
-        if (pinning) {
-          for (const pid of [...pids, process.pid]) runOn(pid, everyCpu, true);
-        }
-        const last = together.estimates.slice(-LOG_PAIRS).map((r) => r.toFixed(3));
+        const cpu = together.cpu.map((runs) => median(runs.slice(-PROCESS_SETS * PAIRS * 2)));
         console.log(
-          `  round ${round}  ${comparison.title}: pairs ${last.join(', ')}` +
-            (pinning ? ` (CPUs ${pinned.join(' and ')})` : ' (not pinned: no taskset)'),
+          `  round ${round}  ${comparison.title}: pairs ${figures.join(' | ')}` +
+            (pinning ? ` (CPUs ${pinned.join(' and ')})` : ' (not pinned: no taskset)') +
+            `; CPU per request ${comparison.project.name} ${cpu[0]!.toFixed(1)} µs, ` +
+            `${comparison.baseline.name} ${cpu[1]!.toFixed(1)} µs`,
         );
         continue;
       }
@@ -416,7 +487,6 @@ async function main(): Promise<void> {
       for (const side of sides) {
         const result = await loadSide(side);
         side.results.push(result);
-        if (side.url.startsWith(service.url)) serviceRequests += result.requests.total;
       }
       const [p, b] = [comparison.project, comparison.baseline].map((s) => s.results.at(-1)!);
       console.log(
@@ -425,9 +495,10 @@ async function main(): Promise<void> {
       );
     }
   }
-  const logPerRequest = (service.logBytes() - logBefore) / serviceRequests;
+  const logged = comparisons.find((c) => c.project.name === 'info')!.together!.log;
+  const logPerRequest = logged.bytes / logged.requests;
 
-  await Promise.all([service.stop(), quiet.stop(), baseline.stop(), ...onPostgres.stop()]);
+  await Promise.all([service.stop(), baseline.stop(), ...onPostgres.stop()]);
   cluster?.stop();
 
   console.log(`\nCold start (${STARTS} starts each, interleaved, on the prepared data folder)`);
@@ -455,8 +526,8 @@ async function main(): Promise<void> {
 
   console.log(
     "\nResults (req/s and p99: medians of the runs; ratio: median of the rounds' ratios, " +
-      'each round comparing two runs made back to back; for the request log, median of its ' +
-      'pairs)\n',
+      'each round comparing two runs made back to back; for the category list and the request ' +
+      'log, median of their pairs of runs made at the same time)\n',
   );
   const rows: string[][] = [
     [
