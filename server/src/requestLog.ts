@@ -23,6 +23,17 @@ function entry(request: FastifyRequest, reply: FastifyReply) {
   };
 }
 
+/** A JSON string of `text`: as it is within quotes when nothing in it needs escaping. */
+function quoted(text: string): string {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    // Controls, quote, backslash and surrogates (a lone one is escaped) go the long way.
+    if (c < 0x20 || c === 0x22 || c === 0x5c || (c >= 0xd800 && c <= 0xdfff))
+      return JSON.stringify(text);
+  }
+  return `"${text}"`;
+}
+
 const INFO = 30;
 const LEVELS: Partial<Record<string, number>> = {
   trace: 10,
@@ -76,8 +87,8 @@ export class RequestLog extends LogController {
     }
     if (level > INFO) return;
     const line =
-      `{"level":${INFO},"time":${Date.now()}${this.#base},"reqId":${JSON.stringify(request.id)}` +
-      `,"method":${JSON.stringify(request.method)},"url":${JSON.stringify(request.url)}` +
+      `{"level":${INFO},"time":${Date.now()}${this.#base},"reqId":${quoted(request.id)}` +
+      `,"method":${quoted(request.method)},"url":${quoted(request.url)}` +
       `,"status":${reply.statusCode},"ms":${Math.round(reply.elapsedTime * 10) / 10}` +
       `,"msg":"request"}\n`;
     if (this.sink.append) this.sink.append(line);

@@ -330,6 +330,7 @@ describe('request log', () => {
         '/x?q="quoted"',
         '/x?b=\\"\\\\',
         '/x?c=\tcaf\u00e9\u0001',
+        '/x?e=\u{1F457}',
         `/${'long/'.repeat(40)}`,
       ];
       for (const [n, url] of odd.entries()) {
