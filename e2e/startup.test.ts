@@ -405,6 +405,9 @@ describe('start-up', () => {
       })),
     );
     await page.context().close();
+    // The page's own icon is a drawing too.
+    const icons = fetched.filter((r) => /^\/favicon\./.test(r.path)).map((r) => r.path);
+    assert.deepEqual([...new Set(icons)], ['/favicon.svg']);
     const pictures = fetched.filter((r) => picturePath.test(r.path));
     assert.deepEqual(pictures.map((r) => nameOf(r.path)).sort(), [
       'color_dress.svg',
@@ -445,8 +448,10 @@ describe('start-up', () => {
       drawnAt.set(p.path, Math.max(drawnAt.get(p.path) ?? 0, Math.round(p.width * 3)));
     const all = readdirSync(webFolder).filter((f) => f.endsWith('.svg'));
     assert.equal(all.length, 12, `every picture of the screens has a web copy: ${all}`);
+    // A page of the app's own address, its code held back: only the canvas is used.
     const probe = await newPhonePage(app.browser);
-    await probe.goto(`${app.baseUrl}/favicon.ico`);
+    await probe.route(/\.js$/, (route) => route.abort());
+    await probe.goto(app.baseUrl);
     const rendered = async (url: string, width: number, height: number) =>
       Buffer.from(
         await probe.evaluate(
@@ -481,10 +486,20 @@ describe('start-up', () => {
       // Squares of two CSS pixels at that density.
       return pictureDifference(await rendered(url, width, height), expected, width, height, 6);
     };
-    for (const file of all) {
-      const name = file.split('.')[0]!;
-      const path = `/assets/src/assets/Images/web/${file}`;
-      const width = drawnAt.get(path) ?? PNG_WIDTHS[name]!;
+    const copies = [
+      ...all.map((file) => ({
+        name: file.split('.')[0]!,
+        path: `/assets/src/assets/Images/web/${file}`,
+      })),
+      // The page's icon, at three times the size of a tab's.
+      { name: 'icon', path: '/favicon.svg', width: 96 },
+    ];
+    for (const { name, path, width: given } of copies as {
+      name: string;
+      path: string;
+      width?: number;
+    }[]) {
+      const width = given ?? drawnAt.get(path) ?? PNG_WIDTHS[name]!;
       const { ssim, worstArea } = await compare(name, path, width);
       assert.ok(
         ssim >= 0.99 && worstArea <= 20,

@@ -1,10 +1,11 @@
 // Renders the app's artwork from the hand-drawn SVG sources in src/assets/Images/svg to the
-// PNG files the phones bundle, and writes the web's copy of each drawing as SVG (web/), which
-// the browser draws sharp at any size and pixel density in a fraction of the bytes.
+// PNG files the phones bundle, and writes the web's copy of each drawing as SVG (web/, and the
+// icon as public/favicon.svg), which the browser draws sharp at any size and pixel density in a
+// fraction of the bytes.
 // Run: node scripts/draw-images.mjs [name ...]
 //      node scripts/draw-images.mjs --web-only   (only the web copies, from the SVG sources)
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 
 const root = join(import.meta.dirname, '..');
@@ -36,9 +37,9 @@ const fontFiles = [
   'node_modules/@expo-google-fonts/tajawal/500Medium/Tajawal_500Medium.ttf',
 ].map((file) => join(root, file));
 
-const webDir = join(imagesDir, 'web');
-// The app icon is the phones' launcher picture and the page's favicon, never drawn by a screen.
-const NOT_ON_SCREENS = new Set(['icon']);
+// The web's copies: the screens' pictures, and the app icon as the page's own icon.
+const webCopyPath = (name) =>
+  name === 'icon' ? join(root, 'public', 'favicon.svg') : join(imagesDir, 'web', `${name}.svg`);
 
 const fontOptions = { fontFiles, loadSystemFonts: false, defaultFontFamily: 'Cairo' };
 
@@ -77,9 +78,10 @@ function webCopy(svg) {
 
 function writeWebCopy(name) {
   const copy = webCopy(readFileSync(join(svgDir, `${name}.svg`), 'utf8'));
-  mkdirSync(webDir, { recursive: true });
-  writeFileSync(join(webDir, `${name}.svg`), copy);
-  console.log(`web/${name}.svg ${(copy.length / 1024).toFixed(1)} KB`);
+  const path = webCopyPath(name);
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, copy);
+  console.log(`${relative(root, path)} ${(copy.length / 1024).toFixed(1)} KB`);
 }
 
 /** A drawing rendered to PNG at a width in pixels, as the phones' files are. */
@@ -103,5 +105,5 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     console.log(`${name}.png ${width}px ${(png.length / 1024).toFixed(1)} KB`);
   }
 
-  for (const name of names) if (!NOT_ON_SCREENS.has(name)) writeWebCopy(name);
+  for (const name of names) writeWebCopy(name);
 }
