@@ -4,7 +4,6 @@ import {
   getDrawerStatusFromState,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
-import { Image } from 'expo-image';
 import { Icon } from '../components/icons/Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { logout } from '../account';
@@ -15,6 +14,7 @@ import { openInBrowser } from '../platform/browser';
 import { usePanel } from '../platform/inert';
 import { useAppDispatch, useAppSelector } from '../store';
 import { Colors, Dimensions, Fonts } from '../theme';
+import { PanelPicture } from './PanelPicture';
 import type { MainStackParamList } from './types';
 
 const AVATAR = Dimensions.DEVICE_HEIGHT * 0.12;
@@ -63,11 +63,10 @@ export default function DrawerPanel({ navigation, state }: DrawerContentComponen
       <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top + 24 }]}>
         <View style={styles.header}>
           {image ? (
-            <Image
+            <PanelPicture
               source={withPictures ? { uri: image } : null}
-              accessibilityLabel=""
               style={styles.avatar}
-              contentFit="cover"
+              fit="cover"
               testID="drawer-avatar"
             />
           ) : (
@@ -102,11 +101,10 @@ export default function DrawerPanel({ navigation, state }: DrawerContentComponen
         testID="drawer-footer"
       >
         <Text style={styles.footerText}>{FOOTER_TEXT}</Text>
-        <Image
+        <PanelPicture
           source={withPictures ? makerLogo : null}
-          accessibilityLabel=""
           style={styles.makerLogo}
-          contentFit="contain"
+          fit="contain"
           testID="drawer-maker-logo"
         />
       </Pressable>

@@ -1,0 +1,10 @@
+import type { ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
+
+export interface PanelPictureProps {
+  /** None while the picture waits to be fetched. */
+  source: ImageSourcePropType | null;
+  /** Scaled to cover its box (cropped) or to fit inside it. */
+  fit: 'cover' | 'contain';
+  style?: StyleProp<ImageStyle>;
+  testID?: string;
+}
