@@ -541,4 +541,95 @@ describe('start-up', () => {
     await page.getByTestId('tab-home').waitFor();
     await page.getByTestId('home-row-0').waitFor();
   });
+  test('signed out, the login fetches none of the code only the signed-in screens need', async () => {
+    const page = await newPhonePage(app.browser);
+    // The moment the sign-in button is first on screen, in the page's clock.
+    await page.addInitScript(() => {
+      const memo = window as unknown as { __loginAt?: number };
+      new MutationObserver((_changes, observer) => {
+        if (document.querySelector('[data-testid="login-submit"]')) {
+          memo.__loginAt = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(app.baseUrl);
+    await page.waitForFunction(() => (window as { __loginAt?: number }).__loginAt !== undefined);
+    const { fetched, needs, atStart } = await page.evaluate(() => {
+      const loginAt = (window as unknown as { __loginAt: number }).__loginAt;
+      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((r) => r.startTime <= loginAt && r.name.endsWith('.js'))
+        .map((r) => new URL(r.name).pathname);
+      return {
+        fetched: scripts,
+        needs: JSON.parse(document.getElementById('bundle-needs')!.textContent!) as Record<
+          string,
+          string[]
+        >,
+        atStart: [...document.querySelectorAll('script[src]')].map(
+          (el) => new URL((el as HTMLScriptElement).src).pathname,
+        ),
+      };
+    });
+    const bundle = (name: string) => Object.keys(needs).find((a) => a.includes(`/${name}-`));
+    const login = bundle('AuthStack');
+    const signedIn = bundle('signedInWorlds');
+    assert.ok(login && signedIn, `both bundles are listed: ${Object.keys(needs).join(', ')}`);
+    const allowed = new Set([...atStart, login, ...needs[login]!]);
+    assert.deepEqual(
+      fetched.filter((path) => !allowed.has(path)),
+      [],
+      'only the start scripts, the login world and what it needs',
+    );
+    assert.ok(fetched.includes(login));
+    // What the signed-in screens share among themselves alone is there, and was not fetched.
+    const theirsAlone = needs[signedIn]!.filter((file) => !needs[login]!.includes(file));
+    assert.ok(theirsAlone.length > 0);
+    for (const file of theirsAlone) assert.ok(!fetched.includes(file), file);
+    await page.context().close();
+  });
+
+  test('signed in, a screen opened before its code has arrived shows the busy view, then itself', async () => {
+    const user = await signUpViaApi(app.baseUrl);
+    const page = await newPhonePage(app.browser);
+    // The later screens' bundle is held back until the closet has been asked for.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/laterScreens-[0-9a-f]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await openSignedIn(page, app.baseUrl, user);
+    await page.getByTestId('home-row-0').waitFor();
+    await page.getByRole('button', { name: 'Mirovel', exact: true }).click();
+    await page.getByTestId('active-loading').waitFor();
+    release();
+    await page.getByTestId('closet').waitFor();
+    assert.equal(await page.getByTestId('active-loading').count(), 0);
+    await page.context().close();
+  });
+
+  test('signed in, a failed fetch of a screen’s code shows the fault view in its place; Try again opens it', async () => {
+    const user = await signUpViaApi(app.baseUrl);
+    const page = await newPhonePage(app.browser);
+    let refusing = true;
+    let refused = 0;
+    await page.route(/\/laterScreens-[0-9a-f]+\.js$/, async (route) => {
+      if (refusing) {
+        refused += 1;
+        await route.abort('connectionreset');
+      } else await route.continue();
+    });
+    await openSignedIn(page, app.baseUrl, user);
+    await page.getByTestId('home-row-0').waitFor();
+    await page.getByRole('button', { name: 'Mirovel', exact: true }).click();
+    await page.getByTestId('screen-fault').waitFor();
+    assert.ok(refused >= 1);
+    // The header stays: the fault is the screen's, not the app's.
+    await byText(page, 'Something went wrong').waitFor();
+    refusing = false;
+    await page.getByTestId('screen-fault-action').click();
+    await page.getByTestId('closet').waitFor();
+    await page.context().close();
+  });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
+import { flushSync } from 'react-dom';
 import { ActiveLoading } from '../components/ActiveLoading';
 import { FaultView } from './FaultView';
 import type * as LaterScreenModules from './laterScreens';
@@ -20,7 +21,9 @@ function later<K extends keyof LaterScreens>(name: K) {
       if (screens || failed) return;
       let live = true;
       laterScreens.load().then(
-        (fetched) => live && setScreens(() => fetched),
+        // Drawn and its first effects run in one go, as when it is opened with the bundle there:
+        // otherwise a frame of the screen before its first load starts (an empty closet) shows.
+        (fetched) => live && flushSync(() => setScreens(() => fetched)),
         () => live && setFailed(true),
       );
       return () => {
