@@ -7,13 +7,14 @@
  * - The category list against the static reply, and the request log's price (the category list at
  *   the default level against a second instance at LOG_LEVEL=warn): a difference of a few per
  *   cent is less than what the machine's other load does to one run, and two processes of the
- *   very same build differ by up to ~15 % in speed for their whole life (how V8 happened to
- *   compile and place them). So both sides are loaded at the same time (each by its own client
- *   thread), on PROCESS_SETS fresh pairs of processes a round (each warmed up WARM_UP s), each pair
- *   loaded in PAIRS pairs of PAIR_DURATION s runs; with taskset each process's main thread has a
- *   CPU of its own, swapped between the two runs of a pair, and a pair's figure is the geometric
- *   mean of its two ratios, so that a busier CPU weighs on both sides alike. The figure is the
- *   median of all pairs. The CPU time per request of each side is shown beside it.
+ *   very same build differ by up to ~15 % in speed for their whole life (seen here: it stays
+ *   with the process, not with the CPU it runs on). So both sides are loaded at the same time
+ *   (each by its own client thread), on PROCESS_SETS fresh pairs of processes a round (each
+ *   warmed up WARM_UP s), each pair loaded in PAIRS pairs of PAIR_DURATION s runs; with taskset
+ *   each process's main thread has a CPU of its own, swapped between the two runs of a pair, and
+ *   a pair's figure is the geometric mean of its two ratios, so that a busier CPU weighs on both
+ *   sides alike. The figure is the median of all pairs. The CPU time per request of each side is
+ *   shown beside it.
  * - Cold start: from spawning the process to the first reply, on a data folder that already holds
  *   its database and pictures (a restart), interleaved with the bare Fastify process; idle RSS.
  *
