@@ -632,4 +632,47 @@ describe('start-up', () => {
     await page.getByTestId('closet').waitFor();
     await page.context().close();
   });
+  test('the Arabic texts come apart: fetched in Arabic and there from the first frame, never in English', async () => {
+    for (const lang of ['ar', 'en'] as const) {
+      const page = await newPhonePage(app.browser, { lang });
+      const requests = collectRequests(page);
+      // Held back past the splash: the first screen must wait for them rather than show English.
+      await page.route(/\/dictionary-[0-9a-f]+\.js$/, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1200));
+        await route.continue();
+      });
+      // What the sign-in button reads in the frame it first appears.
+      await page.addInitScript(() => {
+        const memo = window as unknown as { __firstLogin?: string };
+        new MutationObserver((_changes, observer) => {
+          const button = document.querySelector('[data-testid="login-submit"]');
+          if (button) {
+            memo.__firstLogin = button.textContent ?? '';
+            observer.disconnect();
+          }
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await page.goto(app.baseUrl);
+      await page.waitForFunction(
+        () => (window as { __firstLogin?: string }).__firstLogin !== undefined,
+      );
+      const first = await page.evaluate(
+        () => (window as unknown as { __firstLogin: string }).__firstLogin,
+      );
+      const texts = requests.filter((url) => /\/dictionary-[0-9a-f]+\.js$/.test(url));
+      if (lang === 'ar') {
+        assert.equal(first, 'دخول');
+        assert.equal(texts.length, 1);
+      } else {
+        assert.equal(first, 'Login');
+        // Nor later: the page stays up past the background fetches that follow the first screen.
+        await page.waitForTimeout(600);
+        assert.deepEqual(
+          requests.filter((url) => /\/dictionary-[0-9a-f]+\.js$/.test(url)),
+          [],
+        );
+      }
+      await page.context().close();
+    }
+  });
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { getUserFromLocalStorage } from '../account';
-import { displayLanguage } from '../localisation';
+import { displayLanguage, useTextsSettled } from '../localisation';
 import { NoticeHost } from '../backend/NoticeHost';
 import { preloadBanner } from '../backend/noticeBanner';
 import { worldFor } from '../navigation/gate';
@@ -59,7 +59,9 @@ export function Root() {
   useEffect(() => {
     if (worldKnown) preloadWorld(world);
   }, [world, worldKnown]);
-  const navigatorShown = !showSplash && fontsSettled;
+  // Nor is a text drawn before the display language's texts are there (fetched apart on the web).
+  const textsSettled = useTextsSettled(displayLanguage);
+  const navigatorShown = !showSplash && fontsSettled && textsSettled;
   useEffect(() => {
     if (!navigatorShown) return;
     const later = setTimeout(() => {

@@ -122,3 +122,10 @@ export const accessibilityEntries: readonly (readonly [string, string])[] = [
   ['Avatar', 'الصورة الرمزية'],
   ['Back', 'رجوع'],
 ];
+
+/** Every Arabic text by its English key; of pairs with the same key the later one wins. */
+export const arabicTexts: ReadonlyMap<string, string> = new Map([
+  ...arabicEntries,
+  ...faultEntries,
+  ...accessibilityEntries,
+]);

@@ -7,3 +7,4 @@ export {
   translateIn,
 } from './language';
 export type { Language } from './language';
+export { useTextsSettled } from './texts';

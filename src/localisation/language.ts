@@ -1,13 +1,7 @@
 import { forceDirection, isRTLAtStart, restartApp } from '../platform/direction';
-import { accessibilityEntries, arabicEntries, faultEntries } from './dictionary';
+import { displayTexts, loadTexts } from './texts';
 
 export type Language = 'ar' | 'en';
-
-const arabic = new Map<string, string>([
-  ...arabicEntries,
-  ...faultEntries,
-  ...accessibilityEntries,
-]);
 
 export function languageForDirection(rtl: boolean): Language {
   return rtl ? 'ar' : 'en';
@@ -18,8 +12,11 @@ export const displayLanguage: Language = languageForDirection(isRTLAtStart());
 
 export const isRTL = displayLanguage === 'ar';
 
+// Fetched at once where they come apart (the web), so that they are there by the first screen.
+loadTexts(displayLanguage).catch(() => undefined);
+
 export function translateIn(language: Language, key: string): string {
-  if (language === 'ar') return arabic.get(key) ?? key;
+  if (language === 'ar') return displayTexts()?.get(key) ?? key;
   return key;
 }
 

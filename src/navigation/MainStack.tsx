@@ -78,16 +78,20 @@ export const mainRoutes: MainRoute[] = [
 
 const Stack = createStackNavigator<MainStackParamList>();
 
-const screenOptions: StackNavigationOptions = {
-  headerTitleAlign: 'center',
-  headerTitleStyle,
-  headerStyle,
-  headerBackButtonDisplayMode: 'minimal',
-  headerTintColor: Colors.blackSecondary,
-  // The arrow alone shows nothing to read: it is named in the display language.
-  headerBackAccessibilityLabel: translate('Back'),
-  headerBackTestID: 'header-back',
-};
+let options: StackNavigationOptions | undefined;
+// Made when first drawn rather than when the module loads: texts are looked up only once the
+// display language's are there.
+const screenOptions = () =>
+  (options ??= {
+    headerTitleAlign: 'center',
+    headerTitleStyle,
+    headerStyle,
+    headerBackButtonDisplayMode: 'minimal',
+    headerTintColor: Colors.blackSecondary,
+    // The arrow alone shows nothing to read: it is named in the display language.
+    headerBackAccessibilityLabel: translate('Back'),
+    headerBackTestID: 'header-back',
+  });
 
 function optionsFor(titleKey: string | null): StackNavigationOptions {
   return titleKey === null ? { headerShown: false } : { title: translate(titleKey) };
@@ -102,7 +106,7 @@ export default function MainStack({ onIndexChange }: MainStackProps) {
   return (
     <Stack.Navigator
       initialRouteName="Home"
-      screenOptions={screenOptions}
+      screenOptions={screenOptions()}
       UNSTABLE_router={returnToExisting}
       screenListeners={{
         state: (e) => onIndexChange?.(e.data.state.index),
