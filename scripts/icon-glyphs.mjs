@@ -1,4 +1,4 @@
-// Writes src/components/icons/glyphs.ts: the outlines of the few icons the app draws, read from
+// Writes src/components/icons/glyphs.ts and frameGlyphs.ts: the outlines of the few icons the app draws, read from
 // the icon fonts of @expo/vector-icons, as SVG path data. The app then bundles these paths only,
 // instead of whole glyph maps and icon fonts.
 //
@@ -262,6 +262,16 @@ function mid(a, b) {
   return { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2, on: true };
 }
 
+/**
+ * The icons the app's frame draws around Home (the tab bar, the drawer): a table of their own,
+ * so that the first screen's code does not carry the other screens' icons.
+ */
+const FRAME = {
+  ionicons: ['grid-outline', 'person'],
+  'font-awesome': ['plus-square-o'],
+  'simple-line': ['settings'],
+};
+
 const out = {};
 for (const [set, { font: fontName, names }] of Object.entries(ICONS)) {
   const font = readFont(join(vendor, 'Fonts', `${fontName}.ttf`));
@@ -284,11 +294,32 @@ for (const [set, { font: fontName, names }] of Object.entries(ICONS)) {
   out[set] = entries;
 }
 
+const frame = {};
+const rest = {};
+for (const [set, glyphs] of Object.entries(out)) {
+  for (const [name, glyph] of Object.entries(glyphs)) {
+    const table = FRAME[set]?.includes(name) ? frame : rest;
+    (table[set] ??= {})[name] = glyph;
+  }
+}
+for (const [set, names] of Object.entries(FRAME)) {
+  for (const name of names) {
+    if (!frame[set]?.[name]) throw new Error(`the frame's ${set} ${name} is not among the icons`);
+  }
+}
+
 const header = `// Written by scripts/icon-glyphs.mjs from the icon fonts of @expo/vector-icons; do not edit.\n`;
-const body = `export const iconSets = ${JSON.stringify(out, null, 2)} as const;\n`;
-const target = join(root, 'src', 'components', 'icons', 'glyphs.ts');
-writeFileSync(target, header + body);
-execFileSync(join(root, 'node_modules', '.bin', 'prettier'), ['--write', target]);
+for (const [file, name, table] of [
+  ['glyphs.ts', 'iconSets', rest],
+  ['frameGlyphs.ts', 'frameSets', frame],
+]) {
+  const target = join(root, 'src', 'components', 'icons', file);
+  writeFileSync(
+    target,
+    `${header}export const ${name} = ${JSON.stringify(table, null, 2)} as const;\n`,
+  );
+  execFileSync(join(root, 'node_modules', '.bin', 'prettier'), ['--write', target]);
+}
 console.log(
   Object.entries(out)
     .map(([set, glyphs]) => `${set}: ${Object.keys(glyphs).length} icons`)

@@ -4,7 +4,7 @@ import {
   getDrawerStatusFromState,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
-import { Icon } from '../components/icons/Icon';
+import { FrameIcon } from '../components/icons/FrameIcon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { logout } from '../account';
 import { useFirstScreenSettled } from '../app/firstScreen';
@@ -71,7 +71,7 @@ export default function DrawerPanel({ navigation, state }: DrawerContentComponen
             />
           ) : (
             <View style={[styles.avatar, styles.noAvatar]} testID="drawer-avatar">
-              <Icon set="ionicons" name="person" size={AVATAR * 0.5} color={Colors.white} />
+              <FrameIcon set="ionicons" name="person" size={AVATAR * 0.5} color={Colors.white} />
             </View>
           )}
           <Text style={styles.welcome}>{translate('Welcome')}</Text>

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useDrawerStatus } from '@react-navigation/drawer';
 import { DrawerActions } from '@react-navigation/native';
-import { Icon } from '../components/icons/Icon';
+import { FrameIcon } from '../components/icons/FrameIcon';
 import { translate } from '../localisation';
 import { useInert } from '../platform/inert';
 import { Colors, Dimensions } from '../theme';
@@ -48,7 +48,7 @@ export default function MainTabs() {
             tabBarButtonTestID: 'tab-home',
             tabBarAccessibilityLabel: translate('Home'),
             tabBarIcon: ({ color }) => (
-              <Icon set="ionicons" name="grid-outline" size={ICON_SIZE} color={color} />
+              <FrameIcon set="ionicons" name="grid-outline" size={ICON_SIZE} color={color} />
             ),
           }}
         >
@@ -61,7 +61,7 @@ export default function MainTabs() {
             tabBarButtonTestID: 'tab-add-cloth',
             tabBarAccessibilityLabel: translate('Add new cloth'),
             tabBarIcon: ({ color }) => (
-              <Icon set="font-awesome" name="plus-square-o" size={ICON_SIZE} color={color} />
+              <FrameIcon set="font-awesome" name="plus-square-o" size={ICON_SIZE} color={color} />
             ),
           }}
           listeners={({ navigation }) => ({
@@ -78,7 +78,7 @@ export default function MainTabs() {
             tabBarButtonTestID: 'tab-menu',
             tabBarAccessibilityLabel: translate('Menu'),
             tabBarIcon: ({ color }) => (
-              <Icon set="simple-line" name="settings" size={ICON_SIZE} color={color} />
+              <FrameIcon set="simple-line" name="settings" size={ICON_SIZE} color={color} />
             ),
           }}
           listeners={({ navigation }) => ({

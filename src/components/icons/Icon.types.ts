@@ -1,21 +1,31 @@
 import type { StyleProp, ViewStyle } from 'react-native';
+import { frameSets } from './frameGlyphs';
 import { iconSets } from './glyphs';
 
-export type IconSet = keyof typeof iconSets;
-export type IconName<S extends IconSet> = keyof (typeof iconSets)[S] & string;
+/** One icon's outline, as SVG path data in its own square of one em. */
+export interface Glyph {
+  viewBox: string;
+  d: string;
+}
 
-export interface IconProps<S extends IconSet> {
-  set: S;
-  name: IconName<S>;
+type Tables = typeof iconSets & typeof frameSets;
+export type IconSet = keyof Tables;
+export type IconName<S extends IconSet> = keyof Tables[S] & string;
+
+export interface GlyphStyleProps {
   size: number;
   color?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
-export function glyphOf<S extends IconSet>(
-  set: S,
-  name: IconName<S>,
-): { viewBox: string; d: string } {
-  return (iconSets[set] as Record<string, { viewBox: string; d: string }>)[name]!;
+export interface IconProps<S extends IconSet> extends GlyphStyleProps {
+  set: S;
+  name: IconName<S>;
+}
+
+type Table = Partial<Record<string, Record<string, Glyph>>>;
+
+export function glyphOf<S extends IconSet>(set: S, name: IconName<S>): Glyph {
+  return ((frameSets as Table)[set]?.[name] ?? (iconSets as Table)[set]?.[name])!;
 }
