@@ -419,28 +419,37 @@ describe('with the keyboard alone', () => {
       await expectAccessible(page, `profile (${lang})`);
 
       const slider = page.getByRole('slider', { name: t.weight });
+      // The reading once the page has drawn the last key's update: a key is acknowledged before
+      // its redraw, and on a busy machine the read can come first. A lost key never settles.
+      const valueNow = async (expected: string) => {
+        await slider
+          .and(page.locator(`[aria-valuenow="${expected}"]`))
+          .waitFor({ timeout: 2_000 })
+          .catch(() => undefined);
+        return slider.getAttribute('aria-valuenow');
+      };
       await tabTo(page, 'the weight slider', named(t.weight));
       assert.equal(await slider.getAttribute('aria-valuenow'), '60');
       // The low end is at the right in both languages: left goes up.
       await page.keyboard.press('ArrowLeft');
       await page.keyboard.press('ArrowUp');
-      assert.equal(await slider.getAttribute('aria-valuenow'), '62');
+      assert.equal(await valueNow('62'), '62');
       await page.keyboard.press('ArrowRight');
-      assert.equal(await slider.getAttribute('aria-valuenow'), '61');
+      assert.equal(await valueNow('61'), '61');
       assert.match((await slider.getAttribute('aria-valuetext')) ?? '', /^61\/150 /);
       assert.equal(
         await page.getByTestId('profile-weight-reading').textContent(),
         `61/150 ${lang === 'ar' ? 'ك' : 'kg'}`,
       );
       await page.keyboard.press('End');
-      assert.equal(await slider.getAttribute('aria-valuenow'), '150');
+      assert.equal(await valueNow('150'), '150');
       await page.keyboard.press('ArrowUp');
-      assert.equal(await slider.getAttribute('aria-valuenow'), '150');
+      assert.equal(await valueNow('150'), '150');
       await page.keyboard.press('PageDown');
-      assert.equal(await slider.getAttribute('aria-valuenow'), '140');
+      assert.equal(await valueNow('140'), '140');
       // Presses faster than the screen redraws (a held key) each count.
       for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowDown');
-      assert.equal(await slider.getAttribute('aria-valuenow'), '135');
+      assert.equal(await valueNow('135'), '135');
 
       // The birth-date dialog opens from the keyboard, is named and closes with Escape.
       await tabTo(page, 'the calendar button', byTestId('birth-date-open'));
