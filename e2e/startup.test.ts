@@ -49,6 +49,24 @@ async function phonePage(permissions: string[]): Promise<Page> {
   return context.newPage();
 }
 
+/** Refuses fetches of a bundle until let through; counts the refusals. */
+async function refuseBundle(page: Page, bundle: RegExp) {
+  let refusing = true;
+  let refused = 0;
+  await page.route(bundle, async (route) => {
+    if (refusing) {
+      refused += 1;
+      await route.abort('connectionreset');
+    } else await route.continue();
+  });
+  return {
+    refused: () => refused,
+    letThrough: () => {
+      refusing = false;
+    },
+  };
+}
+
 function collectAlerts(page: Page): string[] {
   const alerts: string[] = [];
   page.on('dialog', (dialog) => {
@@ -524,19 +542,12 @@ describe('start-up', () => {
     const user = await signUpViaApi(app.baseUrl);
     const page = await newPhonePage(app.browser);
     // The signed-in screens come as a bundle of their own: refused until the fault view shows.
-    let refusing = true;
-    let refused = 0;
-    await page.route(/\/signedInWorlds-[0-9a-f]+\.js$/, async (route) => {
-      if (refusing) {
-        refused += 1;
-        await route.abort('connectionreset');
-      } else await route.continue();
-    });
+    const bundle = await refuseBundle(page, /\/signedInWorlds-[0-9a-f]+\.js$/);
     await openSignedIn(page, app.baseUrl, user);
     await page.getByTestId('screen-fault').waitFor();
     await byText(page, 'Something went wrong').waitFor();
-    assert.ok(refused >= 1);
-    refusing = false;
+    assert.ok(bundle.refused() >= 1);
+    bundle.letThrough();
     await page.getByTestId('screen-fault-action').click();
     await page.getByTestId('tab-home').waitFor();
     await page.getByTestId('home-row-0').waitFor();
@@ -612,22 +623,15 @@ describe('start-up', () => {
   test('signed in, a failed fetch of a screen’s code shows the fault view in its place; Try again opens it', async () => {
     const user = await signUpViaApi(app.baseUrl);
     const page = await newPhonePage(app.browser);
-    let refusing = true;
-    let refused = 0;
-    await page.route(/\/laterScreens-[0-9a-f]+\.js$/, async (route) => {
-      if (refusing) {
-        refused += 1;
-        await route.abort('connectionreset');
-      } else await route.continue();
-    });
+    const bundle = await refuseBundle(page, /\/laterScreens-[0-9a-f]+\.js$/);
     await openSignedIn(page, app.baseUrl, user);
     await page.getByTestId('home-row-0').waitFor();
     await page.getByRole('button', { name: 'Mirovel', exact: true }).click();
     await page.getByTestId('screen-fault').waitFor();
-    assert.ok(refused >= 1);
+    assert.ok(bundle.refused() >= 1);
     // The header stays: the fault is the screen's, not the app's.
     await byText(page, 'Something went wrong').waitFor();
-    refusing = false;
+    bundle.letThrough();
     await page.getByTestId('screen-fault-action').click();
     await page.getByTestId('closet').waitFor();
     await page.context().close();
