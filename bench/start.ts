@@ -276,6 +276,8 @@ interface Visit {
   /** The same bytes by kind of file: page, scripts, fonts, pictures, API replies. */
   byKind: Record<string, number>;
   scripts: string[];
+  /** Each file fetched before the screen showed: its path, bytes as transferred, body bytes. */
+  files: [string, number, number][];
 }
 
 async function visit(
@@ -328,6 +330,17 @@ async function visit(
         shownMs: shownAt,
         byKind,
         bytesBeforeShown: nav.transferSize + before.reduce((sum, r) => sum + r.transferSize, 0),
+        files: [
+          [new URL(nav.name).pathname, nav.transferSize, nav.encodedBodySize],
+          ...before.map(
+            (r) =>
+              [new URL(r.name).pathname, r.transferSize, r.encodedBodySize] as [
+                string,
+                number,
+                number,
+              ],
+          ),
+        ],
         scripts: before
           .filter((r) => r.initiatorType === 'script' || r.name.endsWith('.js'))
           .map((r) => new URL(r.name).pathname),
@@ -469,6 +482,15 @@ async function main() {
         `whole export ${kb(js.appAll)}; bare app: at start ${kb(js.bareStart)}, whole export ${kb(js.bareAll)}`,
     );
     console.log(`  JavaScript as served (content-encoding): ${encodings}`);
+    if (process.env.DETAIL) {
+      // DETAIL=1: every file of each kind's first round, to see where the bytes go.
+      for (const kind of kinds) {
+        console.log(`  ${kind} files (as transferred / body):`);
+        for (const [path, transfer, body] of samples.get(kind)![0]!.files) {
+          console.log(`    ${String(transfer).padStart(7)} ${String(body).padStart(7)}  ${path}`);
+        }
+      }
+    }
     console.log('');
     for (const g of goals) {
       const met = g.ratio <= g.goal;
