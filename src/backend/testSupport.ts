@@ -1,7 +1,7 @@
 // Helpers for the request actions' tests: a scripted backend and a store that records
 // every action dispatched into it. Not part of the app bundle.
-import { configureStore, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
-import { rootReducer, type RootState } from '../store';
+import type { Middleware, UnknownAction } from 'redux';
+import { createAppStore, type RootState } from '../store';
 import type { BackendClient, Transport, TransportRequest } from './BackendClient';
 import type { UserRecord } from './records';
 
@@ -103,12 +103,7 @@ export function recordingStore(preloaded: Partial<RootState> = {}, log?: string[
     }
     return next(action);
   };
-  const store = configureStore({
-    reducer: rootReducer,
-    preloadedState: preloaded as RootState,
-    middleware: (getDefault) =>
-      getDefault({ serializableCheck: false, immutableCheck: false }).concat(recorder),
-  });
+  const store = createAppStore(preloaded, [recorder]);
   return { store, actions, types: () => actions.map((a) => a.type) };
 }
 

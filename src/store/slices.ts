@@ -1,4 +1,4 @@
-import { createReducer } from '@reduxjs/toolkit';
+import type { UnknownAction } from 'redux';
 import type {
   CategoryRecord,
   ClothRecord,
@@ -43,72 +43,86 @@ export interface SitesState {
   loading: boolean;
 }
 
-// Reducers return new objects instead of relying on immer drafts so that
-// "fields not named keep their values" is visible in the code.
-export const auth = createReducer<AuthState>({ userData: {} }, (b) =>
-  b
-    .addCase(A.AUTHENTICATE, (_s, { payload }) => ({ userData: payload }))
-    .addCase(A.LOGOUT, () => ({ userData: {} })),
-);
+// Plain reducers that return new objects: "fields not named keep their values" stays visible in
+// the code, and no draft library has to come along with the first screen's code.
+const initialAuth: AuthState = { userData: {} };
+export function auth(state = initialAuth, action: UnknownAction): AuthState {
+  if (A.AUTHENTICATE.match(action)) return { userData: action.payload };
+  if (A.LOGOUT.match(action)) return { userData: {} };
+  return state;
+}
 
-export const settings = createReducer<SettingsState>({ about: '', terms: '' }, (b) =>
-  b.addCase(A.SET_ABOUT, (s, { payload }) => ({
-    ...s,
-    about: payload.about,
-    terms: payload.terms,
-  })),
-);
+const initialSettings: SettingsState = { about: '', terms: '' };
+export function settings(state = initialSettings, action: UnknownAction): SettingsState {
+  if (A.SET_ABOUT.match(action)) {
+    return { ...state, about: action.payload.about, terms: action.payload.terms };
+  }
+  return state;
+}
 
-export const sections = createReducer<SectionsState>(
-  { categories: [], colors: [], occasionss: [], loading: false, error: false },
-  (b) =>
-    b.addCase(A.FETCH_SECTIONS_SUCCESS, (s, { payload }) => ({
-      ...s,
-      categories: payload.categories,
-      colors: payload.colors,
-      occasionss: payload.occasionss,
-    })),
-);
+const initialSections: SectionsState = {
+  categories: [],
+  colors: [],
+  occasionss: [],
+  loading: false,
+  error: false,
+};
+export function sections(state = initialSections, action: UnknownAction): SectionsState {
+  if (A.FETCH_SECTIONS_SUCCESS.match(action)) {
+    const { categories, colors, occasionss } = action.payload;
+    return { ...state, categories, colors, occasionss };
+  }
+  return state;
+}
 
-export const events = createReducer<EventsState>(
-  { events: [], loading: false, error: false, successUpload: false },
-  (b) =>
-    b
-      .addCase(A.FETCH_EVENTS_PENDING, (s) => ({ ...s, loading: true, events: [], error: false }))
-      .addCase(A.FETCH_EVENTS_SUCCESS, (s, { payload }) => ({
-        ...s,
-        events: payload,
-        loading: false,
-        error: false,
-      }))
-      .addCase(A.FETCH_EVENTS_FAILER, (s) => ({ ...s, loading: false, error: true }))
-      .addCase(A.ADD_EVENT_SUCCESS, (s, { payload }) => ({ ...s, successUpload: payload })),
-);
+const initialEvents: EventsState = {
+  events: [],
+  loading: false,
+  error: false,
+  successUpload: false,
+};
+export function events(state = initialEvents, action: UnknownAction): EventsState {
+  if (A.FETCH_EVENTS_PENDING.match(action)) {
+    return { ...state, loading: true, events: [], error: false };
+  }
+  if (A.FETCH_EVENTS_SUCCESS.match(action)) {
+    return { ...state, events: action.payload, loading: false, error: false };
+  }
+  if (A.FETCH_EVENTS_FAILER.match(action)) return { ...state, loading: false, error: true };
+  if (A.ADD_EVENT_SUCCESS.match(action)) return { ...state, successUpload: action.payload };
+  return state;
+}
 
-export const clothes = createReducer<ClothesState>(
-  { clothes: [], loading: false, error: false, successUpload: false, uploading: false },
-  (b) =>
-    b
-      .addCase(A.FETCH_CLOTHES_PENDING, (s) => ({ ...s, loading: true, clothes: [], error: false }))
-      .addCase(A.FETCH_CLOTHES_SUCCESS, (s, { payload }) => ({
-        ...s,
-        clothes: payload,
-        loading: false,
-        error: false,
-      }))
-      .addCase(A.FETCH_CLOTHES_FAILER, (s) => ({ ...s, loading: false, error: true }))
-      .addCase(A.ADD_CLOTH_SUCCESS, (s, { payload }) => ({ ...s, successUpload: payload }))
-      .addCase(A.UPLOADING_NEW_CLOTHES, (s, { payload }) => ({ ...s, uploading: payload }))
-      .addCase(A.DELETE_FROM_SUGGESTION, (s, { payload }) => ({
-        ...s,
-        // Strict comparison: an id of the other type removes nothing.
-        clothes: s.clothes.filter((c) => c.id !== payload),
-      })),
-);
+const initialClothes: ClothesState = {
+  clothes: [],
+  loading: false,
+  error: false,
+  successUpload: false,
+  uploading: false,
+};
+export function clothes(state = initialClothes, action: UnknownAction): ClothesState {
+  if (A.FETCH_CLOTHES_PENDING.match(action)) {
+    return { ...state, loading: true, clothes: [], error: false };
+  }
+  if (A.FETCH_CLOTHES_SUCCESS.match(action)) {
+    return { ...state, clothes: action.payload, loading: false, error: false };
+  }
+  if (A.FETCH_CLOTHES_FAILER.match(action)) return { ...state, loading: false, error: true };
+  if (A.ADD_CLOTH_SUCCESS.match(action)) return { ...state, successUpload: action.payload };
+  if (A.UPLOADING_NEW_CLOTHES.match(action)) return { ...state, uploading: action.payload };
+  if (A.DELETE_FROM_SUGGESTION.match(action)) {
+    // Strict comparison: an id of the other type removes nothing.
+    return { ...state, clothes: state.clothes.filter((c) => c.id !== action.payload) };
+  }
+  return state;
+}
 
-export const sites = createReducer<SitesState>({ sites: [], loading: false }, (b) =>
-  b
-    .addCase(A.FETCH_SITES_PENDING, (s) => ({ ...s, loading: true, sites: [] }))
-    .addCase(A.FETCH_SITES_SUCCESS, (s, { payload }) => ({ ...s, sites: payload, loading: false }))
-    .addCase(A.FETCH_SITES_FAILER, (s) => ({ ...s, loading: false })),
-);
+const initialSites: SitesState = { sites: [], loading: false };
+export function sites(state = initialSites, action: UnknownAction): SitesState {
+  if (A.FETCH_SITES_PENDING.match(action)) return { ...state, loading: true, sites: [] };
+  if (A.FETCH_SITES_SUCCESS.match(action)) {
+    return { ...state, sites: action.payload, loading: false };
+  }
+  if (A.FETCH_SITES_FAILER.match(action)) return { ...state, loading: false };
+  return state;
+}

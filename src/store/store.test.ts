@@ -1,4 +1,4 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
+import type { UnknownAction } from 'redux';
 import type { ClothRecord, EventRecord, SiteRecord, SuggestionRecord } from '../backend/records';
 import * as A from './actionTypes';
 import { createAppStore, rootReducer, type RootState } from './store';
