@@ -46,6 +46,12 @@ const webStandIns = [
     bundled('sliderReactNative.web.ts'),
   ]),
   [
+    // The header's search bar, which no screen has.
+    inPackage('@react-navigation', 'elements', 'lib', 'module', 'Header', 'Header.js'),
+    ['./HeaderSearchBar.js'],
+    bundled('headerSearchBarLeftOut.web.tsx'),
+  ],
+  [
     inPackage('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js'),
     ['./components/AnimatedFlatList', './components/AnimatedSectionList'],
     bundled('animatedListLeftOut.web.tsx'),

@@ -166,4 +166,83 @@ function verify(jsDir, startFiles, bundles, needed, prefix) {
   }
 }
 
-module.exports = { splitSharedChunk, moduleRecords, NEEDS_ID };
+/** Shared files smaller than this go into the first bundle: a request of their own costs more. */
+const SMALL_SHARED_BYTES = 1024;
+const START_TAG = /<script src="([^"]*\/)([^"/]+\.js)" defer><\/script>/g;
+const NEEDS_ELEMENT = new RegExp(`<script type="application/json" id="${NEEDS_ID}">(.*?)</script>`);
+
+/**
+ * The page's start scripts (the bundler's runtime, then the first bundle) joined into one file,
+ * with the shared files smaller than SMALL_SHARED_BYTES folded into it: one request at start in
+ * place of two, and none for a few hundred bytes. Run after splitSharedChunk. Returns the new
+ * file's name, or null when the page is not laid out as expected (then nothing is changed).
+ */
+function joinStartScripts(dir, { log = console.log } = {}) {
+  const indexPath = join(dir, 'index.html');
+  const html = readFileSync(indexPath, 'utf8');
+  const jsDir = join(dir, ...JS_DIR);
+  const tags = [...html.matchAll(START_TAG)];
+  const [runtimeTag, firstTag] = tags;
+  const leave = (why) => {
+    log(`The start scripts were left as they are: ${why}.`);
+    return null;
+  };
+  if (tags.length !== 2 || !runtimeTag[2].startsWith('__expo-metro-runtime-'))
+    return leave('the page does not load the runtime and one bundle');
+  const prefix = firstTag[1];
+  const runtime = readFileSync(join(jsDir, runtimeTag[2]), 'utf8');
+  const first = readFileSync(join(jsDir, firstTag[2]), 'utf8');
+  if (moduleRecords(runtime) !== null || !moduleRecords(first))
+    return leave('the runtime or the first bundle is not laid out as expected');
+  // The first bundle ends with the calls that start the app: shared modules go in before them.
+  const lastModule = [...first.matchAll(/^__d\(/gm)].pop().index;
+  const startCall = first.slice(lastModule).search(/^__r\(\d+\);$/m);
+  if (startCall < 0) return leave('the first bundle has no start call');
+  const at = lastModule + startCall;
+
+  const needsMatch = html.match(NEEDS_ELEMENT);
+  const needs = needsMatch ? JSON.parse(needsMatch[1]) : {};
+  const small = [...new Set(Object.values(needs).flat())].filter((address) => {
+    const path = join(jsDir, posix.basename(address));
+    return existsSync(path) && readFileSync(path).length < SMALL_SHARED_BYTES;
+  });
+  const folded = small.map((address) => readFileSync(join(jsDir, posix.basename(address)), 'utf8'));
+  if (folded.some((code) => !moduleRecords(code)))
+    return leave('a shared file is not laid out as expected');
+
+  const withoutMaps = (code) => code.replace(/^\/\/# sourceMappingURL=.*$/gm, '').trimEnd();
+  const code =
+    `${withoutMaps(runtime)}\n` +
+    first.slice(0, at) +
+    folded.map((part) => `${withoutMaps(part)}\n`).join('') +
+    withoutMaps(first.slice(at)) +
+    '\n';
+  const file =
+    firstTag[2].replace(/-[0-9a-f]+\.js$/, '') +
+    `-${createHash('md5').update(code).digest('hex')}.js`;
+  writeFileSync(join(jsDir, file), code);
+  for (const old of [runtimeTag[2], firstTag[2], ...small.map((a) => posix.basename(a))]) {
+    if (old === file) continue;
+    rmSync(join(jsDir, old));
+    if (existsSync(join(jsDir, `${old}.map`))) rmSync(join(jsDir, `${old}.map`));
+  }
+  const rest = Object.fromEntries(
+    Object.entries(needs)
+      .map(([bundle, files]) => [bundle, files.filter((f) => !small.includes(f))])
+      .filter(([, files]) => files.length > 0),
+  );
+  let page = html
+    .replace(runtimeTag[0], '')
+    .replace(firstTag[0], `<script src="${prefix}${file}" defer></script>`);
+  if (needsMatch) {
+    page = page.replace(
+      NEEDS_ELEMENT,
+      `<script type="application/json" id="${NEEDS_ID}">${JSON.stringify(rest)}</script>`,
+    );
+  }
+  writeFileSync(indexPath, page);
+  log(`Start scripts joined in ${file}, with ${small.length} small shared file(s).`);
+  return { file, folded: small };
+}
+
+module.exports = { splitSharedChunk, joinStartScripts, moduleRecords, NEEDS_ID };

@@ -14,7 +14,7 @@ import {
 import { tmpdir } from 'node:os';
 import { extname, join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { splitSharedChunk } from './split-shared-chunk.cjs';
+import { joinStartScripts, splitSharedChunk } from './split-shared-chunk.cjs';
 
 const root = join(import.meta.dirname, '..');
 const sources = [
@@ -183,6 +183,8 @@ export function ensureWebBuild({ env = {}, outDir = 'dist', force = false } = {}
   }
   // What the on-demand bundles share is fetched with the bundles that need it, not at start.
   splitSharedChunk(join(root, outDir));
+  // One script at start, with the smallest shared files folded in.
+  joinStartScripts(join(root, outDir));
   linkSplashPictures(join(root, outDir));
   // The subsetter is asynchronous; its own process keeps this build synchronous for its callers.
   execFileSync(process.execPath, [join(root, 'scripts', 'web-fonts.mjs'), join(root, outDir)], {

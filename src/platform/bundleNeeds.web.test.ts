@@ -21,6 +21,10 @@ const build = require('../../scripts/split-shared-chunk.cjs') as {
     dir: string,
     options?: { log?: (line: string) => void },
   ) => { files: string[]; manifest: BundleNeeds } | null;
+  joinStartScripts: (
+    dir: string,
+    options?: { log?: (line: string) => void },
+  ) => { file: string; folded: string[] } | null;
   moduleRecords: (code: string) => { id: number; deps: number[] }[] | null;
 };
 
@@ -176,6 +180,101 @@ describe('the shared bundle split by the build', () => {
     const before = readFileSync(page, 'utf8');
     expect(build.splitSharedChunk(exp.dir, { log: () => undefined })).toBeNull();
     expect(readFileSync(page, 'utf8')).toBe(before);
+  });
+});
+
+describe('the start scripts joined by the build', () => {
+  /** Module 24 (B's and C's) padded past the size under which a shared file is folded in. */
+  const bigShared = {
+    '__common-2222.js':
+      mod(20, [2, 22]) +
+      mod(22, []) +
+      `__d(function(g,r,i,a,m,e,d){"use strict";e.value="${'x'.repeat(1200)}"},24,[2]);\n`,
+  };
+  function join_(overrides?: Record<string, string>) {
+    const done = split(overrides);
+    const joined = build.joinStartScripts(done.dir, { log: () => undefined });
+    return { ...done, joined, page: readFileSync(join(done.dir, 'index.html'), 'utf8') };
+  }
+
+  test('the page loads one start script: the runtime, then the first bundle with the small shared files before its start call', () => {
+    const { js, page, joined, result } = join_(bigShared);
+    const starts = [...page.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1]);
+    expect(starts).toEqual([`${WEB}${joined!.file}`]);
+    expect(joined!.file).toMatch(/^index-[0-9a-f]{32}\.js$/);
+    for (const gone of ['__expo-metro-runtime-1111.js', 'index-3333.js', ...joined!.folded])
+      expect(existsSync(join(js, gone.replace(WEB, '')))).toBe(false);
+    // Run the file as the page would, with the bundler's two calls recorded.
+    const calls: string[] = [];
+    const code = readFileSync(join(js, joined!.file), 'utf8');
+    new Function('__d', '__r', code)(
+      (_factory: unknown, id: number) => calls.push(`d${id}`),
+      (id: number) => calls.push(`r${id}`),
+    );
+    // 20 and 22 were small and shared: defined at start now; 24 stays in its own file.
+    expect(calls).toEqual(['d1', 'd2', 'd20', 'd22', 'r1']);
+    expect(code.startsWith('var __BUNDLE_START_TIME__=0;')).toBe(true);
+    expect(code).not.toMatch(/sourceMappingURL/);
+    const needs = readNeeds(pageOf(page));
+    const [big] = result!.files.filter(
+      (f) => existsSync(join(js, f)) && idsOf(js, `${WEB}${f}`).includes(24),
+    );
+    expect(needs).toEqual({
+      [`${WEB}B-bbbb.js`]: [`${WEB}${big}`],
+      [`${WEB}C-cccc.js`]: [`${WEB}${big}`],
+    });
+  });
+
+  test('through the loader, every bundle still finds every module it requires', async () => {
+    const { js, page, joined } = join_(bigShared);
+    const code = readFileSync(join(js, joined!.file), 'utf8');
+    const defined = new Set(
+      build.moduleRecords(code.slice(code.indexOf('__d(')))!.map((r) => r.id),
+    );
+    for (const bundle of ['A-aaaa.js', 'B-bbbb.js', 'C-cccc.js']) {
+      const have = new Set(defined);
+      const fetched: string[] = [];
+      const host: Record<string, unknown> = {
+        __loadBundleAsync: async (address: string) => {
+          fetched.push(address);
+        },
+      };
+      installBundleNeeds(host, readNeeds(pageOf(page)));
+      await (host.__loadBundleAsync as (a: string) => Promise<void>)(`${WEB}${bundle}`);
+      const records = fetched.flatMap((address) =>
+        build.moduleRecords(readFileSync(join(js, address.slice(WEB.length)), 'utf8'))!,
+      );
+      records.forEach((r) => have.add(r.id));
+      const missing = records.flatMap((r) => r.deps).filter((id) => !have.has(id));
+      expect([bundle, missing]).toEqual([bundle, []]);
+    }
+  });
+
+  test.each<[string, (dir: string, js: string) => void]>([
+    [
+      'a page without the runtime',
+      (dir) => {
+        const page = join(dir, 'index.html');
+        writeFileSync(
+          page,
+          readFileSync(page, 'utf8').replace(/<script[^>]*metro-runtime[^>]*><\/script>/, ''),
+        );
+      },
+    ],
+    [
+      'a first bundle that is not modules',
+      (_dir, js) => writeFileSync(join(js, 'index-3333.js'), 'console.log(1);\n'),
+    ],
+  ])('%s: nothing is changed', (_case, spoil) => {
+    const done = split();
+    spoil(done.dir, done.js);
+    const page = readFileSync(join(done.dir, 'index.html'), 'utf8');
+    const files = readdirSync(done.js).sort();
+    const lines: string[] = [];
+    expect(build.joinStartScripts(done.dir, { log: (l) => lines.push(l) })).toBeNull();
+    expect(readFileSync(join(done.dir, 'index.html'), 'utf8')).toBe(page);
+    expect(readdirSync(done.js).sort()).toEqual(files);
+    expect(lines.join('\n')).toMatch(/left as they are/);
   });
 });
 

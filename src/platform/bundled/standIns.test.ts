@@ -53,6 +53,8 @@ const animated = inModules(
   'Animated.js',
 );
 
+const header = inModules('@react-navigation', 'elements', 'lib', 'module', 'Header', 'Header.js');
+
 const sliderDir = inModules('@react-native-community', 'slider', 'dist');
 // The slider's modules that require react-native, but for the phones' native component.
 const sliderFiles = (function walk(dir: string): string[] {
@@ -63,6 +65,23 @@ const sliderFiles = (function walk(dir: string): string[] {
     return /require\("react-native"\)/.test(read(path)) ? [path] : [];
   });
 })(sliderDir);
+
+/** The app's own sources (tests and this folder aside) in which `pattern` occurs. */
+function appSourcesReading(pattern: RegExp): string[] {
+  const readers: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) {
+        if (path !== __dirname) walk(path);
+      } else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
+        if (pattern.test(read(path))) readers.push(short(path));
+      }
+    }
+  };
+  walk(join(root, 'src'));
+  return readers;
+}
 
 describe('the web build stand-ins for library imports', () => {
   const resolve = resolver();
@@ -78,6 +97,7 @@ describe('the web build stand-ins for library imports', () => {
       [stackInteractions, 'react-native-web/dist/index', 'stackInteractions.web.ts'],
       [animated, './components/AnimatedFlatList', 'animatedListLeftOut.web.tsx'],
       [animated, './components/AnimatedSectionList', 'animatedListLeftOut.web.tsx'],
+      [header, './HeaderSearchBar.js', 'headerSearchBarLeftOut.web.tsx'],
       ...sliderFiles.map((file) => [
         file,
         'react-native-web/dist/index',
@@ -100,6 +120,7 @@ describe('the web build stand-ins for library imports', () => {
       'web',
     ],
     ['another request of the same module', animated, './components/AnimatedView', 'web'],
+    ['the phones', header, './HeaderSearchBar.js', 'ios'],
     ['the phones', join(sliderDir, 'Slider.js'), 'react-native', 'android'],
     [
       "the slider's native component, for the phones",
@@ -156,18 +177,18 @@ describe('the web build stand-ins for library imports', () => {
 
   test('nothing in the app reads Animated.FlatList or Animated.SectionList', () => {
     expect(read(animated)).toMatch(/import FlatList from '\.\/components\/AnimatedFlatList'/);
-    const readers: string[] = [];
-    const walk = (dir: string) => {
-      for (const entry of readdirSync(dir, { withFileTypes: true })) {
-        const path = join(dir, entry.name);
-        if (entry.isDirectory()) {
-          if (path !== __dirname) walk(path);
-        } else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
-          if (/\bAnimated\.(FlatList|SectionList)\b/.test(read(path))) readers.push(path);
-        }
-      }
-    };
-    walk(join(root, 'src'));
-    expect(readers).toEqual([]);
+    expect(appSourcesReading(/\bAnimated\.(FlatList|SectionList)\b/)).toEqual([]);
+  });
+
+  test("the header draws its search bar on the web only for a screen's search options, which no screen has", () => {
+    const source = read(header);
+    expect(source).toMatch(/import \{ HeaderSearchBar \} from "\.\/HeaderSearchBar\.js"/);
+    // Shown on iOS, or once the search button (there only with search options) was pressed.
+    expect(source).toMatch(
+      /Platform\.OS === 'ios' \|\| searchBarVisible \? \/\*#__PURE__\*\/_jsx\(HeaderSearchBar/,
+    );
+    expect(source).toMatch(/headerSearchBarOptions \? \/\*#__PURE__\*\/_jsx\(HeaderButton/);
+    expect([...source.matchAll(/setSearchBarVisible\(true\)/g)]).toHaveLength(1);
+    expect(appSourcesReading(/\bheaderSearchBarOptions\b/)).toEqual([]);
   });
 });
