@@ -17,6 +17,7 @@ import {
   type RunningApp,
 } from './harness';
 import { pictureDifference } from './pictureDifference';
+import { HomeDrawings } from '../src/assets/Images/web/homeDrawings';
 
 /** The code points of a CSS unicode-range text ("U+20-7E, U+A0"). */
 function codePointsOf(range: string): number[] {
@@ -406,7 +407,8 @@ describe('start-up', () => {
           if (outOfSight) continue;
           const scale = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight);
           found.push({
-            path: new URL(img.src).pathname,
+            // Home's own drawings come as data addresses, known by the whole address.
+            path: img.src.startsWith('data:') ? img.src : new URL(img.src).pathname,
             width: img.naturalWidth * scale,
             height: img.naturalHeight * scale,
           });
@@ -420,6 +422,7 @@ describe('start-up', () => {
       (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({
         path: new URL(r.name).pathname,
         startTime: r.startTime,
+        responseEnd: r.responseEnd,
       })),
     );
     await page.context().close();
@@ -428,23 +431,25 @@ describe('start-up', () => {
     assert.deepEqual([...new Set(icons)], ['/favicon.svg']);
     const pictures = fetched.filter((r) => picturePath.test(r.path));
     assert.deepEqual(pictures.map((r) => nameOf(r.path)).sort(), [
-      'color_dress.svg',
-      'costume-clothes.svg',
-      'date.svg',
-      'happiness.svg',
-      'homegirl.svg',
-      'homegirll.svg',
       'logo.svg',
       'makerLogo.svg',
       'splashback.svg',
     ]);
-    // The closed drawer's logo is asked for well after Home's own pictures (at once it followed
-    // them by a few tens of milliseconds).
+    // Home's six drawings are drawn from the data addresses its code carries, with no request.
+    const homeDrawn = homePictures.filter((p) => p.path.startsWith('data:')).map((p) => p.path);
+    assert.deepEqual(
+      [...new Set(homeDrawn)].sort(),
+      Object.values(HomeDrawings)
+        .map((d) => d.uri)
+        .sort(),
+    );
+    // The closed drawer's logo is asked for well after Home's code, and its drawings with it,
+    // arrived (at once it followed them by a few tens of milliseconds).
     const drawerLogo = pictures.find((r) => nameOf(r.path) === 'makerLogo.svg')!;
-    const homeAsked = Math.max(...pictures.filter((r) => r !== drawerLogo).map((r) => r.startTime));
+    const homeCode = fetched.find((r) => /\/signedInWorlds-[0-9a-f]+\.js$/.test(r.path))!;
     assert.ok(
-      drawerLogo.startTime >= homeAsked + 200,
-      `drawer logo asked at ${drawerLogo.startTime}, Home's last picture at ${homeAsked}`,
+      drawerLogo.startTime >= homeCode.responseEnd + 200,
+      `drawer logo asked at ${drawerLogo.startTime}, Home's code in at ${homeCode.responseEnd}`,
     );
     const splashPaths = splashPictures.map((p) => p.path).sort();
     assert.deepEqual(
@@ -465,7 +470,14 @@ describe('start-up', () => {
     for (const p of [...splashPictures, ...homePictures])
       drawnAt.set(p.path, Math.max(drawnAt.get(p.path) ?? 0, Math.round(p.width * 3)));
     const all = readdirSync(webFolder).filter((f) => f.endsWith('.svg'));
-    assert.equal(all.length, 12, `every picture of the screens has a web copy: ${all}`);
+    const { HOME_DRAWINGS } = await import('../scripts/draw-images.mjs');
+    const inCode = Object.entries(HOME_DRAWINGS as Record<string, keyof typeof HomeDrawings>);
+    assert.equal(
+      all.length + inCode.length,
+      12,
+      `every picture of the screens has a web copy: ${all}, ${inCode.map(([n]) => n)}`,
+    );
+    for (const [name] of inCode) assert.ok(!all.some((f) => f.startsWith(`${name}.`)), name);
     // A page of the app's own address, its code held back: only the canvas is used.
     const probe = await newPhonePage(app.browser);
     await probe.route(/\.js$/, (route) => route.abort());
@@ -509,6 +521,7 @@ describe('start-up', () => {
         name: file.split('.')[0]!,
         path: `/assets/src/assets/Images/web/${file}`,
       })),
+      ...inCode.map(([name, key]) => ({ name, path: HomeDrawings[key].uri })),
       // The page's icon, at three times the size of a tab's.
       { name: 'icon', path: '/favicon.svg', width: 96 },
     ];
@@ -525,14 +538,8 @@ describe('start-up', () => {
       );
     }
     // The same check tells a visible change apart: one shape in a slightly darker pink.
-    const happiness = readFileSync(
-      join(
-        webFolder,
-        all.find((f) => f.startsWith('happiness.'))!,
-      ),
-      'utf8',
-    );
-    const recoloured = `data:image/svg+xml,${encodeURIComponent(happiness.replace('#FF2D88', '#E81F77'))}`;
+    const recoloured = HomeDrawings.happiness.uri.replace('%23FF2D88', '%23E81F77');
+    assert.notEqual(recoloured, HomeDrawings.happiness.uri);
     const { ssim, worstArea } = await compare('happiness', recoloured, 258);
     assert.ok(ssim < 0.99 || worstArea > 20, `recoloured: SSIM ${ssim}, worst area ${worstArea}`);
     await probe.context().close();

@@ -4,9 +4,10 @@
 // fraction of the bytes.
 // Run: node scripts/draw-images.mjs [name ...]
 //      node scripts/draw-images.mjs --web-only   (only the web copies, from the SVG sources)
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
+import svgToMiniDataURI from 'mini-svg-data-uri';
 
 const root = join(import.meta.dirname, '..');
 const imagesDir = join(root, 'src', 'assets', 'Images');
@@ -36,6 +37,19 @@ const fontFiles = [
   'node_modules/@expo-google-fonts/tajawal/700Bold/Tajawal_700Bold.ttf',
   'node_modules/@expo-google-fonts/tajawal/500Medium/Tajawal_500Medium.ttf',
 ].map((file) => join(root, file));
+
+// Home's own drawings go into the web's code as data addresses (web/homeDrawings.ts), by the
+// names the app reads them under: six requests less before Home shows, for the bytes of the
+// drawings, which compress together with the code that draws them.
+export const HOME_DRAWINGS = {
+  homegirl: 'homegirl',
+  happiness: 'happiness',
+  'costume-clothes': 'costumeClothes',
+  date: 'date',
+  homegirll: 'homegirll',
+  color_dress: 'colorDress',
+};
+const homeDrawingsPath = join(imagesDir, 'web', 'homeDrawings.ts');
 
 // The web's copies: the screens' pictures, and the app icon as the page's own icon.
 const webCopyPath = (name) =>
@@ -76,6 +90,27 @@ function webCopy(svg) {
   );
 }
 
+/** The module of Home's drawings, each as the web's picture records are: address and size. */
+function writeHomeDrawings() {
+  const entries = Object.entries(HOME_DRAWINGS).map(([name, key]) => {
+    const copy = webCopy(readFileSync(join(svgDir, `${name}.svg`), 'utf8')).trim();
+    const [width, height] = ['width', 'height'].map((a) =>
+      Number(copy.match(` ${a}="([\\d.]+)"`)[1]),
+    );
+    const path = webCopyPath(name);
+    if (existsSync(path)) rmSync(path);
+    const uri = JSON.stringify(svgToMiniDataURI(copy));
+    return `  ${key}: {\n    uri: ${uri},\n    width: ${width},\n    height: ${height},\n  },`;
+  });
+  const code =
+    '// Written by scripts/draw-images.mjs from the drawings in ../svg: do not edit.\n' +
+    'export const HomeDrawings = {\n' +
+    entries.join('\n') +
+    '\n};\n';
+  writeFileSync(homeDrawingsPath, code);
+  console.log(`${relative(root, homeDrawingsPath)} ${(code.length / 1024).toFixed(1)} KB`);
+}
+
 function writeWebCopy(name) {
   const copy = webCopy(readFileSync(join(svgDir, `${name}.svg`), 'utf8'));
   const path = webCopyPath(name);
@@ -105,5 +140,6 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     console.log(`${name}.png ${width}px ${(png.length / 1024).toFixed(1)} KB`);
   }
 
-  for (const name of names) writeWebCopy(name);
+  for (const name of names) if (!(name in HOME_DRAWINGS)) writeWebCopy(name);
+  if (names.some((name) => name in HOME_DRAWINGS)) writeHomeDrawings();
 }

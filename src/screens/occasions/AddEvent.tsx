@@ -14,7 +14,7 @@ import { translate } from '../../localisation';
 import type { MainStackParamList } from '../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { Colors, Dimensions, Fonts } from '../../theme';
-import { Pictures } from '../../assets/Images/pictures';
+import { HomePictures } from '../../assets/Images/homePictures';
 import { EventDate } from './EventDate';
 import { spacePresses } from '../../platform/keyboard';
 
@@ -41,7 +41,7 @@ export function AddEvent({ navigation, today }: AddEventProps) {
   return (
     <ContainerView style={styles.container}>
       <View style={styles.form}>
-        <Image source={Pictures.date} style={styles.art} resizeMode="contain" />
+        <Image source={HomePictures.date} style={styles.art} resizeMode="contain" />
         <TextInputFilled
           testID="add-event-name"
           value={name}

@@ -9,7 +9,7 @@ import type { MainStackParamList } from '../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { Colors, Dimensions, Fonts } from '../../theme';
 import { ConnectionProblemView } from '../wardrobe/ConnectionProblemView';
-import { Pictures } from '../../assets/Images/pictures';
+import { HomePictures } from '../../assets/Images/homePictures';
 import { EventsList } from './EventsList';
 
 export interface EventsProps {
@@ -52,7 +52,7 @@ export function Events({ navigation }: EventsProps) {
       />
       {events.length === 0 ? (
         <View style={styles.empty} pointerEvents="none">
-          <Image source={Pictures.date} style={styles.emptyArt} resizeMode="contain" />
+          <Image source={HomePictures.date} style={styles.emptyArt} resizeMode="contain" />
           <Text style={styles.emptyText}>{translate('There are no occasions')}</Text>
         </View>
       ) : null}

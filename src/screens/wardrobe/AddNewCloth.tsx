@@ -16,7 +16,7 @@ import { translate } from '../../localisation';
 import type { MainStackParamList } from '../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { Colors, Dimensions, Fonts } from '../../theme';
-import { Pictures } from '../../assets/Images/pictures';
+import { HomePictures } from '../../assets/Images/homePictures';
 import { PickImage } from './PickImage';
 
 type Props = StackScreenProps<MainStackParamList, 'AddNewCloth'>;
@@ -63,7 +63,7 @@ export function AddNewCloth({ navigation, route }: Props) {
 
   return (
     <ContainerView>
-      <Image source={Pictures.homegirl} style={styles.illustration} resizeMode="contain" />
+      <Image source={HomePictures.homegirl} style={styles.illustration} resizeMode="contain" />
       <Text style={styles.hint}>
         {translate(
           'Photograph your clothing in an upright position so that it is displayed most appropriately',

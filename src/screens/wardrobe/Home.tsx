@@ -8,7 +8,7 @@ import { translate } from '../../localisation';
 import type { MainStackParamList } from '../../navigation/types';
 import { useAppDispatch } from '../../store';
 import { Colors, Dimensions, Fonts } from '../../theme';
-import { Pictures } from '../../assets/Images/pictures';
+import { HomePictures } from '../../assets/Images/homePictures';
 import HomeCard from './HomeCard';
 
 type CardTarget = 'Suggestion' | 'Mirovel' | 'Events' | 'CompelteProfile' | 'ColorSuggestion';
@@ -22,14 +22,14 @@ interface Card {
 // Rows of the card grid; the first card of a row sits at the start of the reading direction.
 const rows: Card[][] = [
   [
-    { source: Pictures.happiness, labelKey: 'Today`s clothing suggestions', target: 'Suggestion' },
-    { source: Pictures.costumeClothes, labelKey: 'Mirovel', target: 'Mirovel' },
+    { source: HomePictures.happiness, labelKey: 'Today`s clothing suggestions', target: 'Suggestion' },
+    { source: HomePictures.costumeClothes, labelKey: 'Mirovel', target: 'Mirovel' },
   ],
   [
-    { source: Pictures.date, labelKey: 'Coming Occasions', target: 'Events' },
-    { source: Pictures.homegirll, labelKey: 'Profile', target: 'CompelteProfile' },
+    { source: HomePictures.date, labelKey: 'Coming Occasions', target: 'Events' },
+    { source: HomePictures.homegirll, labelKey: 'Profile', target: 'CompelteProfile' },
   ],
-  [{ source: Pictures.colorDress, labelKey: 'Color Suggestion', target: 'ColorSuggestion' }],
+  [{ source: HomePictures.colorDress, labelKey: 'Color Suggestion', target: 'ColorSuggestion' }],
 ];
 
 export default function Home() {
@@ -48,7 +48,7 @@ export default function Home() {
       contentContainerStyle={[styles.content, { paddingTop: insets.top }]}
       showsVerticalScrollIndicator={false}
     >
-      <Image source={Pictures.homegirl} style={styles.illustration} resizeMode="contain" />
+      <Image source={HomePictures.homegirl} style={styles.illustration} resizeMode="contain" />
       <Text style={styles.greeting}>
         {translate('Add clothes to your wardrobe and discover your clothing suggestions today')}
       </Text>

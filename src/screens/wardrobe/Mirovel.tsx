@@ -12,7 +12,7 @@ import { useAppDispatch, useAppSelector } from '../../store';
 import { Colors, Dimensions, Fonts } from '../../theme';
 import { ConnectionProblemView } from './ConnectionProblemView';
 import { MirovelList } from './MirovelList';
-import { Pictures } from '../../assets/Images/pictures';
+import { HomePictures } from '../../assets/Images/homePictures';
 
 // The slice is shared with colour suggestions, whose records are not clothes.
 function isCloth(record: ClothRecord | SuggestionRecord): record is ClothRecord {
@@ -56,7 +56,7 @@ export function Mirovel() {
       ) : (
         <View style={styles.empty}>
           <Image
-            source={Pictures.costumeClothes}
+            source={HomePictures.costumeClothes}
             style={styles.emptyPicture}
             resizeMode="contain"
           />
