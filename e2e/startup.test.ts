@@ -425,10 +425,16 @@ describe('start-up', () => {
         responseEnd: r.responseEnd,
       })),
     );
+    // The page's own icon is a drawing too, carried in the page: no request of its own.
+    const pageIcon = await page.evaluate(() =>
+      document.querySelector('link[rel="icon"]')?.getAttribute('href'),
+    );
     await page.context().close();
-    // The page's own icon is a drawing too.
-    const icons = fetched.filter((r) => /^\/favicon\./.test(r.path)).map((r) => r.path);
-    assert.deepEqual([...new Set(icons)], ['/favicon.svg']);
+    assert.match(pageIcon ?? '', /^data:image\/svg\+xml,/);
+    assert.deepEqual(
+      fetched.filter((r) => /^\/favicon\./.test(r.path)),
+      [],
+    );
     const pictures = fetched.filter((r) => picturePath.test(r.path));
     assert.deepEqual(pictures.map((r) => nameOf(r.path)).sort(), [
       'logo.svg',
@@ -522,7 +528,8 @@ describe('start-up', () => {
         path: `/assets/src/assets/Images/web/${file}`,
       })),
       ...inCode.map(([name, key]) => ({ name, path: HomeDrawings[key].uri })),
-      // The page's icon, at three times the size of a tab's.
+      // The page's icon, at three times the size of a tab's, as the page carries it and as served.
+      { name: 'icon', path: pageIcon!, width: 96 },
       { name: 'icon', path: '/favicon.svg', width: 96 },
     ];
     for (const { name, path, width: given } of copies as {

@@ -25,6 +25,7 @@ const sources = [
   'package-lock.json',
   'babel.config.js',
   'scripts/web-fonts.mjs',
+  'scripts/web-page.mjs',
   'scripts/split-shared-chunk.cjs',
   'metro.config.js',
 ];
@@ -188,6 +189,9 @@ export function ensureWebBuild({ env = {}, outDir = 'dist', force = false } = {}
   linkSplashPictures(join(root, outDir));
   // The subsetter is asynchronous; its own process keeps this build synchronous for its callers.
   execFileSync(process.execPath, [join(root, 'scripts', 'web-fonts.mjs'), join(root, outDir)], {
+    stdio: 'inherit',
+  });
+  execFileSync(process.execPath, [join(root, 'scripts', 'web-page.mjs'), join(root, outDir)], {
     stdio: 'inherit',
   });
   const marker = join(root, outDir, 'index.html');
