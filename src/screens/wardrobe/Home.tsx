@@ -22,7 +22,11 @@ interface Card {
 // Rows of the card grid; the first card of a row sits at the start of the reading direction.
 const rows: Card[][] = [
   [
-    { source: HomePictures.happiness, labelKey: 'Today`s clothing suggestions', target: 'Suggestion' },
+    {
+      source: HomePictures.happiness,
+      labelKey: 'Today`s clothing suggestions',
+      target: 'Suggestion',
+    },
     { source: HomePictures.costumeClothes, labelKey: 'Mirovel', target: 'Mirovel' },
   ],
   [
