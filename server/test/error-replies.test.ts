@@ -66,6 +66,10 @@ function assertEnvelope(reply: RawReply, status: number, what: string): void {
   assert.ok(!reply.body.includes(MARK), `${what} quotes the request: ${reply.body}`);
   assert.ok(!reply.body.includes('FST_'), `${what} names framework internals: ${reply.body}`);
   assert.equal(reply.headers['x-content-type-options'], 'nosniff', what);
+  // A JSON reply's policy or, at a page's address (an unknown storefront), the page's.
+  assert.match(reply.headers['content-security-policy'] ?? '', /frame-ancestors 'none'$/, what);
+  assert.equal(reply.headers['x-frame-options'], 'DENY', what);
+  assert.equal(reply.headers['cross-origin-resource-policy'], 'same-origin', what);
 }
 
 describe('error replies', () => {

@@ -9,6 +9,9 @@ import { startService, type Service } from './helpers';
 const BUNDLE = '/_expo/static/js/web/index-27b3591f30275f580f855249f11f1fe6.js';
 const FONT = '/assets/node_modules/fonts/Tajawal_500Medium.1c1dfd3fc098b10bc00b79fdbe319d83.ttf';
 const INLINE = 'document.documentElement.dataset.boot = "1";';
+const DRAWING = '/assets/src/assets/Images/web/logo.e394ffa38b19d735d812dbe39b620874.svg';
+const PICTURE = '/assets/node_modules/icons/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png';
+const WOFF2 = '/assets/fonts/latin.2b4edc7b9e29a81e1a864756303d36b7.woff2';
 
 /** A web export laid out as the Expo export writes it, with one inline script in its index. */
 function exportFolder(): string {
@@ -26,6 +29,13 @@ function exportFolder(): string {
   file(`${BUNDLE}.br`, 'brotli bytes');
   file('index.html.br', 'brotli bytes');
   file(FONT, 'font bytes');
+  file(WOFF2, 'font bytes');
+  file(PICTURE, 'png bytes');
+  // A drawing that would run a script if a browser opened it as a page under a loose policy.
+  file(DRAWING, '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
+  file(`${DRAWING}.br`, 'brotli bytes');
+  // A page where an address says JSON: what the file is counts.
+  file('api/guide.html', '<!doctype html><title>guide</title>');
   file('favicon.ico', 'icon');
   file('metadata.json', '{}');
   return dir;
@@ -38,6 +48,53 @@ function directives(csp: unknown): Map<string, string[]> {
     if (name) map.set(name, values);
   }
   return map;
+}
+
+/** Headers that only have an effect on a page a browser renders. */
+const DOCUMENT_ONLY = [
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'referrer-policy',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+  'permissions-policy',
+];
+
+type Kind = 'document' | 'storefront' | 'resource' | 'picture' | 'media';
+
+/** The security headers every reply of a kind must carry, and none of the document's otherwise. */
+function assertHeadersOf(kind: Kind, headers: Record<string, unknown>, what: string): void {
+  const csp = String(headers['content-security-policy']);
+  assert.equal(headers['x-content-type-options'], 'nosniff', what);
+  assert.equal(headers['x-frame-options'], kind === 'storefront' ? 'SAMEORIGIN' : 'DENY', what);
+  assert.equal(
+    headers['cross-origin-resource-policy'],
+    kind === 'media' ? 'cross-origin' : 'same-origin',
+    what,
+  );
+  if (kind === 'document' || kind === 'storefront') {
+    assert.match(csp, kind === 'document' ? /frame-ancestors 'none'$/ : /frame-ancestors 'self'$/);
+    assert.equal(headers['cross-origin-opener-policy'], 'same-origin', what);
+    assert.equal(headers['origin-agent-cluster'], '?1', what);
+    assert.equal(headers['referrer-policy'], 'no-referrer', what);
+    assert.equal(headers['x-dns-prefetch-control'], 'off', what);
+    assert.equal(headers['x-download-options'], 'noopen', what);
+    assert.equal(headers['x-permitted-cross-domain-policies'], 'none', what);
+    assert.equal(headers['x-xss-protection'], '0', what);
+    assert.match(String(headers['permissions-policy']), /(^|, )camera=\(self\)(,|$)/, what);
+    if (kind === 'document') assert.match(csp, /^default-src 'self';script-src 'self'/, what);
+    return;
+  }
+  assert.equal(
+    csp,
+    kind === 'resource'
+      ? "default-src 'none'; frame-ancestors 'none'"
+      : "default-src 'none'; sandbox",
+    what,
+  );
+  for (const name of DOCUMENT_ONLY) assert.equal(headers[name], undefined, `${what}: ${name}`);
 }
 
 describe('headers of the web app', () => {
@@ -112,24 +169,66 @@ describe('headers of the web app', () => {
     }
   });
 
-  test('pictures are sandboxed and may be shown by any origin', async () => {
+  test('each kind of reply carries the security headers of its kind, and only those', async () => {
+    const cases: [what: string, url: string, status: number, kind: Kind][] = [
+      ['the page', '/', 200, 'document'],
+      ['the index by name', '/index.html', 200, 'document'],
+      ['a deep link', '/occasions/3/clothes?from=link', 200, 'document'],
+      ['a missing page', '/nothing-here.html', 404, 'document'],
+      ['a storefront', '/shops/rawnaq/search?q=dress', 200, 'storefront'],
+      ['a missing storefront', '/shops/no-such-store', 404, 'document'],
+      ['a file of another kind than its address says', '/api/guide.html', 200, 'document'],
+      ['a list of the API', '/api/colors?lang=en', 200, 'resource'],
+      ['an error envelope of the API', '/api/nothing-here', 404, 'resource'],
+      ['an address the router cannot read', '/api/%zz', 400, 'resource'],
+      ['a bundle', BUNDLE, 200, 'resource'],
+      [
+        'a missing bundle',
+        '/_expo/static/js/web/gone-27b3591f30275f580f855249f11f1fe6.js',
+        404,
+        'resource',
+      ],
+      ['the metadata', '/metadata.json', 200, 'resource'],
+      ['a font', FONT, 200, 'resource'],
+      ['a web font', WOFF2, 200, 'resource'],
+      ['a picture of the export', PICTURE, 200, 'picture'],
+      ['the icon', '/favicon.ico', 200, 'picture'],
+      ['a drawing', DRAWING, 200, 'picture'],
+      ['a picture of the service', '/media/avatars/1.png', 200, 'media'],
+      ['a missing picture', '/media/avatars/none.png', 404, 'picture'],
+    ];
+    for (const [what, url, status, kind] of cases) {
+      for (const encoding of ['identity', 'br']) {
+        const reply = await service.app.inject({
+          method: 'GET',
+          url,
+          headers: { 'accept-encoding': encoding },
+        });
+        const name = `${what} (${url}, ${encoding})`;
+        assert.equal(reply.statusCode, status, name);
+        assertHeadersOf(kind, reply.headers, name);
+      }
+    }
+  });
+
+  test('the picture kinds are sandboxed; those of the service may be shown by any origin', async () => {
+    for (const url of ['/media/avatars/1.png', DRAWING, PICTURE]) {
+      const reply = await get(url);
+      assert.equal(reply.headers['content-security-policy'], "default-src 'none'; sandbox", url);
+    }
     const picture = await get('/media/avatars/1.png');
-    assert.equal(picture.statusCode, 200);
-    assert.equal(picture.headers['content-security-policy'], "default-src 'none'; sandbox");
-    assert.equal(picture.headers['x-content-type-options'], 'nosniff');
     assert.equal(picture.headers['cross-origin-resource-policy'], 'cross-origin');
     assert.equal(picture.headers['access-control-allow-origin'], '*');
   });
 
-  test('JSON replies load nothing and cannot be framed', async () => {
-    for (const url of ['/api/colors?lang=en', '/api/nothing-here']) {
+  test('JSON replies and the files that are not pages load nothing and cannot be framed', async () => {
+    for (const url of ['/api/colors?lang=en', '/api/nothing-here', BUNDLE, FONT]) {
       const reply = await get(url);
       assert.equal(
         reply.headers['content-security-policy'],
         "default-src 'none'; frame-ancestors 'none'",
+        url,
       );
-      assert.equal(reply.headers['x-content-type-options'], 'nosniff');
-      assert.equal(reply.headers['referrer-policy'], 'no-referrer');
     }
   });
 });
@@ -144,7 +243,18 @@ describe('headers behind a public address', () => {
     });
     try {
       const page = await service.app.inject({ method: 'GET', url: '/' });
-      assert.match(String(page.headers['strict-transport-security']), /^max-age=\d{7,}$/);
+      const hsts = page.headers['strict-transport-security'];
+      assert.match(String(hsts), /^max-age=\d{7,}$/);
+      // Every kind of reply keeps browsers on HTTPS, not only the pages.
+      for (const url of [
+        '/api/colors?lang=en',
+        '/api/nothing-here',
+        BUNDLE,
+        '/media/avatars/1.png',
+      ]) {
+        const reply = await service.app.inject({ method: 'GET', url });
+        assert.equal(reply.headers['strict-transport-security'], hsts, url);
+      }
       const csp = directives(page.headers['content-security-policy']);
       for (const name of ['connect-src', 'img-src']) {
         assert.ok(csp.get(name)!.includes('https://wardrobe.example.org'), name);

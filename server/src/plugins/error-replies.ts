@@ -6,6 +6,7 @@ import type { ResponseEnvelope } from '../../../src/backend/records';
 import { isDiskFull } from '../disk';
 import { ApiError, Rejection, rejected } from '../errors';
 import { requestLang, t, type Lang, type TextKey } from '../texts';
+import { RESOURCE_CSP } from './security-headers';
 
 export interface ErrorRepliesOptions {
   lang(request: FastifyRequest): Lang;
@@ -57,7 +58,11 @@ function rawReply(status: number, envelope: ResponseEnvelope): string {
     `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? 'Error'}\r\n` +
     'Content-Type: application/json; charset=utf-8\r\n' +
     `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+    // The security headers of a reply that is not a page; this early nothing else is known.
+    `Content-Security-Policy: ${RESOURCE_CSP}\r\n` +
     'X-Content-Type-Options: nosniff\r\n' +
+    'X-Frame-Options: DENY\r\n' +
+    'Cross-Origin-Resource-Policy: same-origin\r\n' +
     'Connection: close\r\n\r\n' +
     body
   );
@@ -99,9 +104,10 @@ export function frameworkErrorsFor(options: ErrorRepliesOptions) {
         : error.code === 'FST_ERR_BAD_URL'
           ? 400
           : 500;
+    // No hook runs before these: the security headers of a JSON reply are set here.
     void reply
       .code(status)
-      .header('X-Content-Type-Options', 'nosniff')
+      .headers(reply.server.securityHeaderSets.resource)
       .send(errorEnvelope(status, safeLang(options, request)));
   };
 }
@@ -155,9 +161,9 @@ export const errorReplies = fp<ErrorRepliesOptions>(
         errorEnvelope(417, requestLang(undefined, request.headers['accept-language'])),
       );
       response.writeHead(417, {
+        ...app.securityHeaderSets.resource,
         'Content-Type': 'application/json; charset=utf-8',
         'Content-Length': Buffer.byteLength(body),
-        'X-Content-Type-Options': 'nosniff',
         Connection: 'close',
       });
       response.end(body);

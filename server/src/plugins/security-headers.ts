@@ -17,8 +17,8 @@ export interface SecurityHeadersOptions {
 
 /** Pictures are data: nothing in them may run, even if a browser were talked into rendering one. */
 export const PICTURE_CSP = "default-src 'none'; sandbox";
-/** JSON replies load nothing and are never framed. */
-const API_CSP = "default-src 'none'; frame-ancestors 'none'";
+/** Replies that are not pages (JSON, scripts, fonts) load nothing and are never framed. */
+export const RESOURCE_CSP = "default-src 'none'; frame-ancestors 'none'";
 /** The camera is the one powerful feature the app uses, and only in its own pages. */
 export const PERMISSIONS_POLICY =
   'camera=(self), microphone=(), geolocation=(), payment=(), usb=()';
@@ -84,10 +84,11 @@ export function allowFramingBySelf(reply: FastifyReply, csp: string): FastifyRep
     .header('X-Frame-Options', 'SAMEORIGIN');
 }
 
+/** For the pictures under /media, whatever their names. */
 export function pictureHeaders(reply: FastifyReply): void {
-  reply.header('Content-Security-Policy', PICTURE_CSP);
+  securityHeadersOf(reply, 'picture');
   // Any origin may show the pictures (tokens never travel in cookies), e.g. a dev server's page.
-  reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+  reply.header('cross-origin-resource-policy', 'cross-origin');
 }
 
 /**
@@ -121,15 +122,68 @@ function lowerCaseNames(headers: Record<string, string>): Record<string, string>
   );
 }
 
+/**
+ * What a reply is, for its security headers. A document is a page a browser renders (the app's
+ * index, its deep links, the storefronts, anything not known to be otherwise): it gets the whole
+ * set. Most of that set only has an effect on documents, so the rest (the API's JSON, scripts,
+ * styles, fonts, pictures) gets the short set of its kind: a policy that loads nothing, nosniff,
+ * no framing, the resource policy, and HSTS over HTTPS.
+ */
+export type ReplyKind = 'document' | 'resource' | 'picture';
+
+/** Files of the web export that are never rendered as pages. */
+const RESOURCE_FILE = /\.(?:m?js|css|map|json|woff2?|ttf|otf|eot|wasm)$/i;
+/** Pictures, SVG drawings included: opened directly, a sandbox keeps any script in them from running. */
+const PICTURE_FILE = /\.(?:png|jpe?g|gif|webp|avif|ico|bmp|svg)$/i;
+
+/** The kind of a file by its name; a pre-compressed copy (name.js.br) is of its original's kind. */
+export function kindOfFile(path: string): ReplyKind {
+  const name = path.endsWith('.br') || path.endsWith('.gz') ? path.slice(0, -3) : path;
+  if (PICTURE_FILE.test(name)) return 'picture';
+  if (RESOURCE_FILE.test(name)) return 'resource';
+  return 'document';
+}
+
 const isApi = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 
+/** The kind of a reply by its address, known before any route runs. */
+export function kindOfUrl(url: string): ReplyKind {
+  if (isApi(url)) return 'resource';
+  if (url === '/media' || url.startsWith('/media/') || url.startsWith('/media?')) return 'picture';
+  const query = url.indexOf('?');
+  const path = query === -1 ? url : url.slice(0, query);
+  // An address without a file name's extension is a page (the fallback sends it the index).
+  return path.lastIndexOf('.') > path.lastIndexOf('/') ? kindOfFile(path) : 'document';
+}
+
+export type SecurityHeaderSets = Record<ReplyKind, Record<string, string>>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The security headers of each kind of reply, as this service sends them. */
+    securityHeaderSets: SecurityHeaderSets;
+  }
+}
+
 /**
- * Security headers on every reply: helmet's set with a policy the app runs under, denial of
- * framing, no referrer, nosniff and a Permissions-Policy; JSON replies get a policy of their own.
+ * Gives a reply the headers of what it turned out to be, when that is not what its address said
+ * (a file is only known once the file server has found it): the other set's headers go.
+ */
+export function securityHeadersOf(reply: FastifyReply, kind: ReplyKind): void {
+  const sets = reply.server.securityHeaderSets;
+  const was = kindOfUrl(reply.request.url);
+  if (was === kind) return;
+  for (const name of Object.keys(sets[was])) reply.removeHeader(name);
+  reply.headers(sets[kind]);
+}
+
+/**
+ * Security headers on every reply, by kind (see ReplyKind): documents get helmet's set with a
+ * policy the app runs under, denial of framing, no referrer, nosniff and a Permissions-Policy.
  */
 export const securityHeaders = fp<SecurityHeadersOptions>(
   async (app, options) => {
-    const appHeaders = {
+    const documentHeaders = lowerCaseNames({
       ...helmetHeaderSet({
         contentSecurityPolicy: { useDefaults: false, directives: appDirectives(options) },
         crossOriginEmbedderPolicy: false,
@@ -141,12 +195,23 @@ export const securityHeaders = fp<SecurityHeadersOptions>(
           : false,
       }),
       'Permissions-Policy': PERMISSIONS_POLICY,
+    });
+    // Taken from the document set, so that each header says the same on every kind of reply.
+    const shared = ['x-content-type-options', 'x-frame-options', 'cross-origin-resource-policy'];
+    if (options.https) shared.push('strict-transport-security');
+    const shortSet = (csp: string): Record<string, string> => ({
+      'content-security-policy': csp,
+      ...Object.fromEntries(shared.map((name) => [name, documentHeaders[name]!])),
+    });
+    const sets: SecurityHeaderSets = {
+      document: documentHeaders,
+      resource: shortSet(RESOURCE_CSP),
+      picture: shortSet(PICTURE_CSP),
     };
-    const apiHeaders = lowerCaseNames({ ...appHeaders, 'Content-Security-Policy': API_CSP });
-    const pageHeaders = lowerCaseNames(appHeaders);
+    app.decorate('securityHeaderSets', sets);
     // A plain callback rather than an async hook: it runs on every request.
     app.addHook('onRequest', (request, reply, done) => {
-      reply.headers(isApi(request.url) ? apiHeaders : pageHeaders);
+      reply.headers(sets[kindOfUrl(request.url)]);
       done();
     });
   },

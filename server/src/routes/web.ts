@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { ResponseEnvelope } from '../../../src/backend/records';
 import type { AppContext } from '../app';
-import { pictureHeaders } from '../plugins/security-headers';
+import { kindOfFile, pictureHeaders, securityHeadersOf } from '../plugins/security-headers';
 import { t } from '../texts';
 
 const NOT_BUILT =
@@ -30,6 +30,8 @@ export function exportCacheControl(path: string): string {
 /** Extra headers for a file of the web export; the place to add more per-file headers. */
 export function exportFileHeaders(reply: FastifyReply, path: string): void {
   reply.header('Cache-Control', exportCacheControl(path));
+  // The security headers were chosen by the address; the file found is what counts.
+  securityHeadersOf(reply, kindOfFile(path));
 }
 
 function isPictureOrApi(path: string): boolean {
