@@ -1,8 +1,11 @@
 /** The longest a log line waits before it is written. */
 export const LOG_FLUSH_MS = 1000;
 
-/** Lines are handed on once this much has gathered, or when LOG_FLUSH_MS has passed. */
-const CHUNK_CHARS = 16384;
+/** Lines are handed on once this many bytes have gathered, or when LOG_FLUSH_MS has passed. */
+const CHUNK_BYTES = 65536;
+
+/** The most bytes a string of this length can take in UTF-8 (a UTF-16 unit: at most 3). */
+const mostBytes = (text: string) => text.length * 3;
 
 // pino's lines start with their level: 40 and above (warn, error, fatal) are written at once, so
 // a service that dies the hard way still leaves its last warning behind.
@@ -12,22 +15,25 @@ function urgent(line: string): boolean {
 }
 
 /**
- * The log's destination: lines gathered and handed on 16 KB at a time. Under load one write
- * then carries about a hundred request lines: a write per line cost about as much as forming it.
+ * The log's destination: lines gathered and handed on 64 KB at a time. Under load one write
+ * then carries a few hundred request lines: a write per line cost about as much as forming it.
+ * Each line is encoded into the chunk as it comes, so the lines waiting are bytes outside the
+ * JavaScript heap rather than strings the garbage collector must keep moving until the write.
  */
 export class LineBuffer {
-  #pending = '';
+  #chunk = Buffer.allocUnsafe(CHUNK_BYTES);
+  #used = 0;
   #failed = false;
 
   constructor(
-    private readonly out: (chunk: string) => void,
+    private readonly out: (chunk: Buffer) => void,
     private readonly onError: (error: unknown) => void = () => {},
   ) {}
 
   write(line: string): boolean {
     if (this.#failed) return true;
-    this.#pending += line;
-    if (this.#pending.length >= CHUNK_CHARS || urgent(line)) this.flush();
+    this.#add(line);
+    if (urgent(line)) this.flush();
     return true;
   }
 
@@ -37,15 +43,32 @@ export class LineBuffer {
    */
   append(line: string): void {
     if (this.#failed) return;
-    this.#pending += line;
-    if (this.#pending.length >= CHUNK_CHARS) this.flush();
+    this.#add(line);
+  }
+
+  #add(line: string): void {
+    if (mostBytes(line) > CHUNK_BYTES - this.#used) {
+      this.flush();
+      if (this.#failed) return;
+      if (mostBytes(line) > CHUNK_BYTES) {
+        this.#handOn(Buffer.from(line, 'utf8'));
+        return;
+      }
+    }
+    this.#used += this.#chunk.write(line, this.#used, 'utf8');
   }
 
   /** Hands on what has gathered; a failing output stops the log rather than the service. */
   flush(): void {
-    if (this.#pending === '' || this.#failed) return;
-    const chunk = this.#pending;
-    this.#pending = '';
+    if (this.#used === 0 || this.#failed) return;
+    const chunk = this.#chunk.subarray(0, this.#used);
+    // A fresh chunk: the output may still hold the last one.
+    this.#chunk = Buffer.allocUnsafe(CHUNK_BYTES);
+    this.#used = 0;
+    this.#handOn(chunk);
+  }
+
+  #handOn(chunk: Buffer): void {
     try {
       this.out(chunk);
     } catch (error) {
@@ -57,7 +80,7 @@ export class LineBuffer {
   fail(error: unknown): void {
     if (this.#failed) return;
     this.#failed = true;
-    this.#pending = '';
+    this.#used = 0;
     this.onError(error);
   }
 }

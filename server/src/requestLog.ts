@@ -59,6 +59,8 @@ export class RequestLog extends LogController {
   #lines: FastifyBaseLogger | undefined;
   #linesOf: FastifyBaseLogger | undefined;
   readonly #base = `,"pid":${process.pid},"hostname":${JSON.stringify(hostname())}`;
+  #startAt = -1;
+  #start = '';
 
   constructor(private readonly sink?: LogSink) {
     super();
@@ -86,11 +88,20 @@ export class RequestLog extends LogController {
       return;
     }
     if (level > INFO) return;
+    const now = Date.now();
+    // Requests of the same millisecond share the line's start (level, time, pid, hostname).
+    if (now !== this.#startAt) {
+      this.#startAt = now;
+      this.#start = `{"level":${INFO},"time":${now}${this.#base},"reqId":`;
+    }
+    // Tenths of a millisecond, written as pino writes the number (12, 12.3) without formatting
+    // a fraction.
+    const tenths = Math.round(reply.elapsedTime * 10);
+    const tenth = tenths % 10;
     const line =
-      `{"level":${INFO},"time":${Date.now()}${this.#base},"reqId":${quoted(request.id)}` +
-      `,"method":${quoted(request.method)},"url":${quoted(request.url)}` +
-      `,"status":${reply.statusCode},"ms":${Math.round(reply.elapsedTime * 10) / 10}` +
-      `,"msg":"request"}\n`;
+      `${this.#start}${quoted(request.id)},"method":${quoted(request.method)}` +
+      `,"url":${quoted(request.url)},"status":${reply.statusCode}` +
+      `,"ms":${(tenths - tenth) / 10}${tenth === 0 ? '' : `.${tenth}`},"msg":"request"}\n`;
     if (this.sink.append) this.sink.append(line);
     else this.sink.write(line);
   }

@@ -7,25 +7,47 @@ import { LOG_FLUSH_MS, LineBuffer } from '../src/logSink';
 import { startProcess } from './process';
 
 const line = (n: number) => `{"n":${n},"pad":"${'x'.repeat(90)}"}\n`;
+/** About 200 KB of lines: a few chunks' worth. */
+const LINES = 2000;
 
 describe('log lines gathered before they are written', () => {
   test('handed on a few KB at a time, in order, nothing lost; flush hands on the rest', () => {
     const chunks: string[] = [];
-    const lines = new LineBuffer((chunk) => chunks.push(chunk));
+    const lines = new LineBuffer((chunk) => chunks.push(chunk.toString()));
     lines.write(line(0));
     assert.equal(chunks.length, 0, 'one line waits');
-    for (let n = 1; n < 400; n++) lines.write(line(n));
-    assert.ok(chunks.length >= 2, `${chunks.length} chunks for 400 lines`);
-    assert.ok(chunks.length < 10, `${chunks.length} chunks for 400 lines`);
+    for (let n = 1; n < LINES; n++) lines.write(line(n));
+    assert.ok(chunks.length >= 2, `${chunks.length} chunks for ${LINES} lines`);
+    assert.ok(chunks.length < 10, `${chunks.length} chunks for ${LINES} lines`);
     for (const chunk of chunks) assert.ok(chunk.endsWith('\n'), 'chunks end with whole lines');
     lines.flush();
     lines.flush();
     const written = chunks.join('').split('\n').filter(Boolean);
     assert.deepEqual(
       written.map((text) => (JSON.parse(text) as { n: number }).n),
-      Array.from({ length: 400 }, (_, n) => n),
+      Array.from({ length: LINES }, (_, n) => n),
     );
     assert.equal(chunks.filter((chunk) => chunk === '').length, 0, 'no empty writes');
+  });
+
+  test('lines of any length and script come out whole, in order, as UTF-8', () => {
+    const chunks: Buffer[] = [];
+    // Kept as handed on, read only at the end, as an output that writes later would.
+    const lines = new LineBuffer((chunk) => chunks.push(chunk));
+    // Lines of four bytes a character meet the end of a chunk at every place in turn.
+    const texts = ['é', 'عباية', '😀', 'a'.repeat(21_001), '\u{1F457}'.repeat(3001)];
+    const sent: string[] = [];
+    for (let n = 0; n < 300; n++) {
+      // Once, a line longer than a whole chunk, with a character of three bytes at the end.
+      const text = n === 100 ? `${'x'.repeat(70_000)}€` : texts[n % texts.length]!;
+      sent.push(`{"n":${n},"text":"${text}"}`);
+      lines.append(`${sent.at(-1)}\n`);
+    }
+    lines.flush();
+    assert.ok(chunks.length > 2);
+    const whole = Buffer.concat(chunks).toString('utf8');
+    assert.equal(whole, `${sent.join('\n')}\n`);
+    assert.ok(!whole.includes('\uFFFD'), 'no character was cut between chunks');
   });
 
   test('warnings and errors are written at once, lighter lines wait', () => {
@@ -39,7 +61,7 @@ describe('log lines gathered before they are written', () => {
     ];
     for (const [level, atOnce] of cases) {
       const chunks: string[] = [];
-      const lines = new LineBuffer((chunk) => chunks.push(chunk));
+      const lines = new LineBuffer((chunk) => chunks.push(chunk.toString()));
       lines.write(line(0));
       lines.write(`{"level":${level},"time":1,"msg":"m"}\n`);
       assert.equal(chunks.length, atOnce ? 1 : 0, `level ${level}`);
@@ -50,15 +72,18 @@ describe('log lines gathered before they are written', () => {
 
   test('appended lines wait with the written ones and go out with them, in order', () => {
     const chunks: string[] = [];
-    const lines = new LineBuffer((chunk) => chunks.push(chunk));
-    for (let n = 0; n < 400; n++) {
+    const lines = new LineBuffer((chunk) => chunks.push(chunk.toString()));
+    for (let n = 0; n < LINES; n++) {
       if (n % 2) lines.append(line(n));
       else lines.write(line(n));
       // A warning among them goes out at once, with what waited before it.
       if (n === 7) lines.write(`{"level":40,"time":1,"n":-1}\n`);
     }
     assert.match(chunks[0]!, /^(\{"n":[0-7],[^\n]*\n){8}\{"level":40,[^\n]*\n$/);
-    assert.ok(chunks.length >= 3 && chunks.length < 12, `${chunks.length} chunks for 400 lines`);
+    assert.ok(
+      chunks.length >= 3 && chunks.length < 12,
+      `${chunks.length} chunks for ${LINES} lines`,
+    );
     lines.flush();
     const written = chunks.join('').split('\n').filter(Boolean);
     assert.deepEqual(
@@ -66,7 +91,7 @@ describe('log lines gathered before they are written', () => {
       [
         ...Array.from({ length: 8 }, (_, n) => n),
         -1,
-        ...Array.from({ length: 392 }, (_, n) => n + 8),
+        ...Array.from({ length: LINES - 8 }, (_, n) => n + 8),
       ],
     );
   });

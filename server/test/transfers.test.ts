@@ -343,6 +343,24 @@ describe('request log', () => {
         assert.deepEqual([entry.url, entry.ms, entry.reqId], [url, 1.3, `req-${n}`]);
         assert.equal(written, asPino(entry), url);
       }
+      // Milliseconds to a tenth, written as pino writes the number; the time is the line's own.
+      const elapsed = [
+        ...Array.from({ length: 10 }, (_, tenth) => 3 + tenth / 10 + 0.01),
+        ...[0, 0.04, 0.05, 0.96, 9.95, 123.45, 5999.99, 86_400_000.06],
+      ];
+      for (const [n, elapsedTime] of elapsed.entries()) {
+        lines.length = 0;
+        const request = { id: `req-${n}`, method: 'GET', url: '/x', server: service.app };
+        const before = Date.now();
+        log.requestCompleted(null, request as never, { statusCode: 200, elapsedTime } as never);
+        const after = Date.now();
+        const entry = JSON.parse(lines[0]!) as Record<string, unknown>;
+        const ms = Math.round(elapsedTime * 10) / 10;
+        assert.equal(lines[0], asPino({ ...entry, ms }), String(elapsedTime));
+        assert.ok(Number(entry.time) >= before && Number(entry.time) <= after, lines[0]);
+        // The next one in a later millisecond.
+        while (Date.now() === after);
+      }
     } finally {
       await service.close();
     }
