@@ -3,7 +3,16 @@
 // the app or its storefronts.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { newPhonePage, openApp, startApp, takeCspViolations, type RunningApp } from './harness';
+import type { Response } from 'playwright-core';
+import {
+  newPhonePage,
+  openApp,
+  openSignedIn,
+  signUpViaApi,
+  startApp,
+  takeCspViolations,
+  type RunningApp,
+} from './harness';
 
 let app: RunningApp;
 
@@ -26,6 +35,92 @@ test('the app is served with its policy and runs under it', async () => {
   assert.match(headers['permissions-policy'] ?? '', /camera=\(self\)/);
   await openApp(page, app.baseUrl);
   assert.ok((await page.locator('#root').innerText()).trim().length > 0);
+  await page.context().close();
+});
+
+/** Headers that only have an effect on a page a browser renders. */
+const DOCUMENT_ONLY = [
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'referrer-policy',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+  'permissions-policy',
+];
+
+type Kind = 'page' | 'JSON' | 'script' | 'font' | 'picture';
+
+function kindOf(contentType: string): Kind | undefined {
+  if (contentType.startsWith('text/html')) return 'page';
+  if (contentType.startsWith('application/json')) return 'JSON';
+  if (/^(application|text)\/javascript/.test(contentType)) return 'script';
+  if (contentType.startsWith('font/')) return 'font';
+  if (contentType.startsWith('image/')) return 'picture';
+  return undefined;
+}
+
+test('everything the signed-in app loads carries the security headers of its kind', async () => {
+  const user = await signUpViaApi(app.baseUrl, { avatar: 1 });
+  const page = await newPhonePage(app.browser);
+  const responses: Response[] = [];
+  page.on('response', (response) => {
+    if (response.url().startsWith(app.baseUrl)) responses.push(response);
+  });
+  await openSignedIn(page, app.baseUrl, user);
+  await page.waitForLoadState('networkidle');
+  const seen = new Set<Kind>();
+  for (const response of responses) {
+    const headers = await response.allHeaders();
+    const url = new URL(response.url()).pathname;
+    const kind = kindOf(headers['content-type'] ?? '');
+    assert.ok(kind, `${url}: ${headers['content-type']}`);
+    seen.add(kind);
+    const what = `${kind} ${url}`;
+    assert.equal(headers['x-content-type-options'], 'nosniff', what);
+    assert.equal(headers['x-frame-options'], 'DENY', what);
+    const csp = headers['content-security-policy'] ?? '';
+    if (kind === 'page') {
+      assert.match(csp, /^default-src 'self';.*frame-ancestors 'none'$/, what);
+      assert.equal(headers['referrer-policy'], 'no-referrer', what);
+      assert.match(headers['permissions-policy'] ?? '', /camera=\(self\)/, what);
+      continue;
+    }
+    const media = url.startsWith('/media/');
+    assert.equal(
+      csp,
+      kind === 'picture'
+        ? "default-src 'none'; sandbox"
+        : "default-src 'none'; frame-ancestors 'none'",
+      what,
+    );
+    assert.equal(
+      headers['cross-origin-resource-policy'],
+      media ? 'cross-origin' : 'same-origin',
+      what,
+    );
+    for (const name of DOCUMENT_ONLY) assert.equal(headers[name], undefined, `${what}: ${name}`);
+  }
+  assert.deepEqual([...seen].sort(), ['JSON', 'font', 'page', 'picture', 'script']);
+  await page.context().close();
+});
+
+test("the export's drawings open on their own under their policy, without a violation", async () => {
+  const page = await newPhonePage(app.browser);
+  const drawings = new Set<string>();
+  page.on('response', (response) => {
+    if (/\.svg$/.test(new URL(response.url()).pathname)) drawings.add(response.url());
+  });
+  await openApp(page, app.baseUrl);
+  await page.waitForLoadState('networkidle');
+  assert.ok(drawings.size > 0, 'the start screen shows drawings');
+  for (const drawing of drawings) {
+    const response = await page.goto(drawing);
+    assert.equal(response!.headers()['content-security-policy'], "default-src 'none'; sandbox");
+    // Drawn, not refused: the document is the drawing itself.
+    assert.equal(await page.evaluate(() => document.documentElement.localName), 'svg', drawing);
+  }
   await page.context().close();
 });
 
