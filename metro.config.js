@@ -1,7 +1,7 @@
 // Expo's Metro setup. For the web build only (the phone bundles are Expo's defaults), a few
 // imports in libraries that would drag unused parts of other libraries into the first bundle
-// (a namespace import or a whole-package require for one or two members) are resolved to small
-// stand-ins of our own that give those members alone.
+// (a namespace import or a whole-package require for one or two members, a colour library for a
+// few calls) are resolved to small stand-ins of our own that give those members alone.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -58,9 +58,16 @@ const webStandIns = [
   ],
 ];
 
+// `import Color from 'color'` anywhere in the navigators (headers, buttons, the cards' shadow, tab
+// and drawer items), for a handful of calls on a colour string.
+const navigators = path.join('node_modules', '@react-navigation') + path.sep;
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web') {
+    if (moduleName === 'color' && context.originModulePath.includes(navigators)) {
+      return { type: 'sourceFile', filePath: bundled('navigatorColor.web.ts') };
+    }
     for (const [origin, requests, filePath] of webStandIns) {
       if (context.originModulePath.endsWith(origin) && requests.includes(moduleName)) {
         return { type: 'sourceFile', filePath };
