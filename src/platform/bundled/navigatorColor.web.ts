@@ -3,9 +3,10 @@
 // colour by lightness, through a few calls. This gives those calls with the package's results,
 // to the character (its model after darken(), its rounding, its alpha as written), and reads
 // names and hex through react-native-web's colour parser, which the bundle carries anyway.
-// Where it differs, on inputs this app never gives the navigators, it refuses what the package
+// Where it differs, on inputs this app never gives the navigators, it throws on what the package
 // takes: values other than strings (the package also reads numbers, arrays, objects, and null as
-// black), hwb(), and malformed alphas it reads loosely ("rgba(1, 2, 3, 0.5.5)").
+// black), hwb(), and malformed text it reads loosely: an alpha of "0.5.5" or ".", an hsl() whose
+// hue is in per cent ("hsl(50%, 100%)" is hsl(5, 0%, 100%) to it).
 import { processColor } from 'react-native';
 
 type Model = 'rgb' | 'hsl';
@@ -203,5 +204,3 @@ export default function Color(value: string | NavigatorColor): NavigatorColor {
   if (!color) throw new Error(`Unable to parse color from string: ${value}`);
   return color;
 }
-
-export type { NavigatorColor };
