@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Response } from 'playwright-core';
+import { DOCUMENT_ONLY } from '../server/test/documentHeaders';
 import {
   newPhonePage,
   openApp,
@@ -37,18 +38,6 @@ test('the app is served with its policy and runs under it', async () => {
   assert.ok((await page.locator('#root').innerText()).trim().length > 0);
   await page.context().close();
 });
-
-/** Headers that only have an effect on a page a browser renders. */
-const DOCUMENT_ONLY = [
-  'cross-origin-opener-policy',
-  'origin-agent-cluster',
-  'referrer-policy',
-  'x-dns-prefetch-control',
-  'x-download-options',
-  'x-permitted-cross-domain-policies',
-  'x-xss-protection',
-  'permissions-policy',
-];
 
 type Kind = 'page' | 'JSON' | 'script' | 'font' | 'picture';
 

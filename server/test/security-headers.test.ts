@@ -5,6 +5,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startService, type Service } from './helpers';
+import { DOCUMENT_ONLY } from './documentHeaders';
 
 const BUNDLE = '/_expo/static/js/web/index-27b3591f30275f580f855249f11f1fe6.js';
 const FONT = '/assets/node_modules/fonts/Tajawal_500Medium.1c1dfd3fc098b10bc00b79fdbe319d83.ttf';
@@ -49,18 +50,6 @@ function directives(csp: unknown): Map<string, string[]> {
   }
   return map;
 }
-
-/** Headers that only have an effect on a page a browser renders. */
-const DOCUMENT_ONLY = [
-  'cross-origin-opener-policy',
-  'origin-agent-cluster',
-  'referrer-policy',
-  'x-dns-prefetch-control',
-  'x-download-options',
-  'x-permitted-cross-domain-policies',
-  'x-xss-protection',
-  'permissions-policy',
-];
 
 type Kind = 'document' | 'storefront' | 'resource' | 'picture' | 'media';
 
