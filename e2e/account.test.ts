@@ -8,6 +8,7 @@ import {
   openDrawer,
   openSignedIn,
   screenshot,
+  setLanguage,
   signUpViaApi,
   uniqueUser,
   waitForNotice,
@@ -111,4 +112,24 @@ describe('account journeys', () => {
     await byText(page, 'Sign In').waitFor();
     assert.equal(await byText(page, HOME_LINE).count(), 0);
   });
+
+  // The device's own language is the other one, so only the app can have told the backend hers.
+  for (const [lang, device, refusal] of [
+    ['ar', 'en', 'البريد الإلكتروني أو كلمة المرور غير صحيحة'],
+    ['en', 'ar', 'The email or password is incorrect'],
+  ] as const) {
+    test(`a refused login reads in the display language (${lang}, on a device in ${device})`, async () => {
+      const user = await signUpViaApi(app.baseUrl);
+      const page = await newPhonePage(app.browser, { lang: device });
+      await openApp(page, app.baseUrl);
+      await setLanguage(page, lang);
+      await page.getByTestId('login-email').fill(user.email);
+      await page.getByTestId('login-password').fill('not-the-password');
+      const request = page.waitForRequest((req) => req.url().includes('/api/auth/login'));
+      await page.getByTestId('login-submit').click();
+      assert.equal((await request).headers()['accept-language'], lang);
+      await waitForNotice(page, refusal);
+      await screenshot(page, `account-login-refused-${lang}`);
+    });
+  }
 });

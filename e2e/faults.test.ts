@@ -276,8 +276,8 @@ describe('the app at its edges', () => {
     await page.getByTestId('date-picker-input').waitFor({ state: 'detached' });
     await page.getByTestId('add-event-save').dblclick();
 
-    await byText(page, 'تم اضافة المناسبة بنجاح').waitFor();
-    await byText(page, 'استمرار').click();
+    await byText(page, 'Occasion added').waitFor();
+    await byText(page, 'Continue').click();
     const cards = page.locator('[data-testid^="event-card-"][data-testid$="-date"]');
     await page.getByText('Graduation party', { exact: true }).first().waitFor();
     assert.equal(await cards.count(), 1);

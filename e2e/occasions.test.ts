@@ -118,6 +118,10 @@ const texts = {
     attached: 'The clothes of the occasion have been saved',
     deleted: 'The occasion has been deleted',
     title: "Sara's wedding",
+    added: 'Occasion added',
+    continue: 'Continue',
+    showClothes: 'Occasion clothes',
+    chooseClothes: 'Choose clothes',
   },
   ar: {
     home: 'مناسباتي القادمة',
@@ -133,14 +137,12 @@ const texts = {
     attached: 'تم حفظ ملابس المناسبة',
     deleted: 'تم حذف المناسبة',
     title: 'زفاف سارة',
+    added: 'تم اضافة المناسبة بنجاح',
+    continue: 'استمرار',
+    showClothes: 'عرض ملابس المناسبة',
+    chooseClothes: 'اختيار ملبس مناسب',
   },
 } as const;
-
-const ADDED = 'تم اضافة المناسبة بنجاح';
-const CONTINUE = 'استمرار';
-const SHOW_CLOTHES = 'عرض ملابس المناسبة';
-const CHOOSE_CLOTHES = 'اختيار ملبس مناسب';
-const DELETE_OCCASION = 'حذف';
 
 async function signedInPage(user: TestUser, lang: Lang): Promise<Page> {
   const page = await newPhonePage(app.browser, { lang });
@@ -215,11 +217,11 @@ for (const lang of ['en', 'ar'] as const) {
       await screenshot(page, `occasions-add-${lang}`);
 
       await byText(page, t.save).click();
-      await byText(page, ADDED).waitFor();
+      await byText(page, t.added).waitFor();
       await settle(page);
       await screenshot(page, `occasions-added-${lang}`);
-      await byText(page, CONTINUE).click();
-      await byText(page, ADDED).waitFor({ state: 'detached' });
+      await byText(page, t.continue).click();
+      await byText(page, t.added).waitFor({ state: 'detached' });
 
       // Listed with its date, as the backend keeps it.
       await eventCards(page).first().waitFor();
@@ -234,11 +236,18 @@ for (const lang of ['en', 'ar'] as const) {
         { title: t.title, date, has_reminder: true },
       );
       assert.equal(await card.getByTestId(/-shop$/).count(), 0, 'no shopping bag without clothes');
+      // The card's buttons in the display language.
+      const captions = await card.getByRole('button').allInnerTexts();
+      assert.deepEqual(
+        captions.map((c) => c.trim()),
+        [t.showClothes, t.chooseClothes, t.delete],
+      );
+      if (lang === 'en') assert.doesNotMatch(await card.innerText(), /[\u0600-\u06FF]/);
       await settle(page);
       await screenshot(page, `occasions-list-${lang}`);
 
       // Choosing two clothes: the night abaya first, then the rose dress.
-      await card.getByText(CHOOSE_CLOTHES, { exact: true }).click();
+      await card.getByText(t.chooseClothes, { exact: true }).click();
       const mark = (cloth: ClothRecord) => page.getByTestId(`event-cloth-${cloth.id}-mark`);
       await mark(rose).waitFor();
       await mark(night).waitFor();
@@ -272,7 +281,7 @@ for (const lang of ['en', 'ar'] as const) {
       await screenshot(page, `occasions-list-with-clothes-${lang}`);
 
       // Viewing them: only the attached clothes, nothing to mark or delete.
-      await eventCards(page).first().getByText(SHOW_CLOTHES, { exact: true }).click();
+      await eventCards(page).first().getByText(t.showClothes, { exact: true }).click();
       await page.getByTestId('event-clothes-view').waitFor();
       await page.getByTestId(`event-cloth-${night.id}`).waitFor();
       await page.getByTestId(`event-cloth-${rose.id}`).waitFor();
@@ -307,7 +316,7 @@ for (const lang of ['en', 'ar'] as const) {
       await goBack(page);
       await goBack(page);
       await page.getByTestId('events-screen').waitFor();
-      await eventCards(page).first().getByText(DELETE_OCCASION, { exact: true }).click();
+      await eventCards(page).first().getByText(t.delete, { exact: true }).click();
       await byText(page, t.deleted).waitFor();
       await byText(page, t.empty).waitFor();
       assert.equal(await eventCards(page).count(), 0);

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import type { ClothRecord, Entry, SiteRecord, SuggestionRecord } from '../src/backend/records';
-import { arabicEntries } from '../src/localisation/dictionary';
+import { arabicTexts } from '../src/localisation/dictionary';
 import {
   byText,
   collectPageErrors,
@@ -23,13 +23,13 @@ import {
 } from './harness';
 import { addCloth, catalogue, fixturePicture, type Catalogue } from './fixtures/closet';
 
-const CATEGORY_TITLE = 'اختاري نوع الملبس';
-const SHOW_SUGGESTIONS = 'عرض الإقتراحات';
+const CATEGORY_TITLE = 'Choose the kind of clothing';
+const SHOW_SUGGESTIONS = 'Show suggestions';
 // Cards, not their Delete buttons (whose ids extend the card's).
 const CLOTH_CARD = '[data-testid^="cloth-card-"]:not([data-testid$="-delete"])';
 const SUGGESTION_CARD = '[data-testid^="suggestion-card-"]:not([data-testid$="-picture"])';
 
-const arabic = new Map(arabicEntries);
+const arabic = arabicTexts;
 function say(lang: Lang, english: string): string {
   if (lang === 'en') return english;
   const text = arabic.get(english);
@@ -387,7 +387,7 @@ describe('suggestions', () => {
     ];
 
     await openFromHome(page, 'ar', 'Today`s clothing suggestions', 'suggestion');
-    await byText(page, CATEGORY_TITLE).waitFor();
+    await byText(page, say('ar', CATEGORY_TITLE)).waitFor();
     await byText(page, say('ar', 'Which color do you like today?')).waitFor();
     await chip(page, 'suggestion-colors', red.name).click();
     await chip(page, 'suggestion-occasions', wedding.name).click();
@@ -426,7 +426,7 @@ describe('suggestions', () => {
     await page.getByTestId('color-suggestion').waitFor();
     await chip(page, 'color-suggestion-colors', entry('colors', 'Navy', 'ar').name).click();
     await snap(page, 'suggestions-colors-ar');
-    await page.getByRole('button', { name: SHOW_SUGGESTIONS, exact: true }).click();
+    await page.getByRole('button', { name: say('ar', SHOW_SUGGESTIONS), exact: true }).click();
     await page.locator(SUGGESTION_CARD).nth(1).waitFor();
     await snap(page, 'suggestions-color-results-ar');
     assert.deepEqual(errors.map(String), []);

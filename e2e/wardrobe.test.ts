@@ -26,7 +26,7 @@ import {
 } from './fixtures/closet';
 
 const PICTURE = 'dress-pink.png';
-const SUCCESS_BUTTON = 'استمرار';
+const SUCCESS_BUTTON = 'Continue';
 // Cards, not their Delete buttons (whose ids extend the card's).
 const CARD = '[data-testid^="cloth-card-"]:not([data-testid$="-delete"])';
 
@@ -419,7 +419,7 @@ describe('closet and adding a cloth', () => {
       await byText(page, t.added).waitFor();
       await page.waitForTimeout(400); // the dialog's fade-in
       await screenshot(page, `wardrobe-added-${lang}`);
-      await page.getByRole('button', { name: SUCCESS_BUTTON }).click();
+      await page.getByRole('button', { name: t.continue }).click();
 
       const token = await page.evaluate(
         () => (JSON.parse(localStorage.getItem('userData') ?? '{}') as { token?: string }).token,
@@ -485,6 +485,7 @@ const texts = {
     hint: 'Photograph your clothing in an upright position so that it is displayed most appropriately',
     clothName: 'White engagement dress',
     added: 'Cloth added successfully',
+    continue: 'Continue',
     delete: 'Delete',
     names: [
       'Black abaya',
@@ -501,6 +502,7 @@ const texts = {
     hint: 'يرجي تصوير ملابسك بخلفيه بيضاء وبشكل عامودي كما هو موضح بالمثال التوضيحي',
     clothName: 'فستان خطبتي الأبيض',
     added: 'تم اضافة الملبس بنجاح',
+    continue: 'استمرار',
     delete: 'حذف',
     names: [
       'عباية سوداء',

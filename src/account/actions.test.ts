@@ -117,7 +117,7 @@ describe('signup', () => {
     expect(sent[0]).toMatchObject({
       method: 'POST',
       path: '/auth/register?lang=en',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', 'Accept-Language': 'en' },
     });
     expect(sent[0].headers).not.toHaveProperty('Authorization');
     expect(Object.entries(sent[0].json as object)).toEqual([
@@ -177,7 +177,7 @@ describe('login', () => {
     const { store } = recordingStore({ auth: { userData: { token: 'stale' } } });
     await store.dispatch(send());
     expect(sent.map((r) => [r.method, r.path, r.headers])).toEqual([
-      ['POST', '/auth/login', { 'Content-Type': 'application/json' }],
+      ['POST', '/auth/login', { 'Content-Type': 'application/json', 'Accept-Language': 'en' }],
     ]);
     expect(Object.entries(sent[0].json as object)).toEqual([
       ['email', 'lina@example.com'],
@@ -247,7 +247,7 @@ describe('compeleteProfile', () => {
     expect(sent[0]).toMatchObject({
       method: 'POST',
       path: '/user/profile/complete-data?lang=en',
-      headers: { Authorization: TOKEN },
+      headers: { Authorization: TOKEN, 'Accept-Language': 'en' },
     });
     expect(sent[0].form).toEqual([
       ['image', { uri: picture.path, name: picture.path, type: 'image/png' }, undefined],
@@ -324,7 +324,12 @@ describe('refreshToken', () => {
     const { store } = recordingStore({ auth: { userData: member } });
     await store.dispatch(refreshToken());
     expect(sent.map((r) => [r.method, r.path, r.headers, r.json])).toEqual([
-      ['POST', '/refresh', { Authorization: TOKEN, 'Content-Type': 'application/json' }, {}],
+      [
+        'POST',
+        '/refresh',
+        { Authorization: TOKEN, 'Content-Type': 'application/json', 'Accept-Language': 'en' },
+        {},
+      ],
     ]);
   });
 

@@ -148,7 +148,7 @@ describe('addresses', () => {
 });
 
 describe('requests', () => {
-  test('GET sends the query and only the headers it was given', async () => {
+  test('GET sends the query and the headers it was given, with the language', async () => {
     const { transport, calls } = fakeTransport(200, '{"code":200,"data":[]}');
     const client = new BackendClient(BASE, transport);
     await client.get('/sites?lang=en', { Authorization: 'tok' }, [['colors[0]', 3]]);
@@ -157,20 +157,23 @@ describe('requests', () => {
         url: `${BASE}/sites?lang=en&colors[0]=3`,
         request: {
           method: 'GET',
-          headers: { Authorization: 'tok' },
+          headers: { Authorization: 'tok', 'Accept-Language': 'en' },
           signal: expect.any(AbortSignal),
         },
       },
     ]);
   });
 
-  test('POST with a JSON object sends it as application/json and adds nothing else', async () => {
+  test('POST with a JSON object sends it as application/json, adding only the language', async () => {
     const { transport, calls } = fakeTransport(200, '{"code":200}');
     const client = new BackendClient(BASE, transport);
     await client.post('/auth/login', { email: 'a@b.c', password: 'pw', fcm_token: '' });
     expect(calls[0].url).toBe(`${BASE}/auth/login`);
     expect(calls[0].request.method).toBe('POST');
-    expect(calls[0].request.headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(calls[0].request.headers).toEqual({
+      'Content-Type': 'application/json',
+      'Accept-Language': 'en',
+    });
     expect(calls[0].request.body).toBe('{"email":"a@b.c","password":"pw","fcm_token":""}');
   });
 
@@ -184,7 +187,7 @@ describe('requests', () => {
       await client.post('/user/occasions/3/clothes?lang=en', form, { Authorization: 'tok' });
       expect(calls[0].request.body).toBe(form);
       expect(calls[0].request.body).toBeInstanceOf(RecordingFormData);
-      expect(calls[0].request.headers).toEqual({ Authorization: 'tok' });
+      expect(calls[0].request.headers).toEqual({ Authorization: 'tok', 'Accept-Language': 'en' });
     } finally {
       restore();
     }
@@ -197,7 +200,7 @@ describe('requests', () => {
     expect(answer).toEqual({ code: 200, data: 'gone' });
     expect(calls[0].request).toEqual({
       method: 'DELETE',
-      headers: { Authorization: 'tok' },
+      headers: { Authorization: 'tok', 'Accept-Language': 'en' },
       signal: expect.any(AbortSignal),
     });
   });

@@ -87,6 +87,8 @@ export class BackendClient {
     readonly baseUrl: string,
     private transport: Transport = fetchTransport,
     readonly timeLimits: TimeLimits = builtTimeLimits,
+    /** Sent as Accept-Language with every request, so that one without "lang" is answered in it too. */
+    readonly language: Language = displayLanguage,
   ) {}
 
   /** Swaps the transport (tests); returns the one in use before. */
@@ -131,6 +133,7 @@ export class BackendClient {
     options: RequestOptions = {},
   ): Promise<ResponseEnvelope> {
     const url = this.baseUrl + path;
+    headers['Accept-Language'] = this.language;
     const limit = options.upload ? this.timeLimits.uploadMs : this.timeLimits.requestMs;
     let reply: TransportReply;
     let text: string;

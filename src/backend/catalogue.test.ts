@@ -43,9 +43,9 @@ describe('getSections', () => {
     const { store } = recordingStore({ auth: { userData: signedIn } });
     await store.dispatch(getSections());
     expect(sent.map((r) => [r.method, r.path, r.headers])).toEqual([
-      ['GET', '/categories?lang=en', {}],
-      ['GET', '/colors?lang=en', {}],
-      ['GET', '/occasions?lang=en', {}],
+      ['GET', '/categories?lang=en', { 'Accept-Language': 'en' }],
+      ['GET', '/colors?lang=en', { 'Accept-Language': 'en' }],
+      ['GET', '/occasions?lang=en', { 'Accept-Language': 'en' }],
     ]);
   });
 
@@ -120,7 +120,10 @@ describe('setMessageToUS', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0].method).toBe('POST');
     expect(sent[0].path).toBe('/contact-us?lang=en');
-    expect(sent[0].headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(sent[0].headers).toEqual({
+      'Content-Type': 'application/json',
+      'Accept-Language': 'en',
+    });
     expect(Object.entries(sent[0].json as object)).toEqual([
       ['name', 'Lina'],
       ['message', 'The app is lovely'],

@@ -62,7 +62,7 @@ describe('getEvents', () => {
     const { store, actions } = recordingStore(withToken);
     await store.dispatch(getEvents());
     expect(sent.map((r) => [r.method, r.path, r.headers])).toEqual([
-      ['GET', '/user/occasions?lang=en', { Authorization: TOKEN }],
+      ['GET', '/user/occasions?lang=en', { Authorization: TOKEN, 'Accept-Language': 'en' }],
     ]);
     expect(actions).toEqual([
       { type: 'FETCH_EVENTS_PENDING', payload: undefined },
@@ -118,7 +118,11 @@ describe('addEvent', () => {
       expect(sent[0]).toMatchObject({
         method: 'POST',
         path: '/user/occasions?lang=en',
-        headers: { Authorization: TOKEN, 'Content-Type': 'application/json' },
+        headers: {
+          Authorization: TOKEN,
+          'Content-Type': 'application/json',
+          'Accept-Language': 'en',
+        },
       });
       expect(Object.entries(sent[0].json as object)).toEqual(Object.entries(body));
     },
@@ -170,8 +174,8 @@ describe('deleteEvent', () => {
     await store.dispatch(deleteEvent(5));
     await flush();
     expect(sent.map((r) => [r.method, r.path, r.headers])).toEqual([
-      ['DELETE', '/user/occasions/5?lang=en', { Authorization: TOKEN }],
-      ['GET', '/user/occasions?lang=en', { Authorization: TOKEN }],
+      ['DELETE', '/user/occasions/5?lang=en', { Authorization: TOKEN, 'Accept-Language': 'en' }],
+      ['GET', '/user/occasions?lang=en', { Authorization: TOKEN, 'Accept-Language': 'en' }],
     ]);
     expect(log).toEqual([
       'notice {"message":"Occasion deleted","icon":"success","duration":1500,"backgroundColor":"green"}',
@@ -222,7 +226,7 @@ describe('addColthestoEvent', () => {
     expect(sent[0]).toMatchObject({
       method: 'POST',
       path: '/user/occasions/5/clothes?lang=en',
-      headers: { Authorization: TOKEN },
+      headers: { Authorization: TOKEN, 'Accept-Language': 'en' },
       form,
     });
   });

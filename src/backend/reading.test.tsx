@@ -382,7 +382,7 @@ describe('writes answered with what cannot be read', () => {
       notice: notSaved,
       stays: () => {
         expect(screen.getByDisplayValue('Sara’s wedding')).toBeOnTheScreen();
-        absent('تم اضافة المناسبة بنجاح');
+        absent('Occasion added');
       },
     },
     {

@@ -101,19 +101,24 @@ describe.each([
     expect(m.client.requestLanguage).toBe(lang);
   });
 
-  test.each(requests)('%s', async (_name, action, paths) => {
-    // Unhandled replies keep follow-up requests out of the picture.
-    const { sent, restore } = m.support.scriptedBackend(m.client.backendClient, () =>
-      m.support.reply({ code: 999 }),
-    );
-    try {
-      const { store } = m.support.recordingStore({ auth: { userData: m.support.signedIn } });
-      await store.dispatch(action());
-      expect(sent.map((r) => r.path)).toEqual(paths);
-    } finally {
-      restore();
-    }
-  });
+  test.each(requests)(
+    '%s, with Accept-Language in the display language',
+    async (_name, action, paths) => {
+      // Unhandled replies keep follow-up requests out of the picture.
+      const { sent, restore } = m.support.scriptedBackend(m.client.backendClient, () =>
+        m.support.reply({ code: 999 }),
+      );
+      try {
+        const { store } = m.support.recordingStore({ auth: { userData: m.support.signedIn } });
+        await store.dispatch(action());
+        expect(sent.map((r) => r.path)).toEqual(paths);
+        // Login and refresh carry no "lang": the header alone tells the backend her language.
+        expect(sent.map((r) => r.headers['Accept-Language'])).toEqual(paths.map(() => lang));
+      } finally {
+        restore();
+      }
+    },
+  );
 });
 
 test('profile completion confirms with "تم" in Arabic', async () => {

@@ -26,7 +26,7 @@ test('asks for the sites with the token and the language, and keeps their order'
   const { store, actions } = recordingStore({ auth: { userData: signedIn } });
   await store.dispatch(getSites());
   expect(sent.map((r) => [r.method, r.path, r.headers])).toEqual([
-    ['GET', '/sites?lang=en', { Authorization: TOKEN }],
+    ['GET', '/sites?lang=en', { Authorization: TOKEN, 'Accept-Language': 'en' }],
   ]);
   expect(actions).toEqual([
     { type: 'FETCH_SITES_PENDING', payload: undefined },

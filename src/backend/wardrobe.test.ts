@@ -75,7 +75,7 @@ describe('loading requests', () => {
     const { store } = recordingStore(withToken);
     await store.dispatch(getClothes(colors, occasions));
     expect(sent.map((r) => [r.method, r.path, r.headers])).toEqual([
-      ['GET', path, { Authorization: TOKEN }],
+      ['GET', path, { Authorization: TOKEN, 'Accept-Language': 'en' }],
     ]);
   });
 
@@ -87,7 +87,7 @@ describe('loading requests', () => {
     const { store } = recordingStore(withToken);
     await store.dispatch(getClothesByColors(colors));
     expect(sent.map((r) => [r.method, r.path, r.headers])).toEqual([
-      ['GET', path, { Authorization: TOKEN }],
+      ['GET', path, { Authorization: TOKEN, 'Accept-Language': 'en' }],
     ]);
   });
 
@@ -95,7 +95,7 @@ describe('loading requests', () => {
     const sent = backend(() => reply({ code: 200, data: [] }));
     const { store } = recordingStore({ auth: { userData: { token: 'newer' } } });
     await store.dispatch(getClothes());
-    expect(sent[0].headers).toEqual({ Authorization: 'newer' });
+    expect(sent[0].headers).toEqual({ Authorization: 'newer', 'Accept-Language': 'en' });
   });
 
   const loaders = [
@@ -209,8 +209,8 @@ describe('deleteClothes', () => {
     await store.dispatch(deleteClothes(11));
     await flush();
     expect(sent.map((r) => [r.method, r.path, r.headers])).toEqual([
-      ['DELETE', '/user/clothes/11?lang=en', { Authorization: TOKEN }],
-      ['GET', '/user/clothes?lang=en', { Authorization: TOKEN }],
+      ['DELETE', '/user/clothes/11?lang=en', { Authorization: TOKEN, 'Accept-Language': 'en' }],
+      ['GET', '/user/clothes?lang=en', { Authorization: TOKEN, 'Accept-Language': 'en' }],
     ]);
     expect(log).toEqual([
       'notice {"message":"Cloth deleted","icon":"success","duration":1500,"backgroundColor":"green"}',
@@ -278,7 +278,7 @@ describe('addNewwCloth', () => {
     await store.dispatch(add());
     expect(sent[0].method).toBe('POST');
     expect(sent[0].path).toBe('/user/clothes?lang=en');
-    expect(sent[0].headers).toEqual({ Authorization: TOKEN });
+    expect(sent[0].headers).toEqual({ Authorization: TOKEN, 'Accept-Language': 'en' });
     expect(sent[0].form).toEqual([
       ['name', 'My white dress', undefined],
       ['category_id', '1', undefined],

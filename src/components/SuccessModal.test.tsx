@@ -31,7 +31,7 @@ describe('SuccessModal', () => {
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     expect(screen.getByText('Cloth added successfully')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'استمرار' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     expect(onButtonPress).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Cloth added successfully')).toBeOnTheScreen();
 
@@ -44,7 +44,7 @@ describe('SuccessModal', () => {
       />,
     );
     expect(screen.queryByText('Cloth added successfully')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'استمرار' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Continue' })).toBeNull();
   });
 
   test('shows nothing while not visible', () => {

@@ -3,6 +3,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 import { Colors, Dimensions, Fonts } from '../theme';
 import { AppButton } from './AppButton';
 import { dialogName } from '../platform/dialog';
+import { translate } from '../localisation';
 
 export interface SuccessModalProps {
   visible: boolean;
@@ -10,9 +11,6 @@ export interface SuccessModalProps {
   onButtonPress: () => void;
   testID?: string;
 }
-
-// The same caption in both languages.
-export const SUCCESS_BUTTON_TITLE = 'استمرار';
 
 export function SuccessModal({ visible, title, onButtonPress, testID }: SuccessModalProps) {
   return (
@@ -35,7 +33,7 @@ export function SuccessModal({ visible, title, onButtonPress, testID }: SuccessM
           <Text style={styles.title}>{title}</Text>
           <AppButton
             testID={testID ? `${testID}-button` : 'success-modal-button'}
-            title={SUCCESS_BUTTON_TITLE}
+            title={translate('Continue')}
             onPress={onButtonPress}
             containerStyle={styles.button}
           />

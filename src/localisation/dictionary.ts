@@ -109,6 +109,19 @@ export const faultEntries: readonly (readonly [string, string])[] = [
   ['Try again', 'حاولي مرة أخرى'],
 ];
 
+// Texts shown in Arabic in both languages at first; an English reader could not tell what the
+// buttons did, so English now shows these keys. Kept apart from the entries above.
+export const englishFormEntries: readonly (readonly [string, string])[] = [
+  ['Occasion clothes', 'عرض ملابس المناسبة'],
+  ['Choose clothes', 'اختيار ملبس مناسب'],
+  ['Continue', 'استمرار'],
+  ['Occasion added', 'تم اضافة المناسبة بنجاح'],
+  ['Choose the kind of clothing', 'اختاري نوع الملبس'],
+  ['Show suggestions', 'عرض الإقتراحات'],
+  ['Name, e.g. My white engagement dress', 'الإسم مثال : فستان خطبتي الأبيض'],
+  ['(Example)', '(مثال توضيحي)'],
+];
+
 // ---------------------------------------------------------------------------------------------
 // Names for assistive technology: what a screen reader says for controls that show an icon or
 // a picture only, and the busy indicator. Kept apart from the screens' own texts above.
@@ -127,5 +140,6 @@ export const accessibilityEntries: readonly (readonly [string, string])[] = [
 export const arabicTexts: ReadonlyMap<string, string> = new Map([
   ...arabicEntries,
   ...faultEntries,
+  ...englishFormEntries,
   ...accessibilityEntries,
 ]);

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { accessibilityEntries, arabicEntries } from './dictionary';
+import { accessibilityEntries, arabicEntries, englishFormEntries } from './dictionary';
 import { languageForDirection, translateIn } from './language';
 
 type Module = typeof import('./index');
@@ -59,6 +59,27 @@ describe('lookup', () => {
   test("the screen-reader names change none of the screens' own texts", () => {
     const own = new Set(arabicEntries.map(([key]) => key));
     expect(accessibilityEntries.filter(([key]) => own.has(key))).toEqual([]);
+  });
+
+  // Once fixed in Arabic for both languages; Arabic keeps them word for word.
+  test.each([
+    ['Occasion clothes', 'عرض ملابس المناسبة'],
+    ['Choose clothes', 'اختيار ملبس مناسب'],
+    ['Delete', 'حذف'],
+    ['Continue', 'استمرار'],
+    ['Occasion added', 'تم اضافة المناسبة بنجاح'],
+    ['Choose the kind of clothing', 'اختاري نوع الملبس'],
+    ['Show suggestions', 'عرض الإقتراحات'],
+    ['Name, e.g. My white engagement dress', 'الإسم مثال : فستان خطبتي الأبيض'],
+    ['(Example)', '(مثال توضيحي)'],
+  ])('%j reads %j in Arabic and itself in English', (key, arabic) => {
+    expect(translateIn('ar', key)).toBe(arabic);
+    expect(translateIn('en', key)).toBe(key);
+  });
+
+  test('the English forms change no text of the other blocks', () => {
+    const others = new Set([...arabicEntries, ...accessibilityEntries].map(([key]) => key));
+    expect(englishFormEntries.filter(([key]) => others.has(key))).toEqual([]);
   });
 
   test.each([

@@ -80,18 +80,18 @@ test('Save can be pressed again after a request that came to nothing', async () 
   save();
   expect(addEvent).toHaveBeenCalledTimes(2);
   expect(screen.getByDisplayValue('Eid')).toBeTruthy();
-  expect(screen.queryByText('تم اضافة المناسبة بنجاح')).toBeNull();
+  expect(screen.queryByText('Occasion added')).toBeNull();
 });
 
 describe('the success dialog', () => {
-  test('shows in Arabic, in the English interface too, once the occasion is added', () => {
+  test('shows in English in the English interface once the occasion is added', () => {
     const { store } = renderAddEvent();
-    expect(screen.queryByText('تم اضافة المناسبة بنجاح')).toBeNull();
+    expect(screen.queryByText('Occasion added')).toBeNull();
     act(() => {
       store.dispatch(ADD_EVENT_SUCCESS(true));
     });
-    expect(screen.getByText('تم اضافة المناسبة بنجاح')).toBeTruthy();
-    expect(screen.getByText('استمرار')).toBeTruthy();
+    expect(screen.getByText('Occasion added')).toBeTruthy();
+    expect(screen.getByText('Continue')).toBeTruthy();
   });
 
   test('its button clears the flag first, then goes back one screen', () => {
@@ -100,11 +100,11 @@ describe('the success dialog', () => {
     navigation.goBack.mockImplementation(() =>
       order.push(`back, flag ${String(store.getState().events.successUpload)}`),
     );
-    fireEvent.press(screen.getByText('استمرار'));
+    fireEvent.press(screen.getByText('Continue'));
     expect(taggleAddEventSuccess).toHaveBeenCalledWith(false);
     expect(dispatched.map((a) => a.type)).toEqual(['ADD_EVENT_SUCCESS ']);
     expect(order).toEqual(['back, flag false']);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText('تم اضافة المناسبة بنجاح')).toBeNull();
+    expect(screen.queryByText('Occasion added')).toBeNull();
   });
 });

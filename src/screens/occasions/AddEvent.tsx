@@ -18,9 +18,6 @@ import { HomePictures } from '../../assets/Images/homePictures';
 import { EventDate } from './EventDate';
 import { spacePresses } from '../../platform/keyboard';
 
-// Shown in Arabic in both languages.
-export const EVENT_ADDED_TITLE = 'تم اضافة المناسبة بنجاح';
-
 export interface AddEventProps {
   navigation: Pick<StackNavigationProp<MainStackParamList>, 'goBack'>;
   /** The clock the date field reads when its picker opens. */
@@ -77,7 +74,7 @@ export function AddEvent({ navigation, today }: AddEventProps) {
       <SuccessModal
         testID="add-event-success"
         visible={successUpload}
-        title={EVENT_ADDED_TITLE}
+        title={translate('Occasion added')}
         onButtonPress={() => {
           dispatch(taggleAddEventSuccess(false));
           navigation.goBack();

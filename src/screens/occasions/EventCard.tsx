@@ -8,11 +8,6 @@ import type { MainStackParamList } from '../../navigation/types';
 import { Colors, Dimensions, Fonts } from '../../theme';
 import { occasionSearchWords } from './searchWords';
 
-// The card's three captions read in Arabic in both languages.
-export const SHOW_CLOTHES_TITLE = 'عرض ملابس المناسبة';
-export const CHOOSE_CLOTHES_TITLE = 'اختيار ملبس مناسب';
-export const DELETE_TITLE = 'حذف';
-
 export const SHOW_CLOTHES_FILL = 'rgba(98, 54, 255, 1)';
 export const CHOOSE_CLOTHES_FILL = 'rgba(0, 181, 189, 1)';
 export const DELETE_FILL = 'rgba(224, 32, 32, 1)';
@@ -43,9 +38,19 @@ function EventCardView({
   testID,
 }: EventCardProps) {
   const actions = [
-    { caption: SHOW_CLOTHES_TITLE, fill: SHOW_CLOTHES_FILL, run: showClothes, id: 'show' },
-    { caption: CHOOSE_CLOTHES_TITLE, fill: CHOOSE_CLOTHES_FILL, run: addClothes, id: 'choose' },
-    { caption: DELETE_TITLE, fill: DELETE_FILL, run: onDelete, id: 'delete' },
+    {
+      caption: translate('Occasion clothes'),
+      fill: SHOW_CLOTHES_FILL,
+      run: showClothes,
+      id: 'show',
+    },
+    {
+      caption: translate('Choose clothes'),
+      fill: CHOOSE_CLOTHES_FILL,
+      run: addClothes,
+      id: 'choose',
+    },
+    { caption: translate('Delete'), fill: DELETE_FILL, run: onDelete, id: 'delete' },
   ];
   return (
     <View style={styles.card} testID={testID}>

@@ -87,7 +87,7 @@ test('lists every occasion in the order given, with its date exactly as given', 
   expect(screen.getByTestId('event-card-7-date')).toHaveTextContent('2027-05-10');
 });
 
-test('the three buttons keep their Arabic captions and colours in the English interface', () => {
+test('the three buttons read in English, in their colours, in the English interface', () => {
   renderEvents({ events: [wedding] });
   const card = within(screen.getByTestId('event-card-7'));
   expect(card.getByTestId('event-card-7-show')).toHaveStyle({ backgroundColor: SHOW_CLOTHES_FILL });
@@ -95,18 +95,14 @@ test('the three buttons keep their Arabic captions and colours in the English in
     backgroundColor: CHOOSE_CLOTHES_FILL,
   });
   expect(card.getByTestId('event-card-7-delete')).toHaveStyle({ backgroundColor: DELETE_FILL });
-  expect(
-    within(card.getByTestId('event-card-7-show')).getByText('عرض ملابس المناسبة'),
-  ).toBeTruthy();
-  expect(
-    within(card.getByTestId('event-card-7-choose')).getByText('اختيار ملبس مناسب'),
-  ).toBeTruthy();
-  expect(within(card.getByTestId('event-card-7-delete')).getByText('حذف')).toBeTruthy();
+  expect(within(card.getByTestId('event-card-7-show')).getByText('Occasion clothes')).toBeTruthy();
+  expect(within(card.getByTestId('event-card-7-choose')).getByText('Choose clothes')).toBeTruthy();
+  expect(within(card.getByTestId('event-card-7-delete')).getByText('Delete')).toBeTruthy();
 });
 
 test.each<[string, boolean]>([
-  ['عرض ملابس المناسبة', true],
-  ['اختيار ملبس مناسب', false],
+  ['Occasion clothes', true],
+  ['Choose clothes', false],
 ])('"%s" opens the clothes of that occasion with readOnly %s', (caption, readOnly) => {
   renderEvents({ events: [meeting, wedding] });
   fireEvent.press(within(screen.getByTestId('event-card-7')).getByText(caption));
@@ -119,9 +115,9 @@ test.each<[string, boolean]>([
   expect((navigation.navigate.mock.calls[0][1] as { event: EventRecord }).event).toBe(wedding);
 });
 
-test('"حذف" deletes that occasion at once, with no question asked', () => {
+test('"Delete" deletes that occasion at once, with no question asked', () => {
   const { dispatched } = renderEvents({ events: [meeting, wedding] });
-  fireEvent.press(within(screen.getByTestId('event-card-m-2')).getByText('حذف'));
+  fireEvent.press(within(screen.getByTestId('event-card-m-2')).getByText('Delete'));
   expect(deleteEvent).toHaveBeenCalledWith('m-2');
   expect(dispatched[dispatched.length - 1]).toEqual({ type: 'test/deleteEvent', payload: 'm-2' });
   // Until the reload answers, the card stays where it was.

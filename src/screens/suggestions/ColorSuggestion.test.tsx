@@ -1,11 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ResponseEnvelope } from '../../backend/records';
 import { Colors, Dimensions } from '../../theme';
-import {
-  ColorSuggestion,
-  SHOW_SUGGESTIONS_TITLE,
-  type ColorSuggestionProps,
-} from './ColorSuggestion';
+import { ColorSuggestion, type ColorSuggestionProps } from './ColorSuggestion';
 import {
   catalogueAnswer,
   fakeBackend,
@@ -53,7 +49,7 @@ async function showColours() {
 
 const chip = (name: string) =>
   within(screen.getByTestId('color-suggestion-colors')).getByRole('checkbox', { name });
-const showButton = () => screen.getByRole('button', { name: SHOW_SUGGESTIONS_TITLE });
+const showButton = () => screen.getByRole('button', { name: 'Show suggestions' });
 
 test('loads the catalogue once and offers its colours under the heading', async () => {
   await showColours();

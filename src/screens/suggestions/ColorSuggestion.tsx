@@ -11,9 +11,6 @@ import { useAppDispatch, useAppSelector } from '../../store';
 import { Colors, Dimensions, Fonts } from '../../theme';
 import { Pictures } from '../../assets/Images/pictures';
 
-/** The button reads in Arabic in both languages. */
-export const SHOW_SUGGESTIONS_TITLE = 'عرض الإقتراحات';
-
 export type ColorSuggestionProps = StackScreenProps<MainStackParamList, 'ColorSuggestion'>;
 
 /** Colours the user would like to wear today; the backend suggests pictures for them. */
@@ -49,7 +46,7 @@ export function ColorSuggestion({ navigation }: ColorSuggestionProps) {
         />
         <AppButton
           testID="color-suggestion-show"
-          title={SHOW_SUGGESTIONS_TITLE}
+          title={translate('Show suggestions')}
           disabled={marked.length === 0}
           onPress={show}
           containerStyle={styles.button}

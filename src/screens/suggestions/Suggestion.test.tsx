@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Colors } from '../../theme';
-import { CATEGORY_TITLE, Suggestion, type SuggestionProps } from './Suggestion';
+import { Suggestion, type SuggestionProps } from './Suggestion';
 import {
   catalogueAnswer,
   fakeBackend,
@@ -55,10 +55,10 @@ test('loads the catalogue once and offers it in the three lists', async () => {
   expect(names('suggestion-colors')).toEqual(['Red', 'Blue', 'Sky blue']);
 });
 
-test('in English the kind-of-clothing title still reads in Arabic', async () => {
+test('in English the kind-of-clothing title reads in English', async () => {
   await showChooser();
   expect(within(screen.getByTestId('suggestion-categories')).getByRole('header')).toHaveTextContent(
-    CATEGORY_TITLE,
+    'Choose the kind of clothing',
   );
   expect(within(screen.getByTestId('suggestion-occasions')).getByRole('header')).toHaveTextContent(
     'For any occasion do you prefer to wear it?',

@@ -15,9 +15,6 @@ import { NewClothesButton } from './NewClothesButton';
 import { PILL_ICON_SIZE, PillButton } from './PillButton';
 import { searchWords } from './searchWords';
 
-/** The first list's title reads in Arabic in both languages. */
-export const CATEGORY_TITLE = 'اختاري نوع الملبس';
-
 export type SuggestionProps = StackScreenProps<MainStackParamList, 'Suggestion'>;
 
 /** Today's outfit: kinds of clothing, occasions and colours, then the closet or the shops. */
@@ -50,7 +47,7 @@ export function Suggestion({ navigation }: SuggestionProps) {
         <Text style={styles.question}>{translate('Confused what to wear today?')}</Text>
         <SelectionsList
           testID="suggestion-categories"
-          title={CATEGORY_TITLE}
+          title={translate('Choose the kind of clothing')}
           items={categories}
           selected={chosenCategories}
           setSelected={setChosenCategories}

@@ -93,11 +93,11 @@ async function fill(given: Given) {
 const all: Given = { picture: true, color: true, name: 'Red dress', occasions: ['Wedding'] };
 
 describe('new cloth form', () => {
-  test('opens on the chosen category, "Color" and the fixed Arabic name hint', () => {
+  test('opens on the chosen category, "Color" and the English name hint', () => {
     showForm();
     expect(screen.getByTestId('cloth-category-label')).toHaveTextContent('Dress');
     expect(screen.getByTestId('cloth-color-label')).toHaveTextContent('Color');
-    expect(screen.getByPlaceholderText('الإسم مثال : فستان خطبتي الأبيض')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Name, e.g. My white engagement dress')).toBeTruthy();
     expect(screen.getByText('For any occasion do you prefer to wear it?')).toBeTruthy();
   });
 
@@ -179,7 +179,7 @@ describe('new cloth form', () => {
       flagWhenLeaving.push(store.getState().clothes.successUpload);
     });
 
-    fireEvent.press(screen.getByText('استمرار'));
+    fireEvent.press(screen.getByText('Continue'));
 
     expect(navigation.pop).toHaveBeenCalledTimes(1);
     expect(navigation.pop).toHaveBeenCalledWith(2);

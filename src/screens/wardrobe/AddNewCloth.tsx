@@ -88,7 +88,7 @@ export function AddNewCloth({ navigation, route }: Props) {
         testID="cloth-name"
         value={name}
         onChangeText={setName}
-        placeholder="الإسم مثال : فستان خطبتي الأبيض"
+        placeholder={translate('Name, e.g. My white engagement dress')}
         style={styles.nameField}
       />
       <SelectionsList

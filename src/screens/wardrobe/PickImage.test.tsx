@@ -29,7 +29,7 @@ async function press(testID: string) {
 describe('picture field', () => {
   test('shows the example with its caption and an empty box asking for a picture', () => {
     render(<PickImage setImage={jest.fn()} />);
-    expect(screen.getByText('(مثال توضيحي)')).toBeTruthy();
+    expect(screen.getByText('(Example)')).toBeTruthy();
     expect(screen.getByText('Add Image')).toBeTruthy();
     expect(screen.getByText('icon:camera-outline')).toBeTruthy();
     expect(screen.queryByTestId('pick-image-camera')).toBeNull();

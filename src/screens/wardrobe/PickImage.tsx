@@ -35,7 +35,7 @@ export function PickImage({ setImage }: PickImageProps) {
   return (
     <View style={styles.row}>
       <View style={styles.example}>
-        <Text style={styles.caption}>(مثال توضيحي)</Text>
+        <Text style={styles.caption}>{translate('(Example)')}</Text>
         <BundledImage
           source={LaterPictures.examplePic}
           style={styles.examplePicture}
