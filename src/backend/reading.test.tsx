@@ -465,7 +465,21 @@ describe('the readers themselves', () => {
   // What the backend sends on a good day passes unchanged, members the app does not read included.
   test.each<[string, (value: unknown) => unknown, unknown]>([
     ['a cloth', readCloth, { ...abaya, created_at: '2026-12-01' }],
+    [
+      'a cloth with its widths and placeholder',
+      readCloth,
+      { ...abaya, image_widths: [160, 320, 640, 1024, 1600], image_placeholder: 'k0oGLQaSVsN0' },
+    ],
     ['a suggestion', readSuggestion, suggestions[0]],
+    [
+      'a suggestion with its widths and placeholder',
+      readSuggestion,
+      {
+        ...suggestions[0],
+        image_widths: [160, 512],
+        image_placeholder: 'HBkSHYSIeHiPiHh8eJd4eTN0',
+      },
+    ],
     ['an occasion', readEvent, { ...events[0], has_reminder: true }],
     ['a site', readSite, sites[0]],
     ['a category', readCategory, categories[1]],

@@ -22,7 +22,21 @@ export interface SettingsRecord {
   banner?: string;
 }
 
-export interface ClothRecord {
+/**
+ * Smaller renderings offered beside a picture's address, and a placeholder to draw at once.
+ * Both are absent from older records, which are drawn from the address alone.
+ */
+export interface PictureVariants {
+  /**
+   * Widths in pixels at which the picture can be had, ascending: `?w=N` on its address gives the
+   * rendering N pixels wide; the last is the stored picture's own width.
+   */
+  image_widths?: number[];
+  /** A ThumbHash of the picture, in base64. */
+  image_placeholder?: string | null;
+}
+
+export interface ClothRecord extends PictureVariants {
   id: Id;
   name: string;
   image: string;
@@ -32,7 +46,7 @@ export interface ClothRecord {
   occasions: OccasionTypeRecord[];
 }
 
-export interface SuggestionRecord {
+export interface SuggestionRecord extends PictureVariants {
   id: Id;
   image: string;
   colors: ColorRecord[];
@@ -53,7 +67,7 @@ export interface SiteRecord {
 }
 
 /** The signed-in user's record, kept whole; fields beyond these are carried along untouched. */
-export interface UserRecord {
+export interface UserRecord extends PictureVariants {
   token?: string | null;
   id?: Id;
   name?: string;

@@ -27,6 +27,7 @@ export default function DrawerPanel({ navigation, state }: DrawerContentComponen
   const dispatch = useAppDispatch();
   const name = useAppSelector((state) => state.auth.userData.name);
   const image = useAppSelector((state) => state.auth.userData.image);
+  const imageWidths = useAppSelector((state) => state.auth.userData.image_widths);
   const insets = useSafeAreaInsets();
   const open = getDrawerStatusFromState(state) === 'open';
   // Closed, the panel is only out of sight: keyboards and screen readers must not reach it.
@@ -65,6 +66,7 @@ export default function DrawerPanel({ navigation, state }: DrawerContentComponen
           {image ? (
             <PanelPicture
               source={withPictures ? { uri: image } : null}
+              widths={imageWidths}
               style={styles.avatar}
               fit="cover"
               testID="drawer-avatar"

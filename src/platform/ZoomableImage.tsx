@@ -1,12 +1,30 @@
-import { Image, StyleSheet, type LayoutChangeEvent } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, {
+  useAnimatedReaction,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+import { Picture } from '../components/Picture';
 import { clampOffset, clampZoom, MIN_ZOOM, toggledZoom } from './zoom';
 import type { ZoomableImageProps } from './ZoomableImage.types';
 
 export type { ZoomableImageProps } from './ZoomableImage.types';
 
-export function ZoomableImage({ uri, style, testID }: ZoomableImageProps) {
+export function ZoomableImage({
+  uri,
+  widths,
+  placeholder,
+  label,
+  style,
+  testID,
+}: ZoomableImageProps) {
+  // At 1× the variant fitting the view is enough; enlarged, the stored picture is fetched once
+  // and kept, so zooming out and in again does not swap pictures back and forth.
+  const [enlarged, setEnlarged] = useState(false);
   const scale = useSharedValue(MIN_ZOOM);
   const startScale = useSharedValue(MIN_ZOOM);
   const x = useSharedValue(0);
@@ -56,6 +74,13 @@ export function ZoomableImage({ uri, style, testID }: ZoomableImageProps) {
 
   const gesture = Gesture.Race(doubleTap, Gesture.Simultaneous(pinch, pan));
 
+  useAnimatedReaction(
+    () => scale.value > MIN_ZOOM,
+    (now, before) => {
+      if (now && !before) scheduleOnRN(setEnlarged, true);
+    },
+  );
+
   const zoomed = useAnimatedStyle(() => ({
     transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
   }));
@@ -71,7 +96,14 @@ export function ZoomableImage({ uri, style, testID }: ZoomableImageProps) {
     <GestureHandlerRootView style={[styles.box, style]} testID={testID} onLayout={measure}>
       <GestureDetector gesture={gesture}>
         <Animated.View style={[StyleSheet.absoluteFill, zoomed]}>
-          <Image source={{ uri }} style={styles.image} resizeMode="contain" />
+          <Picture
+            address={uri}
+            widths={enlarged ? undefined : widths}
+            placeholder={placeholder}
+            label={label}
+            contentFit="contain"
+            style={styles.image}
+          />
         </Animated.View>
       </GestureDetector>
     </GestureHandlerRootView>

@@ -7,6 +7,7 @@ import {
   type PointerEvent,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Picture } from '../components/Picture';
 import { clampOffset, MIN_ZOOM, pinchZoom, toggledZoom, wheelZoom } from './zoom';
 import type { ZoomableImageProps } from './ZoomableImage.types';
 
@@ -39,8 +40,19 @@ function distance(a: Point, b: Point): number {
   return Math.hypot(a.x - b.x, a.y - b.y);
 }
 
-export function ZoomableImage({ uri, label = '', style, testID }: ZoomableImageProps) {
+export function ZoomableImage({
+  uri,
+  widths,
+  placeholder,
+  label = '',
+  style,
+  testID,
+}: ZoomableImageProps) {
   const [view, setView] = useState<ZoomView>(WHOLE);
+  // At 1× the variant fitting the view is enough; enlarged, the stored picture is fetched once
+  // and kept, so zooming out and in again does not swap pictures back and forth.
+  const [enlarged, setEnlarged] = useState(false);
+  if (view.scale > MIN_ZOOM && !enlarged) setEnlarged(true);
   const viewRef = useRef<ZoomView>(WHOLE);
   const boxRef = useRef<HTMLDivElement | null>(null);
   const pointers = useRef(new Map<number, Point>());
@@ -183,23 +195,29 @@ export function ZoomableImage({ uri, label = '', style, testID }: ZoomableImageP
             cursor: view.scale > MIN_ZOOM ? 'grab' : 'zoom-in',
           },
         },
-        createElement('img', {
-          src: uri,
-          alt: label,
-          draggable: false,
-          'data-scale': String(Math.round(view.scale * 100) / 100),
-          style: {
-            width: '100%',
-            height: '100%',
-            objectFit: 'contain',
-            transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`,
-            transformOrigin: 'center center',
-            transition: view.animate ? 'transform 200ms ease-out' : 'none',
-            userSelect: 'none',
-            pointerEvents: 'none',
-            display: 'block',
+        createElement(
+          'div',
+          {
+            'data-scale': String(Math.round(view.scale * 100) / 100),
+            style: {
+              position: 'absolute',
+              inset: 0,
+              transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`,
+              transformOrigin: 'center center',
+              transition: view.animate ? 'transform 200ms ease-out' : 'none',
+              userSelect: 'none',
+              pointerEvents: 'none',
+            },
           },
-        }),
+          <Picture
+            address={uri}
+            widths={enlarged ? undefined : widths}
+            placeholder={placeholder}
+            label={label}
+            contentFit="contain"
+            style={styles.picture}
+          />,
+        ),
       )}
     </View>
   );
@@ -210,5 +228,9 @@ export default ZoomableImage;
 const styles = StyleSheet.create({
   box: {
     overflow: 'hidden',
+  },
+  picture: {
+    width: '100%',
+    height: '100%',
   },
 });

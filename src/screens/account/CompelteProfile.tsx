@@ -1,5 +1,4 @@
 import { Icon } from '../../components/icons/Icon';
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { compeleteProfile } from '../../account';
@@ -8,6 +7,7 @@ import type { Entry, PickedPicture, UserRecord } from '../../backend/records';
 import { AppButton, ContainerView, SelectionsList, useOnePress } from '../../components';
 import { translate } from '../../localisation';
 import { useAppDispatch, useAppSelector } from '../../store';
+import { Picture } from '../../components/Picture';
 import { Colors, Dimensions, Fonts } from '../../theme';
 import { BirthDateField } from './BirthDateField';
 import { measureText } from './measure';
@@ -112,12 +112,7 @@ export function CompelteProfile() {
                 onPress={() => setPicture({ path: address, mime: PRESET_AVATAR_MIME })}
                 {...spacePresses(() => setPicture({ path: address, mime: PRESET_AVATAR_MIME }))}
               >
-                <Image
-                  source={{ uri: address }}
-                  accessibilityLabel=""
-                  style={styles.avatar}
-                  contentFit="cover"
-                />
+                <Picture address={address} style={styles.avatar} />
                 {chosen ? (
                   <View style={styles.tick} testID={`profile-avatar-${index + 1}-tick`}>
                     <Icon

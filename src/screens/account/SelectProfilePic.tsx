@@ -1,11 +1,11 @@
 import { Icon } from '../../components/icons/Icon';
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PickedPicture } from '../../backend/records';
 import { translate } from '../../localisation';
 import { pickFromGallery, takePhoto } from '../../platform/imagePicker';
 import { useAppSelector } from '../../store';
+import { Picture } from '../../components/Picture';
 import { Colors, Dimensions, Fonts } from '../../theme';
 import { dialogName } from '../../platform/dialog';
 
@@ -23,6 +23,8 @@ export interface SelectProfilePicProps {
 
 export function SelectProfilePic({ picture, setPicture }: SelectProfilePicProps) {
   const storedImage = useAppSelector((s) => s.auth.userData.image);
+  const storedWidths = useAppSelector((s) => s.auth.userData.image_widths);
+  const storedPlaceholder = useAppSelector((s) => s.auth.userData.image_placeholder);
   const [choosing, setChoosing] = useState(false);
 
   const shown = picture?.path || storedImage || null;
@@ -48,12 +50,13 @@ export function SelectProfilePic({ picture, setPicture }: SelectProfilePicProps)
 
       <View style={styles.circle} testID="profile-pic-circle">
         {shown ? (
-          <Image
+          <Picture
             testID="profile-pic-image"
-            source={{ uri: shown }}
-            accessibilityLabel=""
+            address={shown}
+            // The widths and placeholder belong to the stored picture, not to one just chosen.
+            widths={picture?.path ? undefined : storedWidths}
+            placeholder={picture?.path ? undefined : storedPlaceholder}
             style={styles.picture}
-            contentFit="cover"
           />
         ) : null}
         <Pressable

@@ -11,6 +11,8 @@ export const UNMARKED_COLOR = 'grey';
 export const DELETE_FILL = 'rgba(224, 32, 32, 1)';
 
 export interface EventClothCardProps extends Pick<ClothRecord, 'image' | 'name'> {
+  imageWidths?: readonly number[];
+  imagePlaceholder?: string | null;
   category?: { name?: string } | null;
   color?: { name?: string } | null;
   /** View mode: no mark and no Delete button. */
@@ -31,6 +33,8 @@ const BUTTON_HEIGHT = Math.round(H * 0.032);
 
 function EventClothCardView({
   image,
+  imageWidths,
+  imagePlaceholder,
   name,
   category,
   color,
@@ -44,6 +48,8 @@ function EventClothCardView({
     <View style={[styles.card, marked && !readOnly && styles.markedCard]} testID={testID}>
       <ClothCardBody
         image={image}
+        imageWidths={imageWidths}
+        imagePlaceholder={imagePlaceholder}
         name={name}
         category={category}
         color={color}

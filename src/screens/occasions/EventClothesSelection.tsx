@@ -33,6 +33,8 @@ export function EventClothesSelection({
       <EventClothCard
         testID={`event-cloth-${item.id}`}
         image={item.image}
+        imageWidths={item.image_widths}
+        imagePlaceholder={item.image_placeholder}
         name={item.name}
         category={item.category}
         color={item.color}

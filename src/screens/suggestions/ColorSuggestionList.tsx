@@ -14,6 +14,8 @@ const renderItem: ListRenderItem<SuggestionRecord> = ({ item }) => (
   <SuggestionCard
     testID={`suggestion-card-${String(item.id)}`}
     image={item.image}
+    imageWidths={item.image_widths}
+    imagePlaceholder={item.image_placeholder}
     colors={item.colors}
   />
 );

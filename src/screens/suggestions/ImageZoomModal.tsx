@@ -6,6 +6,9 @@ import { dialogName } from '../../platform/dialog';
 
 export interface ImageZoomModalProps {
   image: string;
+  /** The picture's widths on offer and its placeholder, when the record carries them. */
+  imageWidths?: readonly number[];
+  imagePlaceholder?: string | null;
   visible: boolean;
   onClose: () => void;
   /** What the picture shows, for screen readers. */
@@ -13,7 +16,14 @@ export interface ImageZoomModalProps {
 }
 
 /** A picture shown whole over the screen, to enlarge with the fingers; the backdrop closes it. */
-export function ImageZoomModal({ image, visible, onClose, label = '' }: ImageZoomModalProps) {
+export function ImageZoomModal({
+  image,
+  imageWidths,
+  imagePlaceholder,
+  visible,
+  onClose,
+  label = '',
+}: ImageZoomModalProps) {
   return (
     <Modal
       visible={visible}
@@ -35,6 +45,8 @@ export function ImageZoomModal({ image, visible, onClose, label = '' }: ImageZoo
           <ZoomableImage
             testID="image-zoom-picture"
             uri={image}
+            widths={imageWidths}
+            placeholder={imagePlaceholder}
             label={label}
             style={styles.picture}
           />

@@ -1,11 +1,13 @@
 import { memo, useState } from 'react';
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SuggestionRecord } from '../../backend/records';
+import { Picture } from '../../components/Picture';
 import { Colors, Dimensions, Fonts } from '../../theme';
 import { ImageZoomModal } from './ImageZoomModal';
 
 export interface SuggestionCardProps extends Pick<SuggestionRecord, 'image' | 'colors'> {
+  imageWidths?: readonly number[];
+  imagePlaceholder?: string | null;
   testID?: string;
 }
 
@@ -21,7 +23,13 @@ const CARD_WIDTH = (W - 3 * CARD_GAP) / 2;
 const PADDING = W * 0.02;
 const PICTURE_WIDTH = CARD_WIDTH - 2 * PADDING;
 
-function SuggestionCardView({ image, colors, testID }: SuggestionCardProps) {
+function SuggestionCardView({
+  image,
+  imageWidths,
+  imagePlaceholder,
+  colors,
+  testID,
+}: SuggestionCardProps) {
   const [enlarged, setEnlarged] = useState(false);
   return (
     <View style={styles.card} testID={testID}>
@@ -32,14 +40,12 @@ function SuggestionCardView({ image, colors, testID }: SuggestionCardProps) {
         onPress={() => setEnlarged(true)}
         style={({ pressed }) => pressed && styles.pressed}
       >
-        <Image
-          source={{ uri: image }}
-          accessibilityLabel={colourNames(colors)}
+        <Picture
+          address={image}
+          widths={imageWidths}
+          placeholder={imagePlaceholder}
+          label={colourNames(colors)}
           style={styles.picture}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          transition={150}
-          accessibilityIgnoresInvertColors
         />
       </Pressable>
       <Text style={styles.colours} numberOfLines={2}>
@@ -47,6 +53,8 @@ function SuggestionCardView({ image, colors, testID }: SuggestionCardProps) {
       </Text>
       <ImageZoomModal
         image={image}
+        imageWidths={imageWidths}
+        imagePlaceholder={imagePlaceholder}
         label={colourNames(colors)}
         visible={enlarged}
         onClose={() => setEnlarged(false)}

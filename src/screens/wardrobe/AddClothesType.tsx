@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { getSections } from '../../backend/catalogue';
 import { ContainerView } from '../../components';
 import type { MainStackParamList } from '../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store';
+import { Picture } from '../../components/Picture';
 import { Colors, Dimensions, Fonts } from '../../theme';
 
 type Props = StackScreenProps<MainStackParamList, 'AddClothesType'>;
@@ -36,13 +36,12 @@ export function AddClothesType({ navigation }: Props) {
             <Text style={styles.name} numberOfLines={1}>
               {category.name}
             </Text>
-            <Image
-              source={{ uri: category.icon }}
+            <Picture
+              address={category.icon}
               // The row is already named after its category.
-              accessibilityLabel=""
+              label=""
               style={styles.icon}
               contentFit="contain"
-              cachePolicy="memory-disk"
             />
           </Pressable>
         ))}

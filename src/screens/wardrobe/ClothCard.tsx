@@ -1,5 +1,4 @@
 import { memo } from 'react';
-import { Image } from 'expo-image';
 import {
   Pressable,
   StyleSheet,
@@ -10,11 +9,15 @@ import {
   type ViewStyle,
 } from 'react-native';
 import type { Entry } from '../../backend/records';
+import { Picture } from '../../components/Picture';
 import { translate } from '../../localisation';
 import { Colors, Dimensions, Fonts } from '../../theme';
 
 export interface ClothCardProps {
   image: string;
+  /** The picture's widths on offer and its placeholder, when the record carries them. */
+  imageWidths?: readonly number[];
+  imagePlaceholder?: string | null;
   name: string;
   category?: Pick<Entry, 'name'> | null;
   color?: Pick<Entry, 'name'> | null;
@@ -46,6 +49,8 @@ export const CARD_HEIGHT =
 
 export interface ClothCardBodyProps {
   image: string;
+  imageWidths?: readonly number[];
+  imagePlaceholder?: string | null;
   name: string;
   category?: Partial<Pick<Entry, 'name'>> | null;
   color?: Partial<Pick<Entry, 'name'>> | null;
@@ -63,6 +68,8 @@ export interface ClothCardBodyProps {
 /** Picture, name, "category - colour" and Delete, shared by the closet and occasion cards. */
 export function ClothCardBody({
   image,
+  imageWidths,
+  imagePlaceholder,
   name,
   category,
   color,
@@ -72,15 +79,12 @@ export function ClothCardBody({
 }: ClothCardBodyProps) {
   return (
     <>
-      <Image
-        source={{ uri: image }}
-        accessibilityLabel={name}
+      <Picture
+        address={image}
+        widths={imageWidths}
+        placeholder={imagePlaceholder}
+        label={name}
         style={bodyStyles.picture}
-        contentFit="cover"
-        // Pictures already fetched are served again from memory or disk, never refetched.
-        cachePolicy="memory-disk"
-        transition={150}
-        accessibilityIgnoresInvertColors
       />
       <Text style={look.name} numberOfLines={1}>
         {name}
@@ -106,11 +110,22 @@ export function ClothCardBody({
   );
 }
 
-function ClothCardView({ image, name, category, color, onDelete, testID }: ClothCardProps) {
+function ClothCardView({
+  image,
+  imageWidths,
+  imagePlaceholder,
+  name,
+  category,
+  color,
+  onDelete,
+  testID,
+}: ClothCardProps) {
   return (
     <View style={styles.card} testID={testID}>
       <ClothCardBody
         image={image}
+        imageWidths={imageWidths}
+        imagePlaceholder={imagePlaceholder}
         name={name}
         category={category}
         color={color}

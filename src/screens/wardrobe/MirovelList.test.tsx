@@ -26,6 +26,24 @@ describe('closet grid', () => {
     expect(onDelete).toHaveBeenCalledWith('b7');
   });
 
+  test("a card draws its picture at the record's widths, with its placeholder", () => {
+    render(
+      <MirovelList
+        items={[cloth(4, { image_widths: [160, 320, 900], image_placeholder: 'HBkSHYSIeHiPiHh8' })]}
+        onDelete={jest.fn()}
+      />,
+    );
+    const picture = within(screen.getByTestId('cloth-card-4')).getByTestId('expo-image');
+    expect(picture.props.accessibilityHint).toBe(
+      [
+        'https://example.test/media/4.png?w=160',
+        'https://example.test/media/4.png?w=320',
+        'https://example.test/media/4.png',
+      ].join(' '),
+    );
+    expect(picture.props.accessibilityValue).toEqual({ text: 'HBkSHYSIeHiPiHh8' });
+  });
+
   test.each([
     { category: null, color: { name: 'Red' }, line: ' - Red' },
     { category: { name: 'Dress' }, color: null, line: 'Dress - ' },

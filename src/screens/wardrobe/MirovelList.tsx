@@ -42,6 +42,8 @@ export function MirovelList({ items, onDelete, contentContainerStyle, testID }: 
       <ClothCard
         testID={`cloth-card-${String(item.id)}`}
         image={item.image}
+        imageWidths={item.image_widths}
+        imagePlaceholder={item.image_placeholder}
         name={item.name}
         category={item.category}
         color={item.color}

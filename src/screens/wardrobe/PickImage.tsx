@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Image } from 'expo-image';
 import { Icon } from '../../components/icons/Icon';
 import { Image as BundledImage, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PickedPicture } from '../../backend/records';
 import { translate } from '../../localisation';
 import { pickFromGallery, takePhoto } from '../../platform/imagePicker';
+import { Picture } from '../../components/Picture';
 import { Colors, Dimensions, Fonts } from '../../theme';
 import { LaterPictures } from '../../assets/Images/laterPictures';
 import { dialogName } from '../../platform/dialog';
@@ -53,10 +53,9 @@ export function PickImage({ setImage }: PickImageProps) {
         style={({ pressed }) => [styles.box, pressed && styles.pressed]}
       >
         {path ? (
-          <Image
+          <Picture
             testID="pick-image-preview"
-            source={{ uri: path }}
-            accessibilityLabel=""
+            address={path}
             style={styles.preview}
             contentFit="contain"
           />

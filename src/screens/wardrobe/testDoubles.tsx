@@ -13,12 +13,29 @@ export function iconsDouble() {
   return { Icon: icon };
 }
 
-/** A picture view that keeps its address where a test can read it. */
+type ImageSource = { uri: string; width?: number };
+
+/**
+ * A picture view that keeps its address where a test can read it: the one address, or the
+ * addresses of its widths joined by blanks.
+ */
 export function imageDouble() {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const RN = require('react-native') as typeof import('react-native');
-  const Image = ({ source, testID }: { source: { uri: string }; testID?: string }) => (
-    <RN.View testID={testID ?? 'expo-image'} accessibilityHint={source.uri} />
+  const Image = ({
+    source,
+    placeholder,
+    testID,
+  }: {
+    source: ImageSource | ImageSource[];
+    placeholder?: { thumbhash: string } | null;
+    testID?: string;
+  }) => (
+    <RN.View
+      testID={testID ?? 'expo-image'}
+      accessibilityHint={Array.isArray(source) ? source.map((s) => s.uri).join(' ') : source.uri}
+      accessibilityValue={placeholder ? { text: placeholder.thumbhash } : undefined}
+    />
   );
   return { Image };
 }
