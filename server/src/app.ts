@@ -307,7 +307,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       // On a full disk the reserve makes room for what must be written.
       await disk.withRoom(() =>
         data.withStartupLock(async () => {
-          for (const step of await migrateToLatest(db, data.dialect))
+          const report = (message: string, details: Record<string, unknown>) =>
+            app.log.warn(details, `database migration: ${message}`);
+          for (const step of await migrateToLatest(db, data.dialect, undefined, report))
             app.log.info({ migration: step.migrationName }, 'database migration applied');
           await seed(db, media);
         }),

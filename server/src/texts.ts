@@ -43,7 +43,10 @@ const texts = {
     ar: 'البريد الإلكتروني مسجل من قبل',
   },
   phoneRequired: { en: 'Please enter your phone number', ar: 'يرجى إدخال رقم الجوال' },
-  phoneInvalid: { en: 'The phone number is not valid', ar: 'رقم الجوال غير صحيح' },
+  phoneInvalid: {
+    en: 'The phone number must have 7 to 15 digits',
+    ar: 'يجب أن يتكون رقم الجوال من 7 إلى 15 رقماً',
+  },
   phoneTaken: {
     en: 'This phone number is already registered',
     ar: 'رقم الجوال مسجل من قبل',

@@ -131,7 +131,7 @@ describe('sign-up', () => {
       const body = {
         name: 'Lama',
         email: `lama.${Math.random()}@example.com`,
-        phone: `05${Math.random()}`,
+        phone: `05${String(Math.random()).slice(2, 10)}`,
         password: 'password1',
         fcm_token: 'x',
         ...c.body,
@@ -295,7 +295,7 @@ describe('login', () => {
         json: {
           name: 'x',
           email: 'third@example.com',
-          phone: '0533',
+          phone: '0533000001',
           password: 'password1',
           fcm_token: '',
         },

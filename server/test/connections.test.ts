@@ -178,7 +178,7 @@ describe('stopping with SIGTERM', () => {
         body: JSON.stringify({
           name: 'Dana',
           email: 'dana@example.com',
-          phone: '0561',
+          phone: '0561000001',
           password: 'password1',
         }),
       });

@@ -73,7 +73,12 @@ describe('a disk running out of space', { skip }, () => {
           'a sign-up',
           () =>
             call(service.app, 'POST', '/api/auth/register?lang=en', {
-              json: { name: 'N', email: 'n@example.com', phone: '0599', password: 'password1' },
+              json: {
+                name: 'N',
+                email: 'n@example.com',
+                phone: '0599000001',
+                password: 'password1',
+              },
             }),
         ],
         [

@@ -221,7 +221,7 @@ export async function signUp(
   const body = {
     name: 'Noura',
     email: `noura${counter}.${process.pid}@example.com`,
-    phone: `05${process.pid}${counter}`,
+    phone: `05${String(process.pid).padStart(7, '0')}${counter}`,
     password: 'correct horse',
     fcm_token: 'device-token',
     ...overrides,

@@ -104,7 +104,12 @@ test(
 
       const user = (
         await send<UserRecord>(a.base, 'POST', '/api/auth/register?lang=en', {
-          json: { name: 'Afnan', email: 'afnan@example.com', phone: '0507', password: 'password1' },
+          json: {
+            name: 'Afnan',
+            email: 'afnan@example.com',
+            phone: '0507000001',
+            password: 'password1',
+          },
         })
       ).body.data!;
       const first = String(user.token);

@@ -71,7 +71,7 @@ test('listens on a free port given as 0 and reads literal brackets in the query'
           JSON.stringify({
             name: 'Dana',
             email: 'dana@example.com',
-            phone: '0561',
+            phone: '0561000001',
             password: 'password1',
             fcm_token: '',
           }),
@@ -126,7 +126,7 @@ test('SIGTERM lets a request under way finish, then closes the database and exit
           JSON.stringify({
             name: 'Dana',
             email: 'dana@example.com',
-            phone: '0561',
+            phone: '0561000002',
             password: 'password1',
             fcm_token: '',
           }),

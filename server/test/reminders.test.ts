@@ -99,7 +99,7 @@ async function register(
     json: {
       name: 'Noura',
       email: `reminder${tokenCounter}.${process.pid}@example.com`,
-      phone: `055${process.pid}${tokenCounter}`,
+      phone: `055${String(process.pid).padStart(7, '0')}${tokenCounter}`,
       password: 'correct horse',
       fcm_token: fcmToken,
     },

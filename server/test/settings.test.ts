@@ -34,7 +34,7 @@ describe('settings of the service process', () => {
         JSON.stringify({
           name: 'Reem',
           email: 'reem@example.com',
-          phone: '0501',
+          phone: '0501000001',
           password: 'password1',
         }),
         json,

@@ -40,7 +40,7 @@ describe('texts that are not well-formed', () => {
       // url, body (escapes as a client writes them), signed in, field, table left unchanged
       [
         '/api/auth/register?lang=en',
-        '{"name":"Reem \\ud83d","email":"reem.lone@example.com","phone":"0599","password":"long enough"}',
+        '{"name":"Reem \\ud83d","email":"reem.lone@example.com","phone":"0599000001","password":"long enough"}',
         false,
         'name',
         'users',

@@ -1,6 +1,7 @@
 import type { Insertable, Updateable } from 'kysely';
 import { prepared } from './prepared';
-import { dialectOf, type Db, type TokensTable, type UsersTable } from './schema';
+import { phoneKey } from './phones';
+import { dialectOf, type Db, type TokensTable, type Trx, type UsersTable } from './schema';
 import { catalogueVersion } from './stamps';
 
 export interface NamedRow {
@@ -26,29 +27,51 @@ export interface ProfileRows {
   categories: (NamedRow & { icon: string })[];
 }
 
-/** Whether an account already uses this e-mail address or phone number. */
+/**
+ * Whether an account already uses this e-mail address or phone number; numbers are compared in
+ * their normal form, however they were typed.
+ */
 export async function taken(db: Db, column: 'email' | 'phone', value: string): Promise<boolean> {
   const row = await db
     .selectFrom('users')
     .select('id')
-    .where(column, '=', value)
+    .where((eb) =>
+      column === 'email' ? eb('email', '=', value) : eb('phone_key', '=', phoneKey(value)),
+    )
     .executeTakeFirst();
   return row !== undefined;
 }
 
-/** Which unique column a failed insert collided with, on either database; null for other errors. */
+/**
+ * Which unique column a failed write collided with, on either database; null for other errors.
+ * The number's key counts as the number.
+ */
 export function uniqueViolation(error: unknown): string | null {
   const e = error as { code?: unknown; message?: unknown; detail?: unknown };
+  let column: string | null = null;
   if (e?.code === '23505' && typeof e.detail === 'string')
-    return /^Key \(([a-z_]+)\)/.exec(e.detail)?.[1] ?? null;
+    column = /^Key \(([a-z_]+)\)/.exec(e.detail)?.[1] ?? null;
   if (e?.code === 'SQLITE_CONSTRAINT_UNIQUE' && typeof e.message === 'string')
-    return /UNIQUE constraint failed: \w+\.(\w+)/.exec(e.message)?.[1] ?? null;
-  return null;
+    column = /UNIQUE constraint failed: \w+\.(\w+)/.exec(e.message)?.[1] ?? null;
+  return column === 'phone_key' ? 'phone' : column;
 }
 
-export async function createUser(db: Db, user: Insertable<UsersTable>): Promise<number> {
-  const row = await db.insertInto('users').values(user).returning('id').executeTakeFirstOrThrow();
-  return row.id;
+export type NewUser = Omit<Insertable<UsersTable>, 'phone_key' | 'fcm_token'>;
+
+/**
+ * Creates an account holding the phone's push token, if one is given, taken from any account
+ * that held it, in one transaction (see takePushToken).
+ */
+export async function createUser(db: Db, user: NewUser, pushToken: string | null): Promise<number> {
+  return pushTokenTransaction(db, async (trx) => {
+    const row = await trx
+      .insertInto('users')
+      .values({ ...user, phone_key: phoneKey(user.phone) })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (pushToken) await takePushToken(trx, row.id, pushToken);
+    return row.id;
+  });
 }
 
 export async function findLogin(
@@ -68,19 +91,55 @@ export async function setLanguage(db: Db, userId: number, lang: string): Promise
 }
 
 /**
- * Gives a phone's push token to the user who signed in on it. Another account that held it
- * signed in on that phone earlier: it loses the token, so her reminders never show on a phone
- * someone else now uses.
+ * The longest push token kept. FCM registration tokens run to some 160 characters today, APNs
+ * device tokens to 64 hexadecimal digits (Apple has said they may grow to 200), Expo's to about
+ * 40: 1024 leaves them room to grow several times over, and stays well inside what a unique
+ * index on PostgreSQL can hold (some 2,700 bytes).
  */
+export const PUSH_TOKEN_MAX_LENGTH = 1024;
+
+/**
+ * Gives a phone's push token to the account that signed in on it: every other account that held
+ * it loses it in the same transaction, under the unique index on the column, so no interleaving
+ * of sign-ins leaves it on two accounts and her reminders never show on a phone someone else now
+ * uses. Runs inside the caller's transaction.
+ */
+async function takePushToken(trx: Trx, userId: number, token: string): Promise<void> {
+  await trx
+    .updateTable('users')
+    .set({ fcm_token: null })
+    .where('fcm_token', '=', token)
+    .where('id', '<>', userId)
+    .execute();
+  await trx.updateTable('users').set({ fcm_token: token }).where('id', '=', userId).execute();
+}
+
+const PUSH_TOKEN_TRIES = 5;
+
+/**
+ * Runs work in a transaction, again if a sign-in running beside it gave the same push token to
+ * another account first (PostgreSQL then refuses the second by the unique index; the next try
+ * sees the first and takes the token from it). SQLite runs write transactions one at a time.
+ */
+async function pushTokenTransaction<T>(db: Db, work: (trx: Trx) => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await db.transaction().execute(work);
+    } catch (error) {
+      if (uniqueViolation(error) !== 'fcm_token') throw error;
+      // The database's own error names the token: it must not reach the log.
+      if (attempt === PUSH_TOKEN_TRIES) throw new Error('a push token kept changing hands');
+    }
+  }
+}
+
+/** Sets her push token (null: none), taking it from any other account (see takePushToken). */
 export async function setPushToken(db: Db, userId: number, token: string | null): Promise<void> {
-  if (token)
-    await db
-      .updateTable('users')
-      .set({ fcm_token: null })
-      .where('fcm_token', '=', token)
-      .where('id', '<>', userId)
-      .execute();
-  await db.updateTable('users').set({ fcm_token: token }).where('id', '=', userId).execute();
+  if (!token) {
+    await db.updateTable('users').set({ fcm_token: null }).where('id', '=', userId).execute();
+    return;
+  }
+  await pushTokenTransaction(db, (trx) => takePushToken(trx, userId, token));
 }
 
 /** The user with her favourite colours and categories, in the order she chose them. */

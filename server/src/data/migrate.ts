@@ -1,6 +1,9 @@
 import { Migrator, type MigrationResult } from 'kysely';
 import type { Db, Dialect } from './schema';
 import { migrations } from './migrations';
+import type { Report } from './migrations/report';
+
+export type { Report } from './migrations/report';
 
 export const MIGRATION_TABLE = 'schema_migrations';
 
@@ -13,10 +16,12 @@ export async function migrateToLatest(
   dialect: Dialect,
   /** Stop after this migration (for tests of one step); default: all of them. */
   upTo?: string,
+  /** Where migrations tell of data they found and left alone (the log, at start). */
+  report: Report = () => undefined,
 ): Promise<MigrationResult[]> {
   const migrator = new Migrator({
     db,
-    provider: { getMigrations: async () => migrations(dialect) },
+    provider: { getMigrations: async () => migrations(dialect, report) },
     migrationTableName: MIGRATION_TABLE,
     migrationLockTableName: `${MIGRATION_TABLE}_lock`,
   });

@@ -5,8 +5,13 @@ export interface UsersTable {
   id: Generated<number>;
   name: string;
   email: string;
+  /** As she typed it, for display. */
   phone: string;
+  /** The number in its comparison form (see phones.ts), unique; null only on accounts that
+   * shared a number with an older one before numbers were compared so (left as they were). */
+  phone_key: string | null;
   password: string;
+  /** Her phone's push token; one account at most holds a token. */
   fcm_token: string | null;
   image: string | null;
   image_name: string | null;

@@ -9,6 +9,7 @@ import type {
 import type { AppContext, Guards } from '../app';
 import * as accounts from '../data/accounts';
 import { allExist } from '../data/catalogue';
+import { validPhone } from '../data/phones';
 import { needsRoom } from '../disk';
 import { ApiError, Rejection, ok, refused } from '../errors';
 import { readForm } from '../forms';
@@ -43,6 +44,22 @@ function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
+/**
+ * The push token a sign-up or login brings: empty means the phone has none (null). One longer
+ * than any push service issues is ignored, as if none had been sent, and the sign-in goes on: the
+ * app reads no refusal of it, and she would be locked out for want of reminders.
+ */
+function pushToken(request: FastifyRequest, sent: string | undefined): string | null | undefined {
+  if (sent === undefined) return undefined;
+  const token = sent.trim();
+  if (token.length <= accounts.PUSH_TOKEN_MAX_LENGTH) return token || null;
+  request.log.warn(
+    { length: token.length },
+    'push token ignored: longer than any push service issues',
+  );
+  return undefined;
+}
+
 export function accountRoutes(app: FastifyInstance, ctx: AppContext, guards: Guards): void {
   const { db } = ctx;
 
@@ -56,7 +73,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, guards: Gua
       const email = normaliseEmail(textMember(body, 'email') ?? '');
       const phone = textMember(body, 'phone')?.trim() ?? '';
       const password = textMember(body, 'password') ?? '';
-      const fcmToken = textMember(body, 'fcm_token') ?? null;
+      const fcmToken = pushToken(request, textMember(body, 'fcm_token')) ?? null;
 
       const messages: Record<string, string> = {};
       if (!name) messages.name = t(lang, 'nameRequired');
@@ -65,7 +82,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, guards: Gua
       else if (email.length > 254 || !EMAIL.test(email)) messages.email = t(lang, 'emailInvalid');
       else if (await accounts.taken(db, 'email', email)) messages.email = t(lang, 'emailTaken');
       if (!phone) messages.phone = t(lang, 'phoneRequired');
-      else if (phone.length > 30) messages.phone = t(lang, 'phoneInvalid');
+      else if (phone.length > 40 || !validPhone(phone)) messages.phone = t(lang, 'phoneInvalid');
       else if (await accounts.taken(db, 'phone', phone)) messages.phone = t(lang, 'phoneTaken');
       if (password.length < 8) messages.password = t(lang, 'passwordShort');
       else if (password.length > 1024) messages.password = t(lang, 'passwordTooLong');
@@ -74,15 +91,11 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, guards: Gua
       const hashed = await hashPassword(password);
       let userId: number;
       try {
-        userId = await accounts.createUser(db, {
-          name,
-          email,
-          phone,
-          password: hashed,
-          fcm_token: fcmToken,
-          created_at: ctx.now(),
-          lang,
-        });
+        userId = await accounts.createUser(
+          db,
+          { name, email, phone, password: hashed, created_at: ctx.now(), lang },
+          fcmToken,
+        );
       } catch (error) {
         // Two sign-ups racing for the same address: the unique index decides.
         const column = accounts.uniqueViolation(error);
@@ -90,7 +103,6 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, guards: Gua
         if (column === 'phone') throw new Rejection({ phone: t(lang, 'phoneTaken') });
         throw error;
       }
-      if (fcmToken) await accounts.setPushToken(db, userId, fcmToken);
       const token = await issueToken(ctx, userId);
       return ok(await userRecord(db, userId, lang, ctx.baseUrl(request), token));
     },
@@ -114,7 +126,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, guards: Gua
       const body = objectBody(request) as Partial<Record<keyof LoginBody, unknown>> & Body;
       const email = normaliseEmail(textMember(body, 'email') ?? '');
       const password = textMember(body, 'password') ?? '';
-      const fcmToken = textMember(body, 'fcm_token');
+      const fcmToken = pushToken(request, textMember(body, 'fcm_token'));
       const user = await accounts.findLogin(db, email);
       const valid =
         user && password

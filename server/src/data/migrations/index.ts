@@ -6,9 +6,11 @@ import * as eventsByDate from './0003_events_by_date';
 import * as pictureBytes from './0004_picture_bytes';
 import * as listStamps from './0005_list_stamps';
 import * as rateLimits from './0006_rate_limits';
+import * as oneTokenOnePhone from './0007_one_token_one_phone';
+import type { Report } from './report';
 
 interface MigrationModule {
-  up(db: Kysely<unknown>, dialect: Dialect): Promise<void>;
+  up(db: Kysely<unknown>, dialect: Dialect, report: Report): Promise<void>;
 }
 
 /**
@@ -22,13 +24,17 @@ const modules: [string, MigrationModule][] = [
   ['0004_picture_bytes', pictureBytes],
   ['0005_list_stamps', listStamps],
   ['0006_rate_limits', rateLimits],
+  ['0007_one_token_one_phone', oneTokenOnePhone],
 ];
 
-export function migrations(dialect: Dialect): Record<string, Migration> {
+export function migrations(
+  dialect: Dialect,
+  report: Report = () => undefined,
+): Record<string, Migration> {
   return Object.fromEntries(
     modules.map(([name, module]) => [
       name,
-      { up: (db: Kysely<unknown>) => module.up(db, dialect) },
+      { up: (db: Kysely<unknown>) => module.up(db, dialect, report) },
     ]),
   );
 }
