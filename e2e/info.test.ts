@@ -82,6 +82,41 @@ describe('information pages', () => {
     });
   }
 
+  // A fresh tab: nothing before the app in its history, so a Back that left the app would show
+  // a blank page.
+  for (const lang of ['en', 'ar'] as const) {
+    test(`the browser's Back returns from each drawer screen, Forward comes back (${lang})`, async () => {
+      const page = await signedInPage(lang);
+      const home = new URL(page.url()).pathname;
+      const say = (english: string, arabic: string) => (lang === 'ar' ? arabic : english);
+      const closetCard = say('Mirovel', 'ميروفيل');
+      const screens = [
+        { label: say('About', 'عن التطبيق'), path: '/about', shown: 'about-text' },
+        { label: say('Terms', 'الشروط و الاحكام'), path: '/terms', shown: 'terms-text' },
+        { label: say('Connect Us', 'تواصل معنا'), path: '/contact', shown: 'contact-send' },
+      ];
+      const at = (path: string) => page.waitForURL((url) => url.pathname === path);
+
+      for (const { label, path, shown } of screens) {
+        await openFromDrawer(page, label);
+        await at(path);
+        await page.getByTestId(shown).waitFor();
+        await page.goBack();
+        await at(home);
+        await page.getByTestId(shown).waitFor({ state: 'hidden' });
+        await page.getByRole('button', { name: closetCard, exact: true }).waitFor();
+        await page.goForward();
+        await at(path);
+        await page.getByTestId(shown).waitFor();
+        await page.goBack();
+        await at(home);
+      }
+
+      await screenshot(page, `info-back-home-${lang}`);
+      assert.ok(page.url().startsWith(app.baseUrl), page.url());
+    });
+  }
+
   test('a contact message is sent, the form empties and the confirmation shows', async () => {
     const page = await signedInPage('en');
     await openFromDrawer(page, 'Connect Us');

@@ -353,6 +353,19 @@ describe('refreshToken', () => {
     expect(await stored()).toEqual({ entry: null, token: null });
   });
 
+  test('code 403 for a token another tab has renewed: the stored newer one stands', async () => {
+    await storeEntry(memberWithoutToken, 'renewed-elsewhere');
+    backend(() => reply({ code: 403, errors: 'expired' }));
+    const { store, types } = recordingStore({ auth: { userData: member } });
+    await store.dispatch(refreshToken());
+    expect(types()).toEqual(['AUTHENTICATE']);
+    expect(store.getState().auth.userData).toEqual({ ...member, token: 'renewed-elsewhere' });
+    expect(await stored()).toEqual({
+      entry: JSON.stringify(memberWithoutToken),
+      token: 'renewed-elsewhere',
+    });
+  });
+
   test.each<[string, Answer]>([
     ['code 422', reply({ code: 422 })],
     ['code 200 without a token', reply({ code: 200, data: { name: 'x' } })],

@@ -126,13 +126,20 @@ export function compeleteProfile(
 
 export function refreshToken(): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
+    const sent = getState().auth.userData.token;
     let reply;
     try {
-      reply = await backendClient.post('/refresh', {}, tokenHeader(getState().auth.userData.token));
+      reply = await backendClient.post('/refresh', {}, tokenHeader(sent));
     } catch {
       return;
     }
     if (reply.code === 403) {
+      // Another tab may have renewed the shared sign-in with this very token: its newer one stands.
+      const stored = await readStoredUser();
+      if (typeof stored?.token === 'string' && stored.token !== sent) {
+        if (typeof getState().auth.userData.token === 'string') dispatch(authenticate(stored));
+        return;
+      }
       dispatch(logout());
       return;
     }

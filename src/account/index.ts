@@ -7,3 +7,4 @@ export {
   refreshToken,
   signup,
 } from './actions';
+export { shareSignIn } from './sharedSignIn';

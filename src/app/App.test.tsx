@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
-import { getUserFromLocalStorage } from '../account';
+import { getUserFromLocalStorage, shareSignIn } from '../account';
 import { preloadWorld } from '../navigation/preloadWorld';
 import { createAppStore } from '../store';
 import App, { SPLASH_MS } from './App';
@@ -15,6 +15,7 @@ jest.mock(
 // Both start-up tasks never finish: the splash timer must not wait for them.
 jest.mock('../account', () => ({
   getUserFromLocalStorage: jest.fn(() => () => new Promise(() => {})),
+  shareSignIn: jest.fn(() => () => () => {}),
 }));
 jest.mock('./pushSetup', () => ({ setUpPush: jest.fn(() => new Promise(() => {})) }));
 jest.mock('../backend/NoticeHost', () => {
@@ -29,6 +30,7 @@ jest.mock('../navigation/RootNavigator', () => {
 
 const fontsMock = jest.mocked(useFonts);
 const restoreMock = jest.mocked(getUserFromLocalStorage);
+const shareMock = jest.mocked(shareSignIn);
 const pushMock = jest.mocked(setUpPush);
 const preloadMock = jest.mocked(preloadWorld);
 
@@ -60,6 +62,11 @@ test('first show: splash and notices; then timer, restore and push set-up, each 
   expect(timers).toHaveLength(1);
   expect(restoreMock).toHaveBeenCalledTimes(1);
   expect(pushMock).toHaveBeenCalledTimes(1);
+  // Other tabs' changes to the sign-in are followed from before it is restored.
+  expect(shareMock).toHaveBeenCalledTimes(1);
+  expect(shareMock.mock.invocationCallOrder[0]).toBeLessThan(
+    restoreMock.mock.invocationCallOrder[0],
+  );
   const restoreAt = restoreMock.mock.invocationCallOrder[0];
   expect(timers[0].order).toBeLessThan(restoreAt);
   expect(restoreAt).toBeLessThan(pushMock.mock.invocationCallOrder[0]);
@@ -93,6 +100,7 @@ test('the splash never comes back and start-up does not run again', () => {
   expect(screen.getByText('navigator')).toBeOnTheScreen();
   expect(splashTimerCalls(timerSpy)).toHaveLength(1);
   expect(restoreMock).toHaveBeenCalledTimes(1);
+  expect(shareMock).toHaveBeenCalledTimes(1);
   expect(pushMock).toHaveBeenCalledTimes(1);
 });
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
-import { getUserFromLocalStorage } from '../account';
+import { getUserFromLocalStorage, shareSignIn } from '../account';
 import { displayLanguage, useTextsSettled } from '../localisation';
 import { NoticeHost } from '../backend/NoticeHost';
 import { preloadBanner } from '../backend/noticeBanner';
@@ -49,6 +49,8 @@ export function Root() {
     // One-shot: nothing cancels or restarts it.
     setTimeout(() => setShowSplash(false), Math.max(0, SPLASH_MS - splashShownForMs()));
     const done = () => setRestored(true);
+    // For the whole run: the app has no shutdown of its own.
+    dispatch(shareSignIn());
     dispatch(getUserFromLocalStorage()).then(done, done);
     void setUpPush();
   }, [dispatch]);

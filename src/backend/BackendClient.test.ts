@@ -213,6 +213,98 @@ describe('requests', () => {
   });
 });
 
+describe('a refused token (HTTP 401)', () => {
+  // Answers in turn; the token of each request is kept.
+  function scripted(...statuses: number[]) {
+    const tokens: (string | undefined)[] = [];
+    const transport: Transport = async (_url, request) => {
+      tokens.push(request.headers.Authorization);
+      const status = statuses[tokens.length - 1] ?? 500;
+      return { status, text: async () => `{"code":${status === 200 ? 200 : status}}` };
+    };
+    return { transport, tokens };
+  }
+  function handler(newer: string | undefined) {
+    return { newerThan: jest.fn(async () => newer), signOut: jest.fn() };
+  }
+
+  test.each<[string, number[], string | undefined, (string | undefined)[], boolean, boolean]>([
+    [
+      'a newer stored token: tried once more with it',
+      [401, 200],
+      'new',
+      ['old', 'new'],
+      true,
+      false,
+    ],
+    [
+      'refused again with the newer one: signed out',
+      [401, 401],
+      'new',
+      ['old', 'new'],
+      false,
+      true,
+    ],
+    ['no newer token: signed out, not tried again', [401], undefined, ['old'], false, true],
+    ['the same token stored: signed out, not tried again', [401], 'old', ['old'], false, true],
+    [
+      'another failure after the retry: no sign-out',
+      [401, 500],
+      'new',
+      ['old', 'new'],
+      false,
+      false,
+    ],
+    ['a request that is not refused: nothing asked', [200], 'new', ['old'], true, false],
+  ])('%s', async (_case, statuses, newer, sentTokens, succeeds, signsOut) => {
+    const { transport, tokens } = scripted(...statuses);
+    const client = new BackendClient(BASE, transport);
+    const refused = handler(newer);
+    client.handleRefusedTokens(refused);
+    const request = client.get('/user/clothes?lang=en', { Authorization: 'old' });
+    if (succeeds) await expect(request).resolves.toEqual({ code: 200 });
+    else await expect(request).rejects.toBeInstanceOf(BackendFailure);
+    expect(tokens).toEqual(sentTokens);
+    expect(refused.newerThan).toHaveBeenCalledTimes(statuses[0] === 401 ? 1 : 0);
+    expect(refused.signOut).toHaveBeenCalledTimes(signsOut ? 1 : 0);
+  });
+
+  test('the retry sends the same body and the rest of the headers unchanged', async () => {
+    const { transport, calls } = fakeTransport(401, '{}');
+    const client = new BackendClient(BASE, transport);
+    client.handleRefusedTokens(handler('new'));
+    await expect(
+      client.post('/user/occasions?lang=en', { title: 'x' }, { Authorization: 'old' }),
+    ).rejects.toBeInstanceOf(BackendFailure);
+    expect(calls.map((c) => [c.url, c.request.body, c.request.headers])).toEqual([
+      [
+        `${BASE}/user/occasions?lang=en`,
+        '{"title":"x"}',
+        { Authorization: 'old', 'Content-Type': 'application/json', 'Accept-Language': 'en' },
+      ],
+      [
+        `${BASE}/user/occasions?lang=en`,
+        '{"title":"x"}',
+        { Authorization: 'new', 'Content-Type': 'application/json', 'Accept-Language': 'en' },
+      ],
+    ]);
+  });
+
+  test('a request without a token (login) never asks, and a removed handler is not asked', async () => {
+    const { transport } = fakeTransport(401, '{}');
+    const client = new BackendClient(BASE, transport);
+    const refused = handler('new');
+    const remove = client.handleRefusedTokens(refused);
+    await expect(client.post('/auth/login', {})).rejects.toBeInstanceOf(BackendFailure);
+    remove();
+    await expect(client.get('/sites', { Authorization: 'old' })).rejects.toBeInstanceOf(
+      BackendFailure,
+    );
+    expect(refused.newerThan).not.toHaveBeenCalled();
+    expect(refused.signOut).not.toHaveBeenCalled();
+  });
+});
+
 describe('replies', () => {
   test.each([199, 300, 403, 404, 500, 503])(
     'HTTP %i is a failure even when the body carries code 200',

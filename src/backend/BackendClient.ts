@@ -55,6 +55,17 @@ export class BackendFailure extends Error {
   }
 }
 
+/**
+ * What the client does with a token the backend refuses (HTTP 401): another tab of the same
+ * browser may have renewed the shared sign-in meanwhile.
+ */
+export interface RefusedTokens {
+  /** The stored sign-in's token when it is newer than the refused one (and now in force). */
+  newerThan(refused: string): Promise<string | undefined>;
+  /** The token is refused for good: the user is signed out. */
+  signOut(): void;
+}
+
 /** A body that is not a JSON object is answered with this code, which no request handles. */
 export const UNREADABLE_REPLY_CODE = -1;
 
@@ -90,6 +101,16 @@ export class BackendClient {
     /** Sent as Accept-Language with every request, so that one without "lang" is answered in it too. */
     readonly language: Language = displayLanguage,
   ) {}
+
+  private refusedTokens: RefusedTokens | undefined;
+
+  /** Installs what is done with a refused token; returns a remover. */
+  handleRefusedTokens(handler: RefusedTokens): () => void {
+    this.refusedTokens = handler;
+    return () => {
+      if (this.refusedTokens === handler) this.refusedTokens = undefined;
+    };
+  }
 
   /** Swaps the transport (tests); returns the one in use before. */
   setTransport(transport: Transport): Transport {
@@ -132,26 +153,50 @@ export class BackendClient {
     body?: string | FormData,
     options: RequestOptions = {},
   ): Promise<ResponseEnvelope> {
-    const url = this.baseUrl + path;
     headers['Accept-Language'] = this.language;
+    let { reply, text } = await this.exchange(method, path, headers, body, options);
+    const sent = headers.Authorization;
+    if (reply.status === 401 && sent !== undefined && this.refusedTokens) {
+      const handler = this.refusedTokens;
+      const newer = await handler.newerThan(sent).catch(() => undefined);
+      // Tried once more with the newer token; only a second refusal signs out.
+      if (newer !== undefined && newer !== sent) {
+        ({ reply, text } = await this.exchange(
+          method,
+          path,
+          { ...headers, Authorization: newer },
+          body,
+          options,
+        ));
+      }
+      if (reply.status === 401) handler.signOut();
+    }
+    if (!options.anyStatus && (reply.status < 200 || reply.status > 299)) {
+      throw new BackendFailure(this.baseUrl + path, reply.status);
+    }
+    return asEnvelope(text);
+  }
+
+  private async exchange(
+    method: Method,
+    path: string,
+    headers: RequestHeaders,
+    body: string | FormData | undefined,
+    options: RequestOptions,
+  ): Promise<{ reply: TransportReply; text: string }> {
+    const url = this.baseUrl + path;
     const limit = options.upload ? this.timeLimits.uploadMs : this.timeLimits.requestMs;
-    let reply: TransportReply;
-    let text: string;
     try {
       // The limit covers the whole exchange: a reply whose body never ends counts as none.
-      ({ reply, text } = await withTimeLimit(limit, async (signal) => {
+      return await withTimeLimit(limit, async (signal) => {
         const request: TransportRequest =
           body === undefined ? { method, headers, signal } : { method, headers, body, signal };
         const answer = await this.transport(url, request);
         return { reply: answer, text: await answer.text() };
-      }));
+      });
     } catch (error) {
       throw new BackendFailure(url, undefined, error instanceof TimeLimitExceeded);
     }
-    if (!options.anyStatus && (reply.status < 200 || reply.status > 299)) {
-      throw new BackendFailure(url, reply.status);
-    }
-    return asEnvelope(text);
   }
 }
 

@@ -135,21 +135,37 @@ describe('navigation entries', () => {
     ['About', 'AboutDraw'],
     ['Terms', 'TermsDraw'],
     ['Connect Us', 'ConnectUs'],
-  ])('"%s" goes to %s on the main stack and closes the drawer', (label, route) => {
-    const { navigation } = renderPanel('en');
-    fireEvent.press(screen.getByText(label));
-    expect(navigation.navigate).toHaveBeenCalledWith('UserMainTab', {
-      screen: 'HomeStack',
-      params: { screen: route, pop: true },
-    });
-    expect(navigation.closeDrawer).toHaveBeenCalledTimes(1);
+  ])('"%s" closes the drawer, then goes to %s on the main stack', (label, route) => {
+    jest.useFakeTimers();
+    try {
+      const { navigation } = renderPanel('en');
+      fireEvent.press(screen.getByText(label));
+      // Two changes, not one: the browser's history sees the drawer close before the screen opens.
+      expect(navigation.closeDrawer).toHaveBeenCalledTimes(1);
+      expect(navigation.navigate).not.toHaveBeenCalled();
+      act(() => jest.runOnlyPendingTimers());
+      expect(navigation.navigate).toHaveBeenCalledTimes(1);
+      expect(navigation.navigate).toHaveBeenCalledWith('UserMainTab', {
+        screen: 'HomeStack',
+        params: { screen: route, pop: true },
+      });
+      expect(navigation.closeDrawer).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('"Home" only returns to the tabs, keeping the stack where it was', () => {
-    const { navigation } = renderPanel('en');
-    fireEvent.press(screen.getByText('Home'));
-    expect(navigation.navigate).toHaveBeenCalledWith('UserMainTab');
-    expect(navigation.closeDrawer).toHaveBeenCalledTimes(1);
+    jest.useFakeTimers();
+    try {
+      const { navigation } = renderPanel('en');
+      fireEvent.press(screen.getByText('Home'));
+      expect(navigation.closeDrawer).toHaveBeenCalledTimes(1);
+      act(() => jest.runOnlyPendingTimers());
+      expect(navigation.navigate).toHaveBeenCalledWith('UserMainTab');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('the footer opens the maker website in the browser', () => {

@@ -40,14 +40,18 @@ export default function DrawerPanel({ navigation, state }: DrawerContentComponen
   const withPictures = settled || opened;
 
   // Routes of the main stack are reached through the tab that holds it. The drawer closes by
-  // itself only when the focused drawer screen changes, and there is only one.
+  // itself only when the focused drawer screen changes, and there is only one. It closes first,
+  // in a change of its own: in a browser that takes back the history entry its opening added,
+  // and the screen then gets an entry of its own, so Back returns to where the drawer was opened.
   const goTo = (screen?: MainRouteName) => {
-    if (screen) {
-      navigation.navigate('UserMainTab', { screen: 'HomeStack', params: { screen, pop: true } });
-    } else {
-      navigation.navigate('UserMainTab');
-    }
     navigation.closeDrawer();
+    setTimeout(() => {
+      if (screen) {
+        navigation.navigate('UserMainTab', { screen: 'HomeStack', params: { screen, pop: true } });
+      } else {
+        navigation.navigate('UserMainTab');
+      }
+    }, 0);
   };
 
   const entries: { key: string; onPress: () => void }[] = [
