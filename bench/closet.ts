@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 import { buildServer } from '../server/src/app';
-import type { ResponseEnvelope, UserRecord } from '../src/backend/records';
+import type { ResponseEnvelope, UserRecord } from '../src/contract';
 import { fixturePicture, seedClothes } from '../e2e/fixtures/closet';
 import {
   goBack,

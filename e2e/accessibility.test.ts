@@ -16,7 +16,7 @@ import {
   type Lang,
   type RunningApp,
 } from './harness';
-import type { ClothRecord, Entry } from '../src/backend/records';
+import type { ClothRecord, Entry } from '../src/contract';
 
 let app: RunningApp;
 

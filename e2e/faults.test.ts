@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import type { ClothRecord, EventRecord, ResponseEnvelope } from '../src/backend/records';
+import type { ClothRecord, EventRecord, ResponseEnvelope } from '../src/contract';
 import {
   byText,
   collectPageErrors,

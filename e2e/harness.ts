@@ -53,7 +53,7 @@ import {
   type Page,
 } from 'playwright-core';
 import { buildServer } from '../server/src/app';
-import type { ResponseEnvelope, UserRecord } from '../src/backend/records';
+import type { ResponseEnvelope, UserRecord } from '../src/contract';
 
 const root = join(__dirname, '..');
 export const artifactsDir = join(root, 'e2e', 'artifacts');

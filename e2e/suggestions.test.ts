@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import type { ClothRecord, Entry, SiteRecord, SuggestionRecord } from '../src/backend/records';
+import type { ClothRecord, Entry, SiteRecord, SuggestionRecord } from '../src/contract';
 import { arabicTexts } from '../src/localisation/dictionary';
 import {
   byText,

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
-import type { ClothRecord } from '../src/backend/records';
+import type { ClothRecord } from '../src/contract';
 import {
   byText,
   collectPageErrors,

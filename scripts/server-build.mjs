@@ -12,7 +12,7 @@ export const serverEntry = join(buildDir, 'main.js');
 const bundle = join(buildDir, 'service.js');
 const sources = [
   join(root, 'server', 'src'),
-  join(root, 'src', 'backend', 'records.ts'),
+  join(root, 'src', 'contract'),
   join(root, 'package-lock.json'),
   join(import.meta.dirname, 'server-build.mjs'),
 ];

@@ -1,4 +1,4 @@
-import type { ResponseEnvelope } from '../../src/backend/records';
+import { ReplyCode, type ResponseEnvelope } from '../../src/contract';
 import type { TextKey } from './texts';
 
 /** A refusal answered with an HTTP error status and a JSON envelope. */
@@ -21,13 +21,13 @@ export class Rejection extends Error {
 }
 
 export function ok<T>(data: T): ResponseEnvelope<T> {
-  return { code: 200, data };
+  return { code: ReplyCode.ok, data };
 }
 
 export function rejected(messages: Record<string, string>): ResponseEnvelope<never> {
-  return { code: 422, messages };
+  return { code: ReplyCode.rejected, messages };
 }
 
 export function refused(errors: string): ResponseEnvelope<never> {
-  return { code: 403, errors };
+  return { code: ReplyCode.refused, errors };
 }

@@ -1,119 +1,19 @@
-import { resolve } from 'node:path';
-import { buildServer, defaults, type RateLimitSetting } from './app';
-import { bufferedStdout } from './logSink';
-import { parseAllowedHosts } from './plugins/allowed-hosts';
-import { pushSendersFromEnv, readReminderSettings } from './reminders/settings';
+import { readConfig } from './config';
+import { buildServer } from './app';
+import { bufferedStdout } from './logging/line-buffer';
+import { pushSenders } from './reminders/senders';
 import { stopWithin } from './shutdown';
 
-const repoRoot = resolve(__dirname, '..', '..');
-
-function limit(
-  name: string,
-  text: string | undefined,
-  fallback: RateLimitSetting,
-): RateLimitSetting | false {
-  if (text === undefined || text === '') return fallback;
-  const max = Number(text);
-  if (!Number.isInteger(max) || max < 0)
-    throw new Error(`${name} must be a whole number of attempts per minute`);
-  return max === 0 ? false : { max, windowMs: 60_000 };
-}
-
-function whole(name: string, text: string | undefined, fallback: number): number {
-  const value = amount(name, text, fallback);
-  if (!Number.isInteger(value)) throw new Error(`${name} must be a whole number`);
-  return value;
-}
-
-function seconds(name: string, text: string | undefined, fallbackMs: number): number {
-  return Math.round(amount(name, text, fallbackMs / 1000) * 1000);
-}
-
-/** A non-negative amount from the environment (seconds, megabytes, …), or the fallback. */
-function amount(name: string, text: string | undefined, fallback: number): number {
-  if (text === undefined || text.trim() === '') return fallback;
-  const value = Number(text);
-  if (!Number.isFinite(value) || value < 0)
-    throw new Error(`${name} must be a number of at least 0`);
-  return value;
-}
-
 async function main(): Promise<void> {
-  const host = process.env.HOST || '127.0.0.1';
-  const port = Number(process.env.PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error('PORT must be a port number');
-  const pool = process.env.MIROVEL_DB_POOL ? Number(process.env.MIROVEL_DB_POOL) : undefined;
-  if (pool !== undefined && (!Number.isInteger(pool) || pool < 1))
-    throw new Error('MIROVEL_DB_POOL must be a whole number of connections');
+  // The one place the environment is handed over: everything else reads app.config.
+  const config = readConfig(process.env);
+  const { host, port, shutdownMs, reminders, ...settings } = config;
   const log = bufferedStdout();
   const app = buildServer({
-    dataDir: process.env.MIROVEL_DATA_DIR || resolve(repoRoot, '.data'),
-    databaseUrl: process.env.DATABASE_URL || undefined,
-    databasePoolSize: pool,
-    mediaDir: process.env.MIROVEL_MEDIA_DIR || undefined,
-    publicUrl: process.env.PUBLIC_URL ?? '',
-    webDir: process.env.MIROVEL_WEB_DIR || resolve(repoRoot, 'dist'),
-    allowedHosts: parseAllowedHosts(process.env.ALLOWED_HOSTS),
-    // The same setting the web export is built with (see npm start).
-    backendUrl: process.env.EXPO_PUBLIC_BACKEND_URL,
-    logger: { level: process.env.LOG_LEVEL || 'info', stream: log },
-    rateLimits: {
-      login: limit('MIROVEL_LOGIN_LIMIT', process.env.MIROVEL_LOGIN_LIMIT, defaults.login),
-      register: limit('MIROVEL_SIGNUP_LIMIT', process.env.MIROVEL_SIGNUP_LIMIT, defaults.register),
-      contact: limit('MIROVEL_CONTACT_LIMIT', process.env.MIROVEL_CONTACT_LIMIT, defaults.contact),
-      upload: limit('MIROVEL_UPLOAD_LIMIT', process.env.MIROVEL_UPLOAD_LIMIT, defaults.upload),
-      loginAddress: limit(
-        'MIROVEL_LOGIN_ADDRESS_LIMIT',
-        process.env.MIROVEL_LOGIN_ADDRESS_LIMIT,
-        defaults.loginAddress,
-      ),
-    },
-    reminders: {
-      settings: readReminderSettings(process.env),
-      senders: pushSendersFromEnv(process.env),
-    },
-    timeouts: {
-      connectionMs: seconds(
-        'MIROVEL_CONNECTION_TIMEOUT_S',
-        process.env.MIROVEL_CONNECTION_TIMEOUT_S,
-        defaults.timeouts.connectionMs,
-      ),
-      requestMs: seconds(
-        'MIROVEL_REQUEST_TIMEOUT_S',
-        process.env.MIROVEL_REQUEST_TIMEOUT_S,
-        defaults.timeouts.requestMs,
-      ),
-      headersMs: seconds(
-        'MIROVEL_HEADERS_TIMEOUT_S',
-        process.env.MIROVEL_HEADERS_TIMEOUT_S,
-        defaults.timeouts.headersMs,
-      ),
-    },
-    replyCacheMb: amount(
-      'MIROVEL_REPLY_CACHE_MB',
-      process.env.MIROVEL_REPLY_CACHE_MB,
-      defaults.replyCacheMb,
-    ),
-    freeSpaceMb: amount(
-      'MIROVEL_FREE_SPACE_MB',
-      process.env.MIROVEL_FREE_SPACE_MB,
-      defaults.freeSpaceMb,
-    ),
-    quota: {
-      maxClothes: whole(
-        'MIROVEL_MAX_CLOTHES',
-        process.env.MIROVEL_MAX_CLOTHES,
-        defaults.quota.maxClothes,
-      ),
-      maxPictureMb: amount(
-        'MIROVEL_MAX_PICTURE_MB',
-        process.env.MIROVEL_MAX_PICTURE_MB,
-        defaults.quota.maxPictureMb,
-      ),
-    },
+    ...settings,
+    logger: { level: config.logLevel, stream: log },
+    reminders: { settings: reminders, senders: pushSenders(config.push) },
   });
-  const shutdownMs = seconds('MIROVEL_SHUTDOWN_S', process.env.MIROVEL_SHUTDOWN_S, 10_000);
 
   let stopping = false;
   const stop = (signal: string) => {

@@ -1,4 +1,6 @@
-export type Lang = 'ar' | 'en';
+import type { Language } from '../../src/contract';
+
+export type Lang = Language;
 
 export function pickLang(value: unknown): Lang {
   const text = Array.isArray(value) ? value[0] : value;

@@ -4,7 +4,7 @@ import { rmSync } from 'node:fs';
 import sharp from 'sharp';
 import { Writable } from 'node:stream';
 import { sql } from 'kysely';
-import type { CategoryRecord, ColorRecord, UserRecord } from '../../src/backend/records';
+import type { CategoryRecord, ColorRecord, UserRecord } from '../../src/contract';
 import {
   call,
   encodeForm,

@@ -3,12 +3,7 @@ import assert from 'node:assert/strict';
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { sql } from 'kysely';
-import type {
-  CategoryRecord,
-  ContactReply,
-  Entry,
-  SettingsRecord,
-} from '../../src/backend/records';
+import type { CategoryRecord, ContactReply, Entry, SettingsRecord } from '../../src/contract';
 import { call, pathOf, startService, type Service } from './helpers';
 
 const ARABIC = /[\u0600-\u06FF]/;

@@ -10,7 +10,7 @@ import type {
   ColorRecord,
   OccasionTypeRecord,
   SuggestionRecord,
-} from '../../src/backend/records';
+} from '../../src/contract';
 import {
   call,
   encodeForm,

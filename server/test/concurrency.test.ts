@@ -1,6 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { ClothRecord, EventRecord, UserRecord } from '../../src/backend/records';
+import type { ClothRecord, EventRecord, UserRecord } from '../../src/contract';
 import { call, encodeForm, pictures, signUp, startService, type Service } from './helpers';
 
 describe('requests racing for the same rows', () => {

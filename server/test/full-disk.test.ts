@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { existsSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { ClothRecord, EventRecord } from '../../src/backend/records';
+import type { ClothRecord, EventRecord } from '../../src/contract';
 import {
   addCloth,
   call,

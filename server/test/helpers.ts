@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
-import type { ClothRecord, ResponseEnvelope, UserRecord } from '../../src/backend/records';
+import type { ClothRecord, ResponseEnvelope, UserRecord } from '../../src/contract';
 import pg from 'pg';
 import { sql } from 'kysely';
 import { buildServer, type ServerOptions } from '../src/app';

@@ -6,9 +6,10 @@ import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import type { CategoryRecord, ResponseEnvelope } from '../../src/backend/records';
+import type { CategoryRecord, ResponseEnvelope } from '../../src/contract';
 import { buildServer, type ServerOptions } from '../src/app';
-import { ownNames, parseAllowedHosts } from '../src/plugins/allowed-hosts';
+import { parseAllowedHosts } from '../src/config';
+import { ownNames } from '../src/plugins/allowed-hosts';
 import { startProcess } from './process';
 
 /** A GET over a real socket with the Host header exactly as given. */

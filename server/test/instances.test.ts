@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import pg from 'pg';
-import type { ClothRecord, UserRecord, ResponseEnvelope } from '../../src/backend/records';
+import type { ClothRecord, UserRecord, ResponseEnvelope } from '../../src/contract';
 import { migrations } from '../src/data/migrations';
 import { dropDatabase, freshDatabaseUrl, pictures, testDialect } from './helpers';
 

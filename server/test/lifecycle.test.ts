@@ -8,12 +8,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { AddressInfo } from 'node:net';
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import type {
-  ClothRecord,
-  ColorRecord,
-  ResponseEnvelope,
-  UserRecord,
-} from '../../src/backend/records';
+import type { ClothRecord, ColorRecord, ResponseEnvelope, UserRecord } from '../../src/contract';
 import { buildServer } from '../src/app';
 import { databaseOf, dropDatabase, encodeForm, freshDatabaseUrl, pictures } from './helpers';
 import { startProcess } from './process';

@@ -4,13 +4,19 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import type { ClothRecord, EventRecord } from '../../src/backend/records';
+import type { ClothRecord, EventRecord } from '../../src/contract';
 import { writeCatalogue } from '../src/data/seed';
 import { ok } from '../src/errors';
-import { ReplyCache, acceptedEncoding } from '../src/replyCache';
+import { ReplyCache, acceptedEncoding } from '../src/http/reply-cache';
 import { CATALOGUE_RECHECK_MS } from '../src/routes/catalogue';
-import { categories, categoryIconPath, colors, occasionTypes, sites } from '../src/seed';
-import { listCategories, listClothes } from '../src/views';
+import {
+  categories,
+  categoryIconPath,
+  colors,
+  occasionTypes,
+  sites,
+} from '../src/catalogue/content';
+import { listCategories, listClothes } from '../src/http/views';
 import { call, encodeForm, pictures, signUp, startService, type Service } from './helpers';
 
 const BASE = 'https://mirovel.example';

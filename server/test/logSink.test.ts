@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { LOG_FLUSH_MS, LineBuffer } from '../src/logSink';
+import { LOG_FLUSH_MS, LineBuffer } from '../src/logging/line-buffer';
 import { startProcess } from './process';
 
 const line = (n: number) => `{"n":${n},"pad":"${'x'.repeat(90)}"}\n`;

@@ -6,7 +6,7 @@ import type {
   ColorRecord,
   EventRecord,
   OccasionTypeRecord,
-} from '../../src/backend/records';
+} from '../../src/contract';
 import { call, encodeForm, pictures, signUp, startService, type Service } from './helpers';
 
 const ARABIC = /[\u0600-\u06FF]/;

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import type { ClothRecord } from '../../src/backend/records';
+import type { ClothRecord } from '../../src/contract';
 import {
   call,
   encodeForm,

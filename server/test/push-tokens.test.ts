@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
-import type { UserRecord } from '../../src/backend/records';
+import type { UserRecord } from '../../src/contract';
 import { openDataStore } from '../src/data/database';
 import { migrateToLatest, type Report } from '../src/data/migrate';
 import {

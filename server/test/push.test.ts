@@ -7,7 +7,8 @@ import { addDays, localTime, zonedInstant } from '../src/reminders/calendar';
 import { createFcmSender, readServiceAccount } from '../src/reminders/fcm';
 import { reminderText } from '../src/reminders/messages';
 import { isApnsToken, senderFor, type PushSender, type SendOutcome } from '../src/reminders/push';
-import { pushSendersFromEnv, readReminderSettings } from '../src/reminders/settings';
+import { readConfig } from '../src/config';
+import { pushSenders } from '../src/reminders/senders';
 import {
   TestClock,
   apnsSenderFor,
@@ -34,6 +35,10 @@ const message = (token: string) => ({
 function assertNoSecret(outcome: SendOutcome, token: string) {
   if ('reason' in outcome) assert.ok(!outcome.reason.includes(token), 'a reason names the token');
 }
+
+/** The reminder settings and push senders the process makes from an environment. */
+const reminderSettings = (env: Record<string, string>) => readConfig(env).reminders;
+const sendersFrom = (env: Record<string, string>) => pushSenders(readConfig(env).push);
 
 describe('FCM HTTP v1 sender', () => {
   let clock: TestClock;
@@ -408,13 +413,13 @@ describe('push routing and settings', () => {
   });
 
   test('reminder settings: defaults, valid values and refused ones', () => {
-    assert.deepEqual(readReminderSettings({}), {
+    assert.deepEqual(reminderSettings({}), {
       hour: 9,
       timeZone: 'Asia/Riyadh',
       pollMs: 60_000,
     });
     assert.deepEqual(
-      readReminderSettings({
+      reminderSettings({
         REMINDER_HOUR: '0',
         REMINDER_TIME_ZONE: 'Europe/Berlin',
         REMINDER_POLL_S: '2.5',
@@ -429,16 +434,16 @@ describe('push routing and settings', () => {
       ['REMINDER_POLL_S', 'often', /REMINDER_POLL_S/],
     ];
     for (const [name, value, error] of refused)
-      assert.throws(() => readReminderSettings({ [name]: value }), error, `${name}=${value}`);
+      assert.throws(() => reminderSettings({ [name]: value }), error, `${name}=${value}`);
   });
 
   test('push credentials: none by default, checked when given, never echoed', async () => {
-    assert.deepEqual(pushSendersFromEnv({}), {});
+    assert.deepEqual(sendersFrom({}), {});
     const fcm = await startFcmStandIn();
     const apns = await startApnsStandIn();
     const dir = mkdtempSync(join(tmpdir(), 'mirovel-creds-'));
     try {
-      const both = pushSendersFromEnv({
+      const both = sendersFrom({
         FCM_SERVICE_ACCOUNT_FILE: fcm.accountFile,
         FCM_BASE_URL: fcm.baseUrl,
         APNS_KEY_FILE: apns.keyFile,
@@ -505,7 +510,7 @@ describe('push routing and settings', () => {
       ];
       for (const [env, expected] of refused) {
         assert.throws(
-          () => pushSendersFromEnv(env),
+          () => sendersFrom(env),
           (error: Error) => {
             assert.match(error.message, expected);
             assert.ok(!error.message.includes('PRIVATE KEY'), 'a key is echoed');

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { AddressInfo } from 'node:net';
 import { sql } from 'kysely';
-import type { ClothRecord } from '../../src/backend/records';
+import type { ClothRecord } from '../../src/contract';
 import {
   addCloth,
   call,

@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { FastifyRateLimitOptions, FastifyRateLimitStore } from '@fastify/rate-limit';
-import { databaseRateLimitStore } from '../src/rate-limits';
+import { databaseRateLimitStore } from '../src/plugins/rate-limits';
 import { startService, type Service } from './helpers';
 
 type Method = 'incr' | 'read' | 'decr';

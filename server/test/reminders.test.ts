@@ -1,10 +1,10 @@
 import { after, afterEach, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
-import type { EventRecord, UserRecord } from '../../src/backend/records';
+import type { EventRecord, UserRecord } from '../../src/contract';
 import { reminderRow } from '../src/data/reminders';
 import type { PushSender, PushSenders, SendOutcome } from '../src/reminders/push';
-import type { ReminderOptions } from '../src/reminders/plugin';
+import type { ReminderOptions } from '../src/plugins/reminders';
 import { call, startService, type Service } from './helpers';
 import {
   TestClock,

@@ -3,8 +3,8 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { openDataStore } from '../src/data/database';
-import { MediaStore } from '../src/media';
-import { seed } from '../src/seed';
+import { MediaStore } from '../src/storage/media';
+import { seed } from '../src/catalogue/content';
 import { startService, testDialect } from './helpers';
 
 // Measured by SQLite's own commit counter; on PostgreSQL the rows are not on this machine's disk.

@@ -1,6 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { SiteRecord } from '../../src/backend/records';
+import type { SiteRecord } from '../../src/contract';
 import { call, pathOf, signUp, startService, type Service } from './helpers';
 
 const ARABIC = /[\u0600-\u06FF]/;

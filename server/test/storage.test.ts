@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { sql } from 'kysely';
-import type { ClothRecord } from '../../src/backend/records';
+import type { ClothRecord } from '../../src/contract';
 import {
   call,
   countRows,

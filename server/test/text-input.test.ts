@@ -1,6 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { UserRecord } from '../../src/backend/records';
+import type { UserRecord } from '../../src/contract';
 import {
   call,
   countRows,

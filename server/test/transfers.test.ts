@@ -7,8 +7,8 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { Writable } from 'node:stream';
-import type { ClothRecord } from '../../src/backend/records';
-import { COMPRESS_THRESHOLD } from '../src/compression';
+import type { ClothRecord } from '../../src/contract';
+import { COMPRESS_THRESHOLD } from '../src/http/compression';
 import {
   call,
   encodeForm,
@@ -19,8 +19,8 @@ import {
   startService,
   type Service,
 } from './helpers';
-import { requestLogger } from '../src/requestLogger';
-import { RequestLog } from '../src/requestLog';
+import { requestLogger } from '../src/logging/request-logger';
+import { RequestLog } from '../src/logging/request-line';
 
 function decode(encoding: string | undefined, body: Buffer): Buffer {
   if (encoding === 'br') return brotliDecompressSync(body);

@@ -4,7 +4,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { ClothRecord, EventRecord, UserRecord } from '../../src/backend/records';
+import type { ClothRecord, EventRecord, UserRecord } from '../../src/contract';
 import { openDataStore } from '../src/data/database';
 import { MIGRATION_TABLE, migrateToLatest } from '../src/data/migrate';
 import { migrations } from '../src/data/migrations';

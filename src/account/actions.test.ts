@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { showMessage } from 'react-native-flash-message';
 import { backendClient } from '../backend/BackendClient';
-import type { PickedPicture, UserRecord } from '../backend/records';
+import type { UserRecord } from '../contract';
+import type { PickedPicture } from '../platform/imagePicker.types';
 import {
   TOKEN,
   backendPerTest,

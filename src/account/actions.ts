@@ -7,15 +7,16 @@ import {
 } from '../backend/BackendClient';
 import { showFailedWrite, showFlashMessage } from '../backend/notices';
 import { readUser } from '../backend/reading';
-import type {
-  Entry,
-  LoginBody,
-  PickedPicture,
-  RefreshReply,
-  RegisterBody,
-  ResponseEnvelope,
-  UserRecord,
-} from '../backend/records';
+import {
+  ReplyCode,
+  type Entry,
+  type LoginBody,
+  type RefreshReply,
+  type RegisterBody,
+  type ResponseEnvelope,
+  type UserRecord,
+} from '../contract';
+import type { PickedPicture } from '../platform/imagePicker.types';
 import { noticeText, recordData } from '../backend/replies';
 import { appendPicture } from '../platform/filePart';
 import { AUTHENTICATE, LOGOUT, type AppThunk } from '../store';
@@ -133,7 +134,7 @@ export function refreshToken(): AppThunk<Promise<void>> {
     } catch {
       return;
     }
-    if (reply.code === 403) {
+    if (reply.code === ReplyCode.refused) {
       // Another tab may have renewed the shared sign-in with this very token: its newer one stands.
       const stored = await readStoredUser();
       if (typeof stored?.token === 'string' && stored.token !== sent) {

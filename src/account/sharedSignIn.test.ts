@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { backendClient, type RefusedTokens } from '../backend/BackendClient';
-import type { UserRecord } from '../backend/records';
+import type { UserRecord } from '../contract';
 import { flush, recordingStore, signedIn, TOKEN } from '../backend/testSupport';
 import { watchStoredItem } from '../platform/storedItemChanges';
 import { shareSignIn } from './sharedSignIn';

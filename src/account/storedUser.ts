@@ -1,5 +1,5 @@
 import { readUser } from '../backend/reading';
-import type { UserRecord } from '../backend/records';
+import type { UserRecord } from '../contract';
 import { getItem, removeItem, setItem } from '../platform/keyValueStorage';
 import { getSecret, hasSecureStorage, removeSecret, setSecret } from '../platform/secureStorage';
 

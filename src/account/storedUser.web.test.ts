@@ -1,5 +1,5 @@
 // The browser build: no secure storage, so the whole record stays in the page's local storage.
-import type { UserRecord } from '../backend/records';
+import type { UserRecord } from '../contract';
 import { readStoredUser, removeStoredUser, storeUser, USER_KEY } from './storedUser';
 
 jest.mock('../platform/keyValueStorage', () =>

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 import { displayLanguage, type Language } from '../localisation';
-import type { ResponseEnvelope } from './records';
+import type { ResponseEnvelope } from '../contract';
 import {
   TimeLimitExceeded,
   timeLimits as builtTimeLimits,

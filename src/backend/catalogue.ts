@@ -2,7 +2,7 @@ import { FETCH_SECTIONS_SUCCESS, SET_ABOUT, type AppThunk } from '../store';
 import { backendClient, langPath } from './BackendClient';
 import { showFlashMessage } from './notices';
 import { readCategory, readColor, readOccasionType, readSettings } from './reading';
-import type { ContactBody } from './records';
+import type { ContactBody } from '../contract';
 import { listData, noticeText, recordData } from './replies';
 
 /** Categories, colours and kinds of occasion, stored only when all three arrive intact. */

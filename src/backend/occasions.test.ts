@@ -8,7 +8,7 @@ import {
   taggleAddEventSuccess,
   type StepBack,
 } from './occasions';
-import type { EventRecord } from './records';
+import type { EventRecord } from '../contract';
 import {
   TOKEN,
   backendPerTest,

@@ -8,7 +8,7 @@ import {
 import { backendClient, indexedIds, langPath, tokenHeader } from './BackendClient';
 import { showFailedWrite, showFlashMessage } from './notices';
 import { readEvent } from './reading';
-import type { AddEventBody, Id } from './records';
+import type { AddEventBody, Id } from '../contract';
 import { listData, noticeText } from './replies';
 
 /** What `addColthestoEvent` needs of the calling screen's navigation handle. */

@@ -21,7 +21,7 @@ import type {
   SiteRecord,
   SuggestionRecord,
   UserRecord,
-} from './records';
+} from '../contract';
 
 export type Reader<T> = (value: unknown) => T | undefined;
 type Loose = Record<string, unknown>;

@@ -1,5 +1,5 @@
 import { listOf, type Reader } from './reading';
-import type { ResponseEnvelope } from './records';
+import { ReplyCode, type ResponseEnvelope } from '../contract';
 
 // A reply with code 200 whose data lacks the shape a request reads is treated like a reply
 // with an unhandled code: these helpers return undefined for it.
@@ -9,7 +9,7 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 export function isSuccess(reply: ResponseEnvelope): boolean {
-  return reply.code === 200;
+  return reply.code === ReplyCode.ok;
 }
 
 /** `data` of a successful reply when it is a list, keeping the records `read` can read. */

@@ -1,5 +1,5 @@
 import { backendClient } from './BackendClient';
-import type { SiteRecord } from './records';
+import type { SiteRecord } from '../contract';
 import { getSites } from './sites';
 import {
   TOKEN,

@@ -3,7 +3,7 @@
 import type { Middleware, UnknownAction } from 'redux';
 import { createAppStore, type RootState } from '../store';
 import type { BackendClient, Transport, TransportRequest } from './BackendClient';
-import type { UserRecord } from './records';
+import type { UserRecord } from '../contract';
 
 /** Stands in for React Native's FormData: keeps every part, in order, exactly as appended. */
 export class RecordingFormData {

@@ -11,7 +11,8 @@ import {
 import { backendClient, indexedIds, langPath, tokenHeader } from './BackendClient';
 import { showFailedWrite, showFlashMessage } from './notices';
 import { readCloth, readSuggestion } from './reading';
-import type { Id, PickedPicture } from './records';
+import { ReplyCode, type Id } from '../contract';
+import type { PickedPicture } from '../platform/imagePicker.types';
 import { listData, noticeText } from './replies';
 
 /** Filters: any record with an `id` (catalogue records or chosen id/name pairs). */
@@ -95,13 +96,13 @@ export function addNewwCloth(
       return;
     }
     dispatch(UPLOADING_NEW_CLOTHES(false));
-    if (reply.code === 200) {
+    if (reply.code === ReplyCode.ok) {
       dispatch(taggleAddClothtSuccess(true));
       dispatch(getClothes());
       return;
     }
     // The backend's own word on the name when it gives one; otherwise the general notice.
-    const text = reply.code === 422 ? noticeText(reply.messages?.name) : undefined;
+    const text = reply.code === ReplyCode.rejected ? noticeText(reply.messages?.name) : undefined;
     if (text !== undefined) showFlashMessage(text, 'info', 1500, 'red');
     else showFailedWrite('save');
   };

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { Entry, Id } from '../backend/records';
+import type { Entry, Id } from '../contract';
 import { Colors } from '../theme';
 import { SelectionModal } from './SelectionModal';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Icon } from './icons/Icon';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { Entry, Id } from '../backend/records';
+import type { Entry, Id } from '../contract';
 import { isRTL } from '../localisation';
 import { Colors, Dimensions, Fonts } from '../theme';
 import { PLACEHOLDER_COLOR } from './TextInputFilled';

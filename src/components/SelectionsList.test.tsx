@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { Entry } from '../backend/records';
+import type { Entry } from '../contract';
 import { Dimensions } from '../theme';
 import { SelectionsList, toggleEntry } from './SelectionsList';
 

@@ -1,5 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { Entry } from '../backend/records';
+import type { Entry } from '../contract';
 import { Colors, Dimensions, Fonts } from '../theme';
 import { spacePresses } from '../platform/keyboard';
 

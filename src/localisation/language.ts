@@ -1,7 +1,8 @@
+import type { Language } from '../contract';
 import { forceDirection, isRTLAtStart, restartApp } from '../platform/direction';
 import { displayTexts, loadTexts } from './texts';
 
-export type Language = 'ar' | 'en';
+export type { Language };
 
 export function languageForDirection(rtl: boolean): Language {
   return rtl ? 'ar' : 'en';

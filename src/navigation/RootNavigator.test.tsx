@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useDrawerStatus } from '@react-navigation/drawer';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Provider } from 'react-redux';
-import type { UserRecord } from '../backend/records';
+import type { UserRecord } from '../contract';
 import { createAppStore } from '../store';
 import RootNavigator from './RootNavigator';
 

@@ -1,4 +1,4 @@
-import type { UserRecord } from '../backend/records';
+import type { UserRecord } from '../contract';
 import type { RootStackParamList } from './types';
 
 export type World = keyof RootStackParamList;

@@ -8,7 +8,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import type { UserRecord } from '../backend/records';
+import type { UserRecord } from '../contract';
 import { createAppStore, type RootState } from '../store';
 import MainStack from './MainStack';
 import type { MainStackParamList } from './types';

@@ -1,5 +1,5 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
-import type { CategoryRecord, EventRecord, SiteRecord } from '../backend/records';
+import type { CategoryRecord, EventRecord, SiteRecord } from '../contract';
 
 export type AuthStackParamList = {
   Login: undefined;

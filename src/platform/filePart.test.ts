@@ -1,4 +1,4 @@
-import type { PickedPicture } from '../backend/records';
+import type { PickedPicture } from './imagePicker.types';
 import { appendPicture as appendOnPhone } from './filePart';
 
 function recordingForm() {

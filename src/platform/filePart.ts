@@ -1,4 +1,4 @@
-import type { PickedPicture } from '../backend/records';
+import type { PickedPicture } from './imagePicker.types';
 
 /** The part of a multipart form that picture uploads need. */
 export interface PictureForm {

@@ -1,4 +1,4 @@
-import type { PickedPicture } from '../backend/records';
+import type { PickedPicture } from './imagePicker.types';
 import { timeLimits, withTimeLimit } from '../backend/timeLimits';
 
 export interface PictureForm {

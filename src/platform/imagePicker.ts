@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import type { PickedPicture } from '../backend/records';
+import type { PickedPicture } from './imagePicker.types';
 import { fitWithin, PHOTO_QUALITY, type PixelSize } from './imageFit';
 
 function mimeOf(asset: ImagePicker.ImagePickerAsset): string {

@@ -1,4 +1,4 @@
-import type { PickedPicture } from '../backend/records';
+import type { PickedPicture } from './imagePicker.types';
 import { fitWithin, PHOTO_QUALITY } from './imageFit';
 
 // Browsers without the input's `cancel` event give focus back to the page when the file dialog

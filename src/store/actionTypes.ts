@@ -10,7 +10,7 @@ import type {
   CategoryRecord,
   ColorRecord,
   OccasionTypeRecord,
-} from '../backend/records';
+} from '../contract';
 
 export interface SectionsPayload {
   categories: CategoryRecord[];

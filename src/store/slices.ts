@@ -8,7 +8,7 @@ import type {
   SiteRecord,
   SuggestionRecord,
   UserRecord,
-} from '../backend/records';
+} from '../contract';
 import * as A from './actionTypes';
 
 export interface AuthState {

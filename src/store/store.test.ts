@@ -1,5 +1,5 @@
 import type { UnknownAction } from 'redux';
-import type { ClothRecord, EventRecord, SiteRecord, SuggestionRecord } from '../backend/records';
+import type { ClothRecord, EventRecord, SiteRecord, SuggestionRecord } from '../contract';
 import * as A from './actionTypes';
 import { createAppStore, rootReducer, type RootState } from './store';
 

@@ -1,43 +1,8 @@
 import { networkInterfaces } from 'node:os';
 import type { AddressInfo } from 'node:net';
 import fp from 'fastify-plugin';
+import { parseHost, type HostPattern } from '../config';
 import { ApiError } from '../errors';
-
-export interface AllowedHostsOptions {
-  /** With a public address set, replies never use the Host header and any Host is accepted. */
-  publicUrl: string;
-  /** Extra names a client may use, "name" (any port) or "name:port"; from ALLOWED_HOSTS. */
-  allowedHosts?: string[];
-}
-
-export interface HostPattern {
-  name: string;
-  /** undefined: any port. */
-  port?: string;
-}
-
-/** Splits "name", "name:port", "[v6]" or "[v6]:port" into lower-case name and port. */
-export function parseHost(text: string): HostPattern | null {
-  const value = text.trim().toLowerCase();
-  const bracketed = /^(\[[0-9a-f:.]+\])(?::(\d{1,5}))?$/.exec(value);
-  if (bracketed) return { name: bracketed[1]!, port: bracketed[2] };
-  const plain = /^([a-z0-9](?:[a-z0-9.-]*[a-z0-9])?)(?::(\d{1,5}))?$/.exec(value);
-  if (plain) return { name: plain[1]!, port: plain[2] };
-  return null;
-}
-
-/** ALLOWED_HOSTS: comma-separated names; a malformed one stops the start with a clear message. */
-export function parseAllowedHosts(text: string | undefined): string[] {
-  const entries = (text ?? '')
-    .split(',')
-    .map((entry) => entry.trim())
-    .filter(Boolean);
-  for (const entry of entries) {
-    if (!parseHost(entry))
-      throw new Error(`ALLOWED_HOSTS: "${entry}" is not a host name or address (name[:port])`);
-  }
-  return entries;
-}
 
 function literal(address: string): string {
   return address.includes(':') ? `[${address.toLowerCase()}]` : address.toLowerCase();
@@ -62,9 +27,11 @@ const MAX_VERDICTS = 64;
  * it (no PUBLIC_URL), so a forged Host cannot reach picture and shop addresses; an HTTP/1.1
  * request without Host gets 400.
  */
-export const allowedHosts = fp<AllowedHostsOptions>(
-  async (app, options) => {
-    const extra = (options.allowedHosts ?? []).map(parseHost).filter(Boolean) as HostPattern[];
+export const allowedHosts = fp(
+  async (app) => {
+    // With a public address set, replies never use the Host header and any Host is accepted.
+    const { publicUrl, allowedHosts: names } = app.config;
+    const extra = names.map(parseHost).filter(Boolean) as HostPattern[];
     let own: string[] | undefined;
     let port: string | undefined;
     const ownHost = (host: HostPattern, injected: boolean): boolean => {
@@ -99,7 +66,7 @@ export const allowedHosts = fp<AllowedHostsOptions>(
       // HTTP/1.1 makes Host mandatory.
       if (!header && request.raw.httpVersion === '1.1')
         return done(new ApiError(400, 'badRequest'));
-      if (options.publicUrl) return done();
+      if (publicUrl) return done();
       const injected = '_lightMyRequest' in request.raw;
       let matches = injected || !own ? undefined : verdicts.get(header ?? '');
       if (matches === undefined) {
@@ -112,5 +79,5 @@ export const allowedHosts = fp<AllowedHostsOptions>(
       done(matches ? undefined : new ApiError(421, 'hostNotAllowed'));
     });
   },
-  { name: 'allowed-hosts', fastify: '5.x' },
+  { name: 'allowed-hosts', fastify: '5.x', dependencies: ['services', 'error-replies'] },
 );

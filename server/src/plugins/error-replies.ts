@@ -2,15 +2,12 @@ import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import type { ResponseEnvelope } from '../../../src/backend/records';
-import { isDiskFull } from '../disk';
+import type { ResponseEnvelope } from '../../../src/contract';
+import { langOf } from '../http/language';
+import { isDiskFull } from '../storage/disk';
 import { ApiError, Rejection, rejected } from '../errors';
 import { requestLang, t, type Lang, type TextKey } from '../texts';
 import { RESOURCE_CSP } from './security-headers';
-
-export interface ErrorRepliesOptions {
-  lang(request: FastifyRequest): Lang;
-}
 
 const STATUS_TEXTS: Partial<Record<number, TextKey>> = {
   404: 'notFound',
@@ -37,9 +34,9 @@ export function errorEnvelope(status: number, lang: Lang, key?: TextKey): Respon
   return { code: status, errors: t(lang, key ?? statusText(undefined, status)) };
 }
 
-function safeLang(options: ErrorRepliesOptions, request: FastifyRequest): Lang {
+function safeLang(request: FastifyRequest): Lang {
   try {
-    return options.lang(request);
+    return langOf(request);
   } catch {
     return requestLang(undefined, request.headers['accept-language']);
   }
@@ -96,20 +93,14 @@ export function clientErrorHandler(
 }
 
 /** Errors of Fastify's router (a malformed path, a path parameter over its length limit). */
-export function frameworkErrorsFor(options: ErrorRepliesOptions) {
-  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    const status =
-      error.code === 'FST_ERR_MAX_PARAM_LENGTH'
-        ? 414
-        : error.code === 'FST_ERR_BAD_URL'
-          ? 400
-          : 500;
-    // No hook runs before these: the security headers of a JSON reply are set here.
-    void reply
-      .code(status)
-      .headers(reply.server.securityHeaderSets.resource)
-      .send(errorEnvelope(status, safeLang(options, request)));
-  };
+export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const status =
+    error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : error.code === 'FST_ERR_BAD_URL' ? 400 : 500;
+  // No hook runs before these: the security headers of a JSON reply are set here.
+  void reply
+    .code(status)
+    .headers(reply.server.securityHeaderSets.resource)
+    .send(errorEnvelope(status, safeLang(request)));
 }
 
 /**
@@ -117,10 +108,10 @@ export function frameworkErrorsFor(options: ErrorRepliesOptions) {
  * HTTP 200 reply (as the app expects), refusals with their status, failures as 500 without
  * detail. A request arriving while the service stops gets 503.
  */
-export const errorReplies = fp<ErrorRepliesOptions>(
-  async (app, options) => {
+export const errorReplies = fp(
+  async (app) => {
     app.setErrorHandler((error: FastifyError | ApiError | Rejection, request, reply) => {
-      const lang = safeLang(options, request);
+      const lang = safeLang(request);
       if (clientGone(request)) {
         // A phone that lost its network mid-upload is not a fault of the service.
         request.log.info({ reason: error.message }, 'client went away before the reply');
@@ -152,7 +143,7 @@ export const errorReplies = fp<ErrorRepliesOptions>(
       reply
         .code(503)
         .header('Connection', 'close')
-        .send(errorEnvelope(503, safeLang(options, request)));
+        .send(errorEnvelope(503, safeLang(request)));
     });
 
     // Without a listener Node answers an unknown Expect header with a bare 417 of its own.
@@ -169,5 +160,5 @@ export const errorReplies = fp<ErrorRepliesOptions>(
       response.end(body);
     });
   },
-  { name: 'error-replies', fastify: '5.x' },
+  { name: 'error-replies', fastify: '5.x', dependencies: ['security-headers'] },
 );

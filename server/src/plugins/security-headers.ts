@@ -181,8 +181,14 @@ export function securityHeadersOf(reply: FastifyReply, kind: ReplyKind): void {
  * Security headers on every reply, by kind (see ReplyKind): documents get helmet's set with a
  * policy the app runs under, denial of framing, no referrer, nosniff and a Permissions-Policy.
  */
-export const securityHeaders = fp<SecurityHeadersOptions>(
-  async (app, options) => {
+export const securityHeaders = fp(
+  async (app) => {
+    const { publicUrl, backendUrl, webDir } = app.config;
+    const options: SecurityHeadersOptions = {
+      extraOrigins: [publicUrl, backendUrl ?? ''],
+      https: publicUrl.startsWith('https:'),
+      webDir,
+    };
     const documentHeaders = lowerCaseNames({
       ...helmetHeaderSet({
         contentSecurityPolicy: { useDefaults: false, directives: appDirectives(options) },
@@ -215,5 +221,5 @@ export const securityHeaders = fp<SecurityHeadersOptions>(
       done();
     });
   },
-  { name: 'security-headers', fastify: '5.x' },
+  { name: 'security-headers', fastify: '5.x', dependencies: ['services'] },
 );

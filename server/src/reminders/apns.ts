@@ -7,13 +7,12 @@ import {
   isApnsToken,
   retryAfterMs,
   safeCode,
-  serviceUrl,
   type PushMessage,
   type PushSender,
   type SendOutcome,
 } from './push';
+import { defaults, serviceUrl } from '../config';
 
-export const APNS_DEFAULT_BASE_URL = 'https://api.push.apple.com';
 /**
  * Apple accepts a provider token for an hour and refuses one renewed more often than every
  * twenty minutes: it is kept for fifty.
@@ -67,7 +66,7 @@ export function createApnsSender(options: ApnsOptions): PushSender {
   const { credentials } = options;
   const now = options.now ?? Date.now;
   const timeoutMs = options.timeoutMs ?? 10_000;
-  const origin = serviceUrl('APNS_BASE_URL', options.baseUrl || APNS_DEFAULT_BASE_URL).origin;
+  const origin = serviceUrl('APNS_BASE_URL', options.baseUrl || defaults.push.apnsBaseUrl).origin;
 
   let signingKey: Promise<CryptoKey> | undefined;
   let provider: { value: string; renewAt: number } | undefined;

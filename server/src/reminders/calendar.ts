@@ -19,15 +19,6 @@ function format(timeZone: string): Intl.DateTimeFormat {
   return found;
 }
 
-/** Throws a plain error for a zone name the runtime does not know. */
-export function checkTimeZone(timeZone: string): void {
-  try {
-    format(timeZone);
-  } catch {
-    throw new Error(`REMINDER_TIME_ZONE "${timeZone}" is not a known IANA time zone`);
-  }
-}
-
 export interface LocalTime {
   /** "YYYY-MM-DD" */
   date: string;

@@ -5,13 +5,12 @@ import {
   failureCode,
   retryAfterMs,
   safeCode,
-  serviceUrl,
   type PushMessage,
   type PushSender,
   type SendOutcome,
 } from './push';
+import { defaults, serviceUrl } from '../config';
 
-export const FCM_DEFAULT_BASE_URL = 'https://fcm.googleapis.com';
 const GOOGLE_TOKEN_URI = 'https://oauth2.googleapis.com/token';
 const SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
 const GRANT_TYPE = 'urn:ietf:params:oauth:grant-type:jwt-bearer';
@@ -80,7 +79,7 @@ export function createFcmSender(options: FcmOptions): PushSender {
   const now = options.now ?? Date.now;
   const timeoutMs = options.timeoutMs ?? 10_000;
   const tokenUri = serviceUrl('token_uri', account.tokenUri).toString();
-  const base = serviceUrl('FCM_BASE_URL', options.baseUrl || FCM_DEFAULT_BASE_URL);
+  const base = serviceUrl('FCM_BASE_URL', options.baseUrl || defaults.push.fcmBaseUrl);
   const sendUrl = new URL(
     `v1/projects/${encodeURIComponent(account.projectId)}/messages:send`,
     base.toString().replace(/\/*$/, '/'),

@@ -14,7 +14,7 @@ import { pickLang } from '../texts';
 import { addDays, localTime, zonedInstant } from './calendar';
 import { reminderText } from './messages';
 import { senderFor, type PushSenders, type SendOutcome } from './push';
-import type { ReminderSettings } from './settings';
+import type { ReminderSettings } from '../config';
 
 export interface RetryRule {
   /** Attempts in all, the first included, before a reminder that keeps failing is given up. */

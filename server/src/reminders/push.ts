@@ -60,24 +60,6 @@ export function safeCode(value: unknown): string | undefined {
   return typeof value === 'string' && /^[A-Za-z_]{1,64}$/.test(value) ? value : undefined;
 }
 
-/**
- * Push service addresses: https, or plain http to this machine only (local stand-ins), so a
- * signed grant or a provider token never crosses a network in the clear.
- */
-export function serviceUrl(name: string, text: string): URL {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw new Error(`${name} is not a web address`);
-  }
-  const loopback =
-    ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname) ||
-    /^127\.\d+\.\d+\.\d+$/.test(url.hostname);
-  if (url.protocol === 'https:' || (url.protocol === 'http:' && loopback)) return url;
-  throw new Error(`${name} must be an https address (plain http only to this machine)`);
-}
-
 /** The system code of a network or TLS failure (ECONNREFUSED, a certificate's fault), if any. */
 export function failureCode(error: unknown): string | undefined {
   for (let at = error, depth = 0; at && depth < 3; depth++) {

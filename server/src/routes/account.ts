@@ -5,40 +5,22 @@ import type {
   RegisterBody,
   UserRecord,
   ResponseEnvelope,
-} from '../../../src/backend/records';
-import type { AppContext, Guards } from '../app';
+} from '../../../src/contract';
+import { EMAIL_PATTERN, PASSWORD_MIN_LENGTH } from '../../../src/contract';
 import * as accounts from '../data/accounts';
 import { allExist } from '../data/catalogue';
 import { validPhone } from '../data/phones';
-import { needsRoom } from '../disk';
+import { needsRoom } from '../storage/disk';
 import { ApiError, Rejection, ok, refused } from '../errors';
-import { readForm } from '../forms';
-import { routeLimit } from '../limits';
-import { firstValue, idList, listValues } from '../lists';
-import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../security';
-import { headerToken, issueToken, purgeStaleTokens, requireUser, rotateToken } from '../sessions';
+import { readForm } from '../http/forms';
+import { routeLimit } from '../plugins/guards';
+import { firstValue, idList, listValues } from '../http/lists';
+import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../auth/credentials';
+import { objectBody, textMember, validDate, type Body } from '../http/body';
+import { langOf } from '../http/language';
+import { headerToken, issueToken, purgeStaleTokens, rotateToken } from '../plugins/sessions';
 import { t, type Lang } from '../texts';
-import { userRecord } from '../views';
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-type Body = Record<string, unknown>;
-
-export function objectBody(request: FastifyRequest): Body {
-  const body = request.body;
-  if (body === undefined || body === null) return {};
-  if (typeof body !== 'object' || Array.isArray(body)) throw new ApiError(400, 'badRequest');
-  return body as Body;
-}
-
-/** A text member: absent gives undefined, any other type is refused outright. */
-export function textMember(body: Body, name: string): string | undefined {
-  const value = body[name];
-  if (value === undefined || value === null) return undefined;
-  // No text of a person holds NUL, and a PostgreSQL text column cannot store one.
-  if (typeof value !== 'string' || value.includes('\0')) throw new ApiError(400, 'badField');
-  return value;
-}
+import { userRecord } from '../http/views';
 
 function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
@@ -60,14 +42,14 @@ function pushToken(request: FastifyRequest, sent: string | undefined): string | 
   return undefined;
 }
 
-export function accountRoutes(app: FastifyInstance, ctx: AppContext, guards: Guards): void {
-  const { db } = ctx;
+export async function accountRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app.data;
 
   app.post(
     '/auth/register',
-    { config: routeLimit(ctx.rateLimits.register), preHandler: needsRoom(ctx.disk) },
+    { config: routeLimit(app.config.rateLimits.register), preHandler: needsRoom(app.disk) },
     async (request) => {
-      const lang = ctx.lang(request);
+      const lang = langOf(request);
       const body = objectBody(request) as Partial<Record<keyof RegisterBody, unknown>> & Body;
       const name = textMember(body, 'name')?.trim() ?? '';
       const email = normaliseEmail(textMember(body, 'email') ?? '');
@@ -79,12 +61,13 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, guards: Gua
       if (!name) messages.name = t(lang, 'nameRequired');
       else if (name.length > 100) messages.name = t(lang, 'nameTooLong');
       if (!email) messages.email = t(lang, 'emailRequired');
-      else if (email.length > 254 || !EMAIL.test(email)) messages.email = t(lang, 'emailInvalid');
+      else if (email.length > 254 || !EMAIL_PATTERN.test(email))
+        messages.email = t(lang, 'emailInvalid');
       else if (await accounts.taken(db, 'email', email)) messages.email = t(lang, 'emailTaken');
       if (!phone) messages.phone = t(lang, 'phoneRequired');
       else if (phone.length > 40 || !validPhone(phone)) messages.phone = t(lang, 'phoneInvalid');
       else if (await accounts.taken(db, 'phone', phone)) messages.phone = t(lang, 'phoneTaken');
-      if (password.length < 8) messages.password = t(lang, 'passwordShort');
+      if (password.length < PASSWORD_MIN_LENGTH) messages.password = t(lang, 'passwordShort');
       else if (password.length > 1024) messages.password = t(lang, 'passwordTooLong');
       if (Object.keys(messages).length > 0) throw new Rejection(messages);
 
@@ -93,7 +76,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, guards: Gua
       try {
         userId = await accounts.createUser(
           db,
-          { name, email, phone, password: hashed, created_at: ctx.now(), lang },
+          { name, email, phone, password: hashed, created_at: app.now(), lang },
           fcmToken,
         );
       } catch (error) {
@@ -103,8 +86,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, guards: Gua
         if (column === 'phone') throw new Rejection({ phone: t(lang, 'phoneTaken') });
         throw error;
       }
-      const token = await issueToken(ctx, userId);
-      return ok(await userRecord(db, userId, lang, ctx.baseUrl(request), token));
+      const token = await issueToken(app, userId);
+      return ok(await userRecord(db, userId, lang, app.baseUrl(request), token));
     },
   );
 
@@ -112,8 +95,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, guards: Gua
     '/auth/login',
     {
       // Per address across e-mails first, then per address and e-mail.
-      preHandler: guards.loginAddress,
-      config: routeLimit(ctx.rateLimits.login, {
+      preHandler: app.guards.loginAddress,
+      config: routeLimit(app.config.rateLimits.login, {
         hook: 'preHandler',
         keyGenerator: (request: FastifyRequest) => {
           const email = (request.body as Body | undefined)?.email;
@@ -122,7 +105,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, guards: Gua
       }),
     },
     async (request): Promise<ResponseEnvelope<UserRecord>> => {
-      const lang = ctx.lang(request);
+      const lang = langOf(request);
       const body = objectBody(request) as Partial<Record<keyof LoginBody, unknown>> & Body;
       const email = normaliseEmail(textMember(body, 'email') ?? '');
       const password = textMember(body, 'password') ?? '';
@@ -133,33 +116,33 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, guards: Gua
           ? await verifyPassword(password, user.password)
           : await verifyAgainstDecoy(password);
       if (!user || !valid) return refused(t(lang, 'loginFailed'));
-      const token = await ctx.disk.withRoom(async () => {
+      const token = await app.disk.withRoom(async () => {
         if (fcmToken !== undefined) await accounts.setPushToken(db, user.id, fcmToken);
-        await purgeStaleTokens(ctx);
-        return issueToken(ctx, user.id);
+        await purgeStaleTokens(app);
+        return issueToken(app, user.id);
       });
-      return ok(await userRecord(db, user.id, lang, ctx.baseUrl(request), token));
+      return ok(await userRecord(db, user.id, lang, app.baseUrl(request), token));
     },
   );
 
   app.post('/refresh', async (request): Promise<ResponseEnvelope<RefreshReply>> => {
-    const lang = ctx.lang(request);
-    const rotated = await ctx.disk.withRoom(() => rotateToken(ctx, headerToken(request)));
+    const lang = langOf(request);
+    const rotated = await app.disk.withRoom(() => rotateToken(app, headerToken(request)));
     if (!rotated) return refused(t(lang, 'refreshRefused'));
-    const record = await userRecord(db, rotated.userId, lang, ctx.baseUrl(request), rotated.token);
+    const record = await userRecord(db, rotated.userId, lang, app.baseUrl(request), rotated.token);
     return ok({ ...record, token: rotated.token });
   });
 
-  const upload = { preHandler: [requireUser(ctx), guards.upload, needsRoom(ctx.disk)] };
+  const upload = { preHandler: [app.requireUser, app.guards.upload, needsRoom(app.disk)] };
   app.post('/user/profile/complete-data', upload, async (request) => {
-    const lang = ctx.lang(request);
-    const form = await readForm(request, ctx.media, { fileField: 'image', lang });
+    const lang = langOf(request);
+    const form = await readForm(request, app.media, { fileField: 'image', lang });
     let published: string | undefined;
     try {
-      const update = await profileUpdate(ctx, lang, form.fields);
+      const update = await profileUpdate(app, lang, form.fields);
       if (form.file && (!form.file.kind || form.file.size === 0))
         throw new ApiError(415, 'imageNotPicture');
-      if (form.file) published = await ctx.media.publish(form.file);
+      if (form.file) published = await app.media.publish(form.file);
       const previous = await accounts.updateProfile(db, request.userId, {
         weight: update.weight,
         length: update.length,
@@ -169,21 +152,21 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, guards: Gua
         colors: update.colors,
         categories: update.categories,
       });
-      if (published && previous && previous !== published) await ctx.media.remove(previous);
+      if (published && previous && previous !== published) await app.media.remove(previous);
       return ok(
         await userRecord(
           db,
           request.userId,
           lang,
-          ctx.baseUrl(request),
+          app.baseUrl(request),
           headerToken(request) ?? '',
         ),
       );
     } catch (error) {
-      if (published) await ctx.media.remove(published);
+      if (published) await app.media.remove(published);
       throw error;
     } finally {
-      ctx.media.discard(form.file);
+      app.media.discard(form.file);
     }
   });
 }
@@ -206,18 +189,9 @@ function measure(value: string | undefined, max: number): number | null | 'inval
   return number <= max ? number : 'invalid';
 }
 
-export function validDate(text: string): boolean {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
-  const [year, month, day] = text.split('-').map(Number) as [number, number, number];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return (
-    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
-  );
-}
-
 /** Fields left out or empty keep their stored value; the two lists are always replaced. */
 async function profileUpdate(
-  ctx: AppContext,
+  app: FastifyInstance,
   lang: Lang,
   fields: [string, string][],
 ): Promise<ProfileUpdate> {
@@ -228,14 +202,14 @@ async function profileUpdate(
   if (length === 'invalid') messages.length = t(lang, 'lengthInvalid');
   const birth = firstValue(fields, 'birth_date')?.trim() ?? '';
   if (birth) {
-    const today = new Date(ctx.now()).toISOString().slice(0, 10);
+    const today = new Date(app.now()).toISOString().slice(0, 10);
     if (!validDate(birth) || birth < '1900-01-01' || birth > today)
       messages.birth_date = t(lang, 'birthDateInvalid');
   }
   const colors = idList(listValues(fields, 'colors'));
   const categories = idList(listValues(fields, 'categories'));
-  if (!(await allExist(ctx.db, 'colors', colors))) messages.colors = t(lang, 'colorsInvalid');
-  if (!(await allExist(ctx.db, 'categories', categories)))
+  if (!(await allExist(app.data.db, 'colors', colors))) messages.colors = t(lang, 'colorsInvalid');
+  if (!(await allExist(app.data.db, 'categories', categories)))
     messages.categories = t(lang, 'categoriesInvalid');
   if (Object.keys(messages).length > 0) throw new Rejection(messages);
   return {

@@ -4,24 +4,26 @@ import type {
   ContactReply,
   ResponseEnvelope,
   SettingsRecord,
-} from '../../../src/backend/records';
-import type { AppContext } from '../app';
+} from '../../../src/contract';
 import { settings } from '../data/catalogue';
 import { catalogueStamp } from '../data/stamps';
 import { addContactMessage } from '../data/contact';
-import { needsRoom } from '../disk';
-import { routeLimit } from '../limits';
+import { needsRoom } from '../storage/disk';
+import { routeLimit } from '../plugins/guards';
 import { Rejection, ok } from '../errors';
-import { sendCached } from '../replyCache';
-import { categoryListReply, entryListReply } from '../schemas';
+import { sendCached } from '../http/reply-cache';
+import { categoryListReply, entryListReply } from '../http/schemas';
 import { t, type Lang } from '../texts';
-import { listCategories, listColors, listOccasionTypes } from '../views';
-import { objectBody, textMember } from './account';
+import { listCategories, listColors, listOccasionTypes } from '../http/views';
+import { objectBody, textMember } from '../http/body';
+import { langOf } from '../http/language';
 
 export const CATALOGUE_RECHECK_MS = 1000;
 
-export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
+export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app.data;
+  // Taken once: these run on every request of the busiest routes.
+  const { replies, baseUrl, now: clock } = app;
 
   // The catalogue changes only when a new version of the service seeds it: its lists are kept
   // ready-made, and its stamp is read again at most once a second (a change made through another
@@ -29,7 +31,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
   let known: { stamp: string; at: number } | undefined;
   let reading: Promise<string> | undefined;
   const currentStamp = (): Promise<string> | string => {
-    const now = ctx.now();
+    const now = clock();
     if (known && now - known.at < CATALOGUE_RECHECK_MS) return known.stamp;
     reading ??= catalogueStamp(db)
       .then((version) => {
@@ -48,10 +50,10 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     records: () => Promise<unknown[]>,
   ) => {
     const known = await stamp;
-    let cached = ctx.replies.get(key, known, variant);
+    let cached = replies.get(key, known, variant);
     if (!cached) {
       const body = Buffer.from(reply.serialize(ok(await records())) as string);
-      cached = ctx.replies.set(key, known, variant, body);
+      cached = replies.set(key, known, variant, body);
     }
     return sendCached(request, reply, cached, { personal: false }) ?? reply;
   };
@@ -66,13 +68,13 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     // joined and hashed anew for every request.
     let last = { lang: '', base: '', variant: '' };
     return (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> | undefined => {
-      const lang = ctx.lang(request);
-      const base = byAddress ? ctx.baseUrl(request) : '';
+      const lang = langOf(request);
+      const base = byAddress ? baseUrl(request) : '';
       if (lang !== last.lang || base !== last.base)
         last = { lang, base, variant: `${lang} ${base}` };
       const { variant } = last;
       const stamp = currentStamp();
-      const cached = typeof stamp === 'string' ? ctx.replies.get(key, stamp, variant) : null;
+      const cached = typeof stamp === 'string' ? replies.get(key, stamp, variant) : null;
       if (cached) return sendCached(request, reply, cached, { personal: false });
       return build(request, reply, key, stamp, variant, () => list(lang, base));
     };
@@ -96,7 +98,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
   );
 
   app.get('/settings', async (request): Promise<ResponseEnvelope<SettingsRecord>> => {
-    const lang = ctx.lang(request);
+    const lang = langOf(request);
     const rows = await settings(db);
     const value = (key: string) => {
       const row = rows.find((r) => r.key === key);
@@ -105,9 +107,12 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok({ about: value('about'), terms: value('terms'), banner: value('banner') });
   });
 
-  const contact = { config: routeLimit(ctx.rateLimits.contact), preHandler: needsRoom(ctx.disk) };
+  const contact = {
+    config: routeLimit(app.config.rateLimits.contact),
+    preHandler: needsRoom(app.disk),
+  };
   app.post('/contact-us', contact, async (request): Promise<ResponseEnvelope<ContactReply>> => {
-    const lang = ctx.lang(request);
+    const lang = langOf(request);
     const body = objectBody(request) as Partial<Record<keyof ContactBody, unknown>> &
       Record<string, unknown>;
     const name = textMember(body, 'name') ?? '';
@@ -122,7 +127,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!message) messages.message = t(lang, 'contactMessageRequired');
     else if (message.length > 5000) messages.message = t(lang, 'contactTooLong');
     if (Object.keys(messages).length > 0) throw new Rejection(messages);
-    await addContactMessage(db, { name, phone, message, lang, createdAt: ctx.now() });
+    await addContactMessage(db, { name, phone, message, lang, createdAt: app.now() });
     return ok({ success: t(lang, 'contactSent') });
   });
 }

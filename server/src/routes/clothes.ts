@@ -1,23 +1,23 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext, Guards } from '../app';
 import { allExist } from '../data/catalogue';
 import { OverQuota, addCloth, clothPicture, deleteCloth } from '../data/clothes';
-import { needsRoom } from '../disk';
-import { closetQuota, quotaOf, quotaRejection } from '../quota';
+import { needsRoom } from '../storage/disk';
+import { langOf } from '../http/language';
+import { quotaOf, quotaRejection } from '../plugins/quota';
 import { ApiError, Rejection, ok } from '../errors';
-import { readForm } from '../forms';
-import { firstValue, idList, listValues, parseId, queryPairs, requireId } from '../lists';
-import { sendCached } from '../replyCache';
-import { clothListReply } from '../schemas';
-import { requireUser } from '../sessions';
+import { readForm } from '../http/forms';
+import { firstValue, idList, listValues, parseId, queryPairs, requireId } from '../http/lists';
+import { sendCached } from '../http/reply-cache';
+import { clothListReply } from '../http/schemas';
 import { t } from '../texts';
-import { getCloth, listClothes, listSuggestions } from '../views';
+import { getCloth, listClothes, listSuggestions } from '../http/views';
 
 const MAX_CLOTH_NAME = 60;
 
-export function clothesRoutes(app: FastifyInstance, ctx: AppContext, guards: Guards): void {
-  const { db } = ctx;
-  const guard = { preHandler: requireUser(ctx) };
+export async function clothesRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app.data;
+  const { replies, baseUrl } = app;
+  const guard = { preHandler: app.requireUser };
 
   // The whole closet is kept ready-made per user, language and address; a filtered one is built.
   app.get(
@@ -29,28 +29,28 @@ export function clothesRoutes(app: FastifyInstance, ctx: AppContext, guards: Gua
         colors: idList(listValues(pairs, 'colors')),
         occasions: idList(listValues(pairs, 'occasions')),
       };
-      const lang = ctx.lang(request);
-      const base = ctx.baseUrl(request);
+      const lang = langOf(request);
+      const base = baseUrl(request);
       if (filter.colors.length > 0 || filter.occasions.length > 0)
         return ok(await listClothes(db, request.userId, filter, lang, base));
       const key = `clothes ${request.userId}`;
       const variant = `${lang} ${base}`;
-      let cached = ctx.replies.get(key, request.clothesStamp, variant);
+      let cached = replies.get(key, request.clothesStamp, variant);
       if (!cached) {
         const records = await listClothes(db, request.userId, filter, lang, base);
         const body = Buffer.from(reply.serialize(ok(records)) as string);
-        cached = ctx.replies.set(key, request.clothesStamp, variant, body);
+        cached = replies.set(key, request.clothesStamp, variant, body);
       }
       return sendCached(request, reply, cached, { personal: true }) ?? reply;
     },
   );
 
   const upload = {
-    preHandler: [requireUser(ctx), guards.upload, closetQuota(ctx), needsRoom(ctx.disk)],
+    preHandler: [app.requireUser, app.guards.upload, app.closetQuota, needsRoom(app.disk)],
   };
   app.post('/user/clothes', upload, async (request) => {
-    const lang = ctx.lang(request);
-    const form = await readForm(request, ctx.media, { fileField: 'image', lang });
+    const lang = langOf(request);
+    const form = await readForm(request, app.media, { fileField: 'image', lang });
     let published: string | undefined;
     try {
       const messages: Record<string, string> = {};
@@ -75,8 +75,8 @@ export function clothesRoutes(app: FastifyInstance, ctx: AppContext, guards: Gua
       if (!file.kind || file.size === 0) throw new ApiError(415, 'imageNotPicture');
 
       // The picture gets its public name first; if the record cannot be written it is removed again.
-      published = await ctx.media.publish(file);
-      const imageBytes = (await ctx.media.sizeOf(published)) ?? file.size;
+      published = await app.media.publish(file);
+      const imageBytes = (await app.media.sizeOf(published)) ?? file.size;
       const clothId = await addCloth(db, {
         userId: request.userId,
         name,
@@ -85,38 +85,40 @@ export function clothesRoutes(app: FastifyInstance, ctx: AppContext, guards: Gua
         image: published,
         imageName: file.clientName,
         imageBytes,
-        createdAt: ctx.now(),
+        createdAt: app.now(),
         occasions,
-        quota: quotaOf(ctx),
+        quota: quotaOf(app.config.quota),
       }).catch((error: unknown) => {
-        throw error instanceof OverQuota ? quotaRejection(ctx, lang, error.what) : error;
+        throw error instanceof OverQuota
+          ? quotaRejection(app.config.quota, lang, error.what)
+          : error;
       });
-      return ok(await getCloth(db, request.userId, clothId, lang, ctx.baseUrl(request)));
+      return ok(await getCloth(db, request.userId, clothId, lang, app.baseUrl(request)));
     } catch (error) {
-      if (published) await ctx.media.remove(published);
+      if (published) await app.media.remove(published);
       throw error;
     } finally {
-      ctx.media.discard(form.file);
+      app.media.discard(form.file);
     }
   });
 
   app.delete('/user/clothes/:id', guard, async (request) => {
-    const lang = ctx.lang(request);
+    const lang = langOf(request);
     const clothId = requireId((request.params as { id?: string }).id);
     const image = await clothPicture(db, request.userId, clothId);
     if (image === undefined) throw new ApiError(404, 'clothNotFound');
     // On a full disk the picture goes first when nothing else frees room for the delete.
-    await ctx.disk.withRoom(
+    await app.disk.withRoom(
       () => deleteCloth(db, request.userId, clothId),
       // The folder store removes at once, before the retry.
-      () => void ctx.media.remove(image),
+      () => void app.media.remove(image),
     );
-    await ctx.media.remove(image);
+    await app.media.remove(image);
     return ok(t(lang, 'clothDeleted'));
   });
 
   app.get('/suggestions', guard, async (request) => {
     const colors = idList(listValues(queryPairs(request.url), 'colors'));
-    return ok(await listSuggestions(db, colors, ctx.lang(request), ctx.baseUrl(request)));
+    return ok(await listSuggestions(db, colors, langOf(request), app.baseUrl(request)));
   });
 }

@@ -1,20 +1,19 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AddEventBody } from '../../../src/backend/records';
-import type { AppContext } from '../app';
+import type { AddEventBody } from '../../../src/contract';
 import { addEvent, deleteEvent, replaceEventClothes } from '../data/occasions';
-import { needsRoom } from '../disk';
+import { needsRoom } from '../storage/disk';
 import { ApiError, Rejection, ok } from '../errors';
-import { readForm } from '../forms';
-import { idList, listValues, requireId, type Pairs } from '../lists';
-import { requireUser } from '../sessions';
+import { readForm } from '../http/forms';
+import { idList, listValues, requireId, type Pairs } from '../http/lists';
 import { t } from '../texts';
-import { listEvents } from '../views';
-import { objectBody, textMember, validDate } from './account';
+import { listEvents } from '../http/views';
+import { objectBody, textMember, validDate } from '../http/body';
+import { langOf } from '../http/language';
 
 /** The attach body: a multipart form (possibly empty), or JSON with a clothes list as a fallback. */
-async function attachedIds(request: FastifyRequest, ctx: AppContext): Promise<number[]> {
+async function attachedIds(request: FastifyRequest, app: FastifyInstance): Promise<number[]> {
   if (request.isMultipart()) {
-    const form = await readForm(request, ctx.media, { allowEmpty: true, lang: ctx.lang(request) });
+    const form = await readForm(request, app.media, { allowEmpty: true, lang: langOf(request) });
     return idList(listValues(form.fields, 'clothes'));
   }
   const body = objectBody(request);
@@ -23,17 +22,17 @@ async function attachedIds(request: FastifyRequest, ctx: AppContext): Promise<nu
   return idList(listValues(pairs, 'clothes'));
 }
 
-export function occasionRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
-  const guard = { preHandler: requireUser(ctx) };
-  const writing = { preHandler: [requireUser(ctx), needsRoom(ctx.disk)] };
+export async function occasionRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app.data;
+  const guard = { preHandler: app.requireUser };
+  const writing = { preHandler: [app.requireUser, needsRoom(app.disk)] };
 
   app.get('/user/occasions', guard, async (request) =>
-    ok(await listEvents(db, request.userId, ctx.lang(request), ctx.baseUrl(request))),
+    ok(await listEvents(db, request.userId, langOf(request), app.baseUrl(request))),
   );
 
   app.post('/user/occasions', writing, async (request) => {
-    const lang = ctx.lang(request);
+    const lang = langOf(request);
     const body = objectBody(request) as Partial<Record<keyof AddEventBody, unknown>> &
       Record<string, unknown>;
     const title = textMember(body, 'title')?.trim() ?? '';
@@ -51,26 +50,26 @@ export function occasionRoutes(app: FastifyInstance, ctx: AppContext): void {
       title,
       date,
       hasReminder: reminder,
-      createdAt: ctx.now(),
+      createdAt: app.now(),
     });
-    const created = (await listEvents(db, request.userId, lang, ctx.baseUrl(request))).find(
+    const created = (await listEvents(db, request.userId, lang, app.baseUrl(request))).find(
       (event) => event.id === id,
     );
     return ok(created);
   });
 
   app.delete('/user/occasions/:id', guard, async (request) => {
-    const lang = ctx.lang(request);
+    const lang = langOf(request);
     const eventId = requireId((request.params as { id?: string }).id);
-    const deleted = await ctx.disk.withRoom(() => deleteEvent(db, request.userId, eventId));
+    const deleted = await app.disk.withRoom(() => deleteEvent(db, request.userId, eventId));
     if (!deleted) throw new ApiError(404, 'occasionNotFound');
     return ok(t(lang, 'occasionDeleted'));
   });
 
   app.post('/user/occasions/:id/clothes', writing, async (request) => {
-    const lang = ctx.lang(request);
+    const lang = langOf(request);
     const eventId = requireId((request.params as { id?: string }).id);
-    const clothIds = await attachedIds(request, ctx);
+    const clothIds = await attachedIds(request, app);
     // The whole set is replaced in one transaction, in the order of the request, or not at all.
     const outcome = await replaceEventClothes(db, request.userId, eventId, clothIds);
     if (outcome === 'no-occasion') throw new ApiError(404, 'occasionNotFound');

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { AppContext } from '../app';
-import { brand, outfitBody, type OutfitStyle } from '../artwork';
-import { firstValue, queryPairs } from '../lists';
+import { brand, outfitBody, type OutfitStyle } from '../catalogue/artwork';
+import { firstValue, queryPairs } from '../http/lists';
 import { allowFramingBySelf } from '../plugins/security-headers';
-import { colors, sites } from '../seed';
+import { colors, sites } from '../catalogue/content';
+import { langOf } from '../http/language';
 import { t } from '../texts';
 
 // A small offline storefront per shopping site, so the in-app browser shows a real page without internet.
@@ -79,11 +79,11 @@ footer{font-size:12px;color:#8a7f86;text-align:center;padding:0 16px 20px}
 
 const STOREFRONT_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src data:";
 
-export function shopRoutes(app: FastifyInstance, ctx: AppContext): void {
+export async function shopRoutes(app: FastifyInstance): Promise<void> {
   async function storefront(request: FastifyRequest, reply: FastifyReply) {
     const slug = (request.params as { slug?: string }).slug;
     const site = sites.find((s) => s.slug === slug);
-    if (!site) return reply.code(404).send({ code: 404, errors: t(ctx.lang(request), 'notFound') });
+    if (!site) return reply.code(404).send({ code: 404, errors: t(langOf(request), 'notFound') });
     // The app's in-app browser frames these pages; no other site may.
     return allowFramingBySelf(reply, STOREFRONT_CSP)
       .type('text/html; charset=utf-8')

@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../app';
 import { ok } from '../errors';
-import { requireUser } from '../sessions';
-import { listSites } from '../views';
+import { langOf } from '../http/language';
+import { listSites } from '../http/views';
 
-export function siteRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/sites', { preHandler: requireUser(ctx) }, async (request) =>
-    ok(await listSites(ctx.db, ctx.lang(request), ctx.baseUrl(request))),
+export async function siteRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/sites', { preHandler: app.requireUser }, async (request) =>
+    ok(await listSites(app.data.db, langOf(request), app.baseUrl(request))),
   );
 }

@@ -1,8 +1,10 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import type { ResponseEnvelope } from '../../../src/backend/records';
-import type { AppContext } from '../app';
+import type { ResponseEnvelope } from '../../../src/contract';
 import { kindOfFile, pictureHeaders, securityHeadersOf } from '../plugins/security-headers';
+import { langOf } from '../http/language';
 import { t } from '../texts';
 
 const NOT_BUILT =
@@ -44,8 +46,11 @@ function isPictureOrApi(path: string): boolean {
 const UPLOADED = /\/uploads\/[^/]+$/;
 
 /** Pictures under /media, the web export at / with a fallback to its index.html for app routes. */
-export function webRoutes(app: FastifyInstance, ctx: AppContext, webDir: string | undefined): void {
-  const pictures = ctx.media.folder;
+export async function webRoutes(app: FastifyInstance): Promise<void> {
+  // Served only once built: without its index.html the address / says how to build it.
+  const configured = app.config.webDir;
+  const webDir = configured && existsSync(join(configured, 'index.html')) ? configured : undefined;
+  const pictures = app.media.folder;
   if (!pictures) throw new Error('this picture store cannot be served from a folder');
   void app.register(fastifyStatic, {
     root: pictures,
@@ -101,7 +106,7 @@ export function webRoutes(app: FastifyInstance, ctx: AppContext, webDir: string 
       reply.sendFile('index.html', webDir);
       return;
     }
-    const body: ResponseEnvelope = { code: 404, errors: t(ctx.lang(request), 'notFound') };
+    const body: ResponseEnvelope = { code: 404, errors: t(langOf(request), 'notFound') };
     return reply.code(404).send(body);
   });
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { compeleteProfile } from '../../account';
 import { getSections } from '../../backend/catalogue';
-import type { UserRecord } from '../../backend/records';
+import type { UserRecord } from '../../contract';
 import { takePhoto } from '../../platform/imagePicker';
 import { AUTHENTICATE } from '../../store';
 import { CompelteProfile } from './CompelteProfile';

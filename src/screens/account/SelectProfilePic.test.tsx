@@ -1,7 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { useState } from 'react';
-import type { PickedPicture, UserRecord } from '../../backend/records';
+import type { UserRecord } from '../../contract';
+import type { PickedPicture } from '../../platform/imagePicker.types';
 import { pickFromGallery, takePhoto } from '../../platform/imagePicker';
 import { SelectProfilePic } from './profileFields';
 import { renderWithStore, settle } from './testSupport';

@@ -1,7 +1,7 @@
 import { Icon } from '../../components/icons/Icon';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { PickedPicture } from '../../backend/records';
+import type { PickedPicture } from '../../platform/imagePicker.types';
 import { translate } from '../../localisation';
 import { pickFromGallery, takePhoto } from '../../platform/imagePicker';
 import { useAppSelector } from '../../store';

@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
-import type { UserRecord } from '../../backend/records';
+import type { UserRecord } from '../../contract';
 import { createAppStore, type RootState } from '../../store';
 
 export function renderWithStore(

@@ -1,3 +1,5 @@
+import { EMAIL_PATTERN, PASSWORD_MIN_LENGTH } from '../../contract';
+
 // Validators return dictionary keys, never translated texts: the screens translate at each
 // redraw so the messages always follow the display language.
 
@@ -15,11 +17,6 @@ export interface SignupValues {
 }
 
 export type FormErrors<V> = Partial<Record<keyof V, string>>;
-
-export const MIN_PASSWORD_LENGTH = 8;
-
-// One at sign, a non-empty local part, a dotted domain, no blanks anywhere.
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function looksLikeEmail(text: string): boolean {
   return EMAIL_PATTERN.test(text.trim());
@@ -41,7 +38,7 @@ export function validateSignup(values: SignupValues): FormErrors<SignupValues> {
   else if (!looksLikeEmail(values.email)) errors.email = 'please add correct email';
 
   if (values.password === '') errors.password = 'You must add password';
-  else if (values.password.length < MIN_PASSWORD_LENGTH) errors.password = 'Password is very short';
+  else if (values.password.length < PASSWORD_MIN_LENGTH) errors.password = 'Password is very short';
 
   if (values.confirmPassword === '') errors.confirmPassword = 'You must add password';
   else if (values.confirmPassword !== values.password)

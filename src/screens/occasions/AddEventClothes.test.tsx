@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { addColthestoEvent } from '../../backend/occasions';
-import type { ClothRecord, EventRecord, Id, SuggestionRecord } from '../../backend/records';
+import type { ClothRecord, EventRecord, Id, SuggestionRecord } from '../../contract';
 import { deleteFromSuggestion, getClothes } from '../../backend/wardrobe';
 import { FETCH_CLOTHES_PENDING, FETCH_CLOTHES_SUCCESS } from '../../store';
 import { AddEventClothes } from './AddEventClothes';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { addColthestoEvent } from '../../backend/occasions';
-import type { ClothRecord, Entry, Id, SuggestionRecord } from '../../backend/records';
+import type { ClothRecord, Entry, Id, SuggestionRecord } from '../../contract';
 import { deleteFromSuggestion, getClothes } from '../../backend/wardrobe';
 import { AppButton, useOnePress } from '../../components';
 import { translate } from '../../localisation';

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Icon } from '../../components/icons/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import type { EventRecord } from '../../backend/records';
+import type { EventRecord } from '../../contract';
 import { translate } from '../../localisation';
 import type { MainStackParamList } from '../../navigation/types';
 import { Colors, Dimensions, Fonts } from '../../theme';

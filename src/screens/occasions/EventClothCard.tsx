@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Icon } from '../../components/icons/Icon';
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { ClothRecord } from '../../backend/records';
+import type { ClothRecord } from '../../contract';
 import { Colors, Dimensions, Fonts } from '../../theme';
 import { ClothCardBody } from '../wardrobe/ClothCard';
 import { spacePresses } from '../../platform/keyboard';

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
-import type { ClothRecord, Entry, Id } from '../../backend/records';
+import type { ClothRecord, Entry, Id } from '../../contract';
 import { toggleEntry } from '../../components';
 import { Dimensions } from '../../theme';
 import { EventClothCard } from './EventClothCard';

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { deleteEvent, getEvents } from '../../backend/occasions';
-import type { EventRecord } from '../../backend/records';
+import type { EventRecord } from '../../contract';
 import {
   CHOOSE_CLOTHES_FILL,
   DELETE_FILL,

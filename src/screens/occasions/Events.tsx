@@ -2,7 +2,7 @@ import { useCallback, useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { deleteEvent, getEvents } from '../../backend/occasions';
-import type { EventRecord, Id } from '../../backend/records';
+import type { EventRecord, Id } from '../../contract';
 import { ActiveLoading, AppButton, useOnePress } from '../../components';
 import { translate } from '../../localisation';
 import type { MainStackParamList } from '../../navigation/types';

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
-import type { EventRecord, Id } from '../../backend/records';
+import type { EventRecord, Id } from '../../contract';
 import { Dimensions } from '../../theme';
 import { EventCard, type EventCardNavigation } from './EventCard';
 

@@ -2,7 +2,7 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
-import type { ClothRecord, EventRecord, Id } from '../../backend/records';
+import type { ClothRecord, EventRecord, Id } from '../../contract';
 import { createAppStore, type RootState } from '../../store';
 
 /** Renders inside a fresh store and records the type of every action dispatched to it. */

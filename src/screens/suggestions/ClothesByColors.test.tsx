@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import type { SuggestionRecord } from '../../backend/records';
+import type { SuggestionRecord } from '../../contract';
 import type { ClothesState } from '../../store';
 import { ClothesByColors } from './ClothesByColors';
 import { renderWithStore } from './testSupport';

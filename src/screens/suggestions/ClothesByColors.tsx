@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { ClothRecord, SuggestionRecord } from '../../backend/records';
+import type { ClothRecord, SuggestionRecord } from '../../contract';
 import { ActiveLoading } from '../../components';
 import { useAppSelector } from '../../store';
 import { Colors } from '../../theme';

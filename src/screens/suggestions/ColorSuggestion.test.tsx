@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import type { ResponseEnvelope } from '../../backend/records';
+import type { ResponseEnvelope } from '../../contract';
 import { Colors, Dimensions } from '../../theme';
 import { ColorSuggestion, type ColorSuggestionProps } from './ColorSuggestion';
 import {

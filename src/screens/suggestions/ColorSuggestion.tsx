@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { getSections } from '../../backend/catalogue';
-import type { Entry } from '../../backend/records';
+import type { Entry } from '../../contract';
 import { getClothesByColors } from '../../backend/wardrobe';
 import { AppButton, ContainerView, SelectionsList } from '../../components';
 import { translate } from '../../localisation';

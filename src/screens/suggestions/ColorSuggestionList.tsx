@@ -1,5 +1,5 @@
 import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
-import type { SuggestionRecord } from '../../backend/records';
+import type { SuggestionRecord } from '../../contract';
 import { Dimensions } from '../../theme';
 import { CARD_GAP, SuggestionCard } from './SuggestionCard';
 

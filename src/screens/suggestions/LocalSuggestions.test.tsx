@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import type { ClothRecord } from '../../backend/records';
+import type { ClothRecord } from '../../contract';
 import type { ClothesState } from '../../store';
 import { LocalSuggestions, type LocalSuggestionsProps } from './LocalSuggestions';
 import { fakeBackend, fakeNavigation, renderWithStore, settle } from './testSupport';

@@ -2,7 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { ClothRecord, Id, SuggestionRecord } from '../../backend/records';
+import type { ClothRecord, Id, SuggestionRecord } from '../../contract';
 import { deleteFromSuggestion } from '../../backend/wardrobe';
 import { ActiveLoading, AppButton } from '../../components';
 import { translate } from '../../localisation';

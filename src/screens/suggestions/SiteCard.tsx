@@ -1,5 +1,5 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import type { SiteRecord } from '../../backend/records';
+import type { SiteRecord } from '../../contract';
 import { translate } from '../../localisation';
 import { Colors, Dimensions, Fonts } from '../../theme';
 import { shortenText } from './shortenText';

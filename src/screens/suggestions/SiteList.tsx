@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
-import type { SiteRecord } from '../../backend/records';
+import type { SiteRecord } from '../../contract';
 import { Dimensions } from '../../theme';
 import { SiteCard } from './SiteCard';
 

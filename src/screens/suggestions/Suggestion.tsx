@@ -3,7 +3,7 @@ import { Icon } from '../../components/icons/Icon';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { getSections } from '../../backend/catalogue';
-import type { Entry } from '../../backend/records';
+import type { Entry } from '../../contract';
 import { getClothes } from '../../backend/wardrobe';
 import { ContainerView, SelectionsList } from '../../components';
 import { translate } from '../../localisation';

@@ -1,6 +1,6 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { SuggestionRecord } from '../../backend/records';
+import type { SuggestionRecord } from '../../contract';
 import { Picture } from '../../components/Picture';
 import { Colors, Dimensions, Fonts } from '../../theme';
 import { ImageZoomModal } from './ImageZoomModal';

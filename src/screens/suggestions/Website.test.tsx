@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import type { SiteRecord } from '../../backend/records';
+import type { SiteRecord } from '../../contract';
 import { Dimensions } from '../../theme';
 import { Website, type WebsiteProps } from './Website';
 import { fakeNavigation, renderWithStore } from './testSupport';

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ResponseEnvelope, SiteRecord } from '../../backend/records';
+import type { ResponseEnvelope, SiteRecord } from '../../contract';
 import { Colors } from '../../theme';
 import { SiteCard } from './SiteCard';
 import { WebsitesSuggestions, type WebsitesSuggestionsProps } from './WebsitesSuggestions';

@@ -2,7 +2,7 @@ import { useCallback, useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { SiteRecord } from '../../backend/records';
+import type { SiteRecord } from '../../contract';
 import { getSites } from '../../backend/sites';
 import { ActiveLoading } from '../../components';
 import { translate } from '../../localisation';

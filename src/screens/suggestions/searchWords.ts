@@ -1,4 +1,4 @@
-import type { Entry } from '../../backend/records';
+import type { Entry } from '../../contract';
 
 type Chosen = readonly Entry[];
 

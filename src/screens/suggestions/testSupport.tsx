@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import { backendClient, type Transport } from '../../backend/BackendClient';
-import type { ResponseEnvelope } from '../../backend/records';
+import type { ResponseEnvelope } from '../../contract';
 import { createAppStore, type RootState } from '../../store';
 
 export const catalogue = {

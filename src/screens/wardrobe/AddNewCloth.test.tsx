@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import type { CategoryRecord } from '../../backend/records';
+import type { CategoryRecord } from '../../contract';
 import type { MainStackParamList } from '../../navigation/types';
 import { pickFromGallery } from '../../platform/imagePicker';
 import type { ClothesState, SectionsState } from '../../store';

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { addNewwCloth, taggleAddClothtSuccess } from '../../backend/wardrobe';
-import type { Entry, Id, PickedPicture } from '../../backend/records';
+import type { Entry, Id } from '../../contract';
+import type { PickedPicture } from '../../platform/imagePicker.types';
 import {
   AppButton,
   ContainerView,

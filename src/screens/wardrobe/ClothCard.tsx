@@ -8,7 +8,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import type { Entry } from '../../backend/records';
+import type { Entry } from '../../contract';
 import { Picture } from '../../components/Picture';
 import { translate } from '../../localisation';
 import { Colors, Dimensions, Fonts } from '../../theme';

@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { deleteClothes, getClothes } from '../../backend/wardrobe';
-import type { ClothRecord, Id, SuggestionRecord } from '../../backend/records';
+import type { ClothRecord, Id, SuggestionRecord } from '../../contract';
 import { ActiveLoading, AppButton, useOnePress } from '../../components';
 import { translate } from '../../localisation';
 import type { MainStackParamList } from '../../navigation/types';

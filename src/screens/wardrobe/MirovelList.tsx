@@ -8,7 +8,7 @@ import {
   type ViewStyle,
   View,
 } from 'react-native';
-import type { ClothRecord, Id } from '../../backend/records';
+import type { ClothRecord, Id } from '../../contract';
 import { Dimensions } from '../../theme';
 import { CARD_HEIGHT, ClothCard } from './ClothCard';
 

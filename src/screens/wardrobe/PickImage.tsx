@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Icon } from '../../components/icons/Icon';
 import { Image as BundledImage, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { PickedPicture } from '../../backend/records';
+import type { PickedPicture } from '../../platform/imagePicker.types';
 import { translate } from '../../localisation';
 import { pickFromGallery, takePhoto } from '../../platform/imagePicker';
 import { Picture } from '../../components/Picture';

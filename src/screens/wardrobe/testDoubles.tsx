@@ -2,7 +2,7 @@
 import type { ReactElement } from 'react';
 import { render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import type { ClothRecord, Id } from '../../backend/records';
+import type { ClothRecord, Id } from '../../contract';
 import { createAppStore, type RootState } from '../../store';
 
 /** Icons drawn as their names, so that a test reads which one shows. */

@@ -1,6 +1,6 @@
 import { closeSync, fsyncSync, openSync, rmSync, writeFileSync } from 'node:fs';
 import sharp from 'sharp';
-import { ApiError } from './errors';
+import { ApiError } from '../errors';
 
 export const MAX_PICTURE_PIXELS = 40_000_000;
 export const MAX_PICTURE_SIDE = 2048;

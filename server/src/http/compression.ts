@@ -1,6 +1,6 @@
 import { constants } from 'node:zlib';
-import type { FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
+import fp from 'fastify-plugin';
 
 /** Replies smaller than this go out as they are: compressing them saves less than it costs. */
 export const COMPRESS_THRESHOLD = 1024;
@@ -13,14 +13,17 @@ export const BROTLI_QUALITY = 4;
  * compressed and go out as they are, and so does anything that already carries an encoding
  * (the pre-compressed files of the web export, cached replies).
  */
-export function registerCompression(app: FastifyInstance): void {
-  void app.register(compress, {
-    global: true,
-    // Request bodies are never compressed by the app; nothing to undo, no hook to pass.
-    globalDecompression: false,
-    threshold: COMPRESS_THRESHOLD,
-    encodings: ['br', 'gzip'],
-    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },
-    zlibOptions: { level: 6 },
-  });
-}
+export const compression = fp(
+  async (app) => {
+    await app.register(compress, {
+      global: true,
+      // Request bodies are never compressed by the app; nothing to undo, no hook to pass.
+      globalDecompression: false,
+      threshold: COMPRESS_THRESHOLD,
+      encodings: ['br', 'gzip'],
+      brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },
+      zlibOptions: { level: 6 },
+    });
+  },
+  { name: 'compression', fastify: '5.x' },
+);

@@ -1,7 +1,7 @@
 import { avatarSvg, categoryIconSvg, outfitSvg, renderPng, type OutfitStyle } from './artwork';
-import type { Db } from './data/schema';
-import { writeCatalogue } from './data/seed';
-import type { PictureStore } from './media';
+import type { Db } from '../data/schema';
+import { writeCatalogue } from '../data/seed';
+import type { PictureStore } from '../storage/media';
 
 interface Named {
   slug: string;

@@ -1,9 +1,10 @@
 import type { FastifyRequest } from 'fastify';
-import { ApiError, Rejection } from './errors';
+import { UPLOAD_MAX_BYTES } from '../../../src/contract';
+import { ApiError, Rejection } from '../errors';
 import type { Pairs } from './lists';
-import type { PictureStore, StagedFile } from './media';
+import type { PictureStore, StagedFile } from '../storage/media';
 import { isReadableFormText } from './text-input';
-import { t, type Lang } from './texts';
+import { t, type Lang } from '../texts';
 
 export interface ReceivedFile extends StagedFile {
   /** The client's name for the file (a device path or an address): kept as data only. */
@@ -15,10 +16,8 @@ export interface ReceivedForm {
   file?: ReceivedFile;
 }
 
-export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
-
 export const multipartLimits = {
-  fileSize: MAX_UPLOAD_BYTES,
+  fileSize: UPLOAD_MAX_BYTES,
   files: 1,
   fields: 300,
   parts: 301,

@@ -1,5 +1,4 @@
-// The REST contract shared by the app and the reference backend in server/.
-// Keep this file free of React Native imports: the backend compiles it too.
+// The records of the REST contract: what the replies carry and what the requests send.
 
 export type Id = number | string;
 
@@ -120,20 +119,4 @@ export interface AddEventBody {
   title: string;
   date: string;
   has_reminder: boolean;
-}
-
-/** Outcome codes carried in the reply body. */
-export const ReplyCode = {
-  ok: 200,
-  refused: 403,
-  rejected: 422,
-} as const;
-
-/** A picture chosen on the device, or a preset avatar given by its web address. */
-export interface PickedPicture {
-  path: string;
-  mime: string;
-  width?: number;
-  height?: number;
-  size?: number;
 }

@@ -17,8 +17,8 @@ import {
 import { dirname, join } from 'node:path';
 import { once } from 'node:events';
 import type { Readable } from 'node:stream';
-import { ApiError } from './errors';
-import { reencodePicture } from './pictures';
+import { ApiError } from '../errors';
+import { reencodePicture } from './picture-encoding';
 
 export type PictureKind = 'jpg' | 'png' | 'webp' | 'heic';
 

@@ -7,17 +7,17 @@ import type {
   SiteRecord,
   SuggestionRecord,
   UserRecord,
-} from '../../src/backend/records';
-import { profileRows, type NamedRow } from './data/accounts';
-import * as catalogue from './data/catalogue';
-import * as clothes from './data/clothes';
-import type { ClothFilter, ClothRow } from './data/clothes';
-import * as occasions from './data/occasions';
-import type { Db } from './data/schema';
-import { mediaUrl } from './media';
-import type { Lang } from './texts';
+} from '../../../src/contract';
+import { profileRows, type NamedRow } from '../data/accounts';
+import * as catalogue from '../data/catalogue';
+import * as clothes from '../data/clothes';
+import type { ClothFilter, ClothRow } from '../data/clothes';
+import * as occasions from '../data/occasions';
+import type { Db } from '../data/schema';
+import { mediaUrl } from '../storage/media';
+import type { Lang } from '../texts';
 
-export type { ClothFilter } from './data/clothes';
+export type { ClothFilter } from '../data/clothes';
 
 const named = (row: NamedRow, lang: Lang): string => (lang === 'ar' ? row.name_ar : row.name_en);
 

@@ -1,11 +1,13 @@
-import type {
-  FastifyRateLimitOptions,
-  FastifyRateLimitStore,
-  FastifyRateLimitStoreCtor,
+import rateLimit, {
+  type FastifyRateLimitOptions,
+  type FastifyRateLimitStore,
+  type FastifyRateLimitStoreCtor,
 } from '@fastify/rate-limit';
 import type { RouteOptions } from 'fastify';
-import { countHit, dropEndedWindows, readHits, refundHit, type Count } from './data/limits';
-import type { Db } from './data/schema';
+import fp from 'fastify-plugin';
+import { countHit, dropEndedWindows, readHits, refundHit, type Count } from '../data/limits';
+import type { Db } from '../data/schema';
+import { ApiError } from '../errors';
 
 type Done = (error: Error | null, result?: { current: number; ttl: number }) => void;
 
@@ -75,3 +77,19 @@ export function databaseRateLimitStore(
 
   return DatabaseRateLimitStore;
 }
+
+/**
+ * The rate-limit plugin, limiting only the routes that ask for it; counted in the database, so
+ * that every instance of the service sees the same counts.
+ */
+export const rateLimits = fp(
+  async (app) => {
+    const { data, disk } = app;
+    await app.register(rateLimit, {
+      global: false,
+      store: databaseRateLimitStore(data.db, app.now, (work) => disk.withRoom(work)),
+      errorResponseBuilder: () => new ApiError(429, 'tooManyRequests'),
+    });
+  },
+  { name: 'rate-limits', fastify: '5.x', dependencies: ['services', 'error-replies'] },
+);

@@ -1,7 +1,7 @@
 import { statfsSync, unlinkSync, writeFileSync, existsSync } from 'node:fs';
 import { statfs } from 'node:fs/promises';
 import type { FastifyRequest } from 'fastify';
-import { ApiError } from './errors';
+import { ApiError } from '../errors';
 
 const MB = 1024 * 1024;
 

@@ -1,10 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-import type { Db } from '../data/schema';
-import { ReminderJob, type RetryRule } from './job';
-import type { PushSenders } from './push';
-import { reminderDefaults, type ReminderSettings } from './settings';
+import fp from 'fastify-plugin';
+import type { ReminderSettings } from '../config';
+import { ReminderJob, type RetryRule } from '../reminders/job';
+import type { PushSenders } from '../reminders/push';
 
 export interface ReminderOptions {
+  /** Overrides of the configured hour, zone and poll (tests); buildServer puts them in config. */
   settings?: Partial<ReminderSettings>;
   /** The push senders with credentials; none (the default) logs each due reminder unsent. */
   senders?: PushSenders;
@@ -22,14 +22,14 @@ declare module 'fastify' {
 }
 
 /** The reminder job, started when the service is ready and stopped before its database closes. */
-export function reminderPlugin(db: Db, now: () => number, options: ReminderOptions = {}) {
-  const plugin = async (app: FastifyInstance): Promise<void> => {
+export const reminders = fp<ReminderOptions>(
+  async (app, options) => {
     const senders = options.senders ?? {};
     const job = new ReminderJob({
-      db,
+      db: app.data.db,
       senders,
-      settings: { ...reminderDefaults, ...options.settings },
-      now,
+      settings: app.config.reminders,
+      now: app.now,
       log: app.log.child({ job: 'reminders' }),
       retry: options.retry,
       leaseMs: options.leaseMs,
@@ -45,7 +45,6 @@ export function reminderPlugin(db: Db, now: () => number, options: ReminderOptio
     app.addHook('onClose', async () => {
       await Promise.all([senders.fcm?.close(), senders.apns?.close()]);
     });
-  };
-  // Not encapsulated (Fastify's documented skip-override flag): the decorator is the app's own.
-  return Object.assign(plugin, { [Symbol.for('skip-override')]: true });
-}
+  },
+  { name: 'reminders', fastify: '5.x', dependencies: ['services', 'startup'] },
+);

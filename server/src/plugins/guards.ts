@@ -5,12 +5,23 @@ import type {
   FastifyRequest,
   preHandlerAsyncHookHandler,
 } from 'fastify';
-import type { RateLimitOptions } from '@fastify/rate-limit';
-import { ApiError } from './errors';
+import { normalizeIP, type RateLimitOptions } from '@fastify/rate-limit';
+import fp from 'fastify-plugin';
+import type { RateLimitSetting } from '../config';
+import { ApiError } from '../errors';
 
-export interface RateLimitSetting {
-  max: number;
-  windowMs: number;
+/** Checks shared by several routes. */
+export interface Guards {
+  /** Uploads per account, clothes and profile pictures together. */
+  upload: preHandlerAsyncHookHandler;
+  /** Logins per address, whatever the e-mail. */
+  loginAddress: preHandlerAsyncHookHandler;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    guards: Guards;
+  }
 }
 
 /** A route's own limit, counted by the rate-limit plugin (one counter per route). */
@@ -48,3 +59,18 @@ export function sharedLimit(
     throw new ApiError(429, 'tooManyRequests');
   };
 }
+
+/** The limits several routes share, made once in the rate-limit plugin's store. */
+export const guards = fp(
+  async (app) => {
+    const { rateLimits } = app.config;
+    app.decorate('guards', {
+      upload: sharedLimit(app, 'upload', rateLimits.upload, (request) => String(request.userId)),
+      // An IPv6 client is counted by its /64, as the plugin's own limits do.
+      loginAddress: sharedLimit(app, 'login-address', rateLimits.loginAddress, (request) =>
+        normalizeIP(request.ip),
+      ),
+    } satisfies Guards);
+  },
+  { name: 'guards', fastify: '5.x', dependencies: ['services', 'rate-limits', 'sessions'] },
+);

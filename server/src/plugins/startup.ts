@@ -1,0 +1,35 @@
+import fp from 'fastify-plugin';
+import { seed } from '../catalogue/content';
+import { migrateToLatest } from '../data/migrate';
+import { referencedPictures } from '../data/pictures';
+import { measurePictures } from './quota';
+
+/**
+ * Before anything else loads: the schema brought up to date and the catalogue in place. Two
+ * instances starting together take turns, so each migration runs once. Then the pictures no
+ * record names are swept away and the disk's reserve is laid down.
+ */
+export const startup = fp(
+  async (app) => {
+    const { data, disk, media } = app;
+    try {
+      // On a full disk the reserve makes room for what must be written.
+      await disk.withRoom(() =>
+        data.withStartupLock(async () => {
+          const report = (message: string, details: Record<string, unknown>) =>
+            app.log.warn(details, `database migration: ${message}`);
+          for (const step of await migrateToLatest(data.db, data.dialect, undefined, report))
+            app.log.info({ migration: step.migrationName }, 'database migration applied');
+          await seed(data.db, media);
+        }),
+      );
+      await media.sweep(await referencedPictures(data.db));
+      disk.initReserve();
+      await measurePictures(data.db, media);
+    } catch (error) {
+      await data.close();
+      throw error;
+    }
+  },
+  { name: 'startup', fastify: '5.x', dependencies: ['services'] },
+);
