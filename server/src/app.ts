@@ -21,6 +21,7 @@ import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import { clothesRoutes } from './routes/clothes';
 import { occasionRoutes } from './routes/occasions';
+import { privacyRoutes } from './routes/privacy';
 import { shopRoutes } from './routes/shops';
 import { siteRoutes } from './routes/sites';
 import { webRoutes } from './routes/web';
@@ -121,6 +122,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       await api.register(accountRoutes);
       await api.register(clothesRoutes);
       await api.register(occasionRoutes);
+      await api.register(privacyRoutes);
       await api.register(siteRoutes);
     },
     { prefix: '/api' },

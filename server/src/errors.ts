@@ -14,7 +14,7 @@ export class ApiError extends Error {
 
 /** Field rejections travel as code 422 inside an HTTP 200 reply, as the app expects. */
 export class Rejection extends Error {
-  constructor(readonly messages: Record<string, string>) {
+  constructor(readonly messages: Record<string, string | string[]>) {
     super('rejected');
     this.name = 'Rejection';
   }
@@ -24,7 +24,7 @@ export function ok<T>(data: T): ResponseEnvelope<T> {
   return { code: ReplyCode.ok, data };
 }
 
-export function rejected(messages: Record<string, string>): ResponseEnvelope<never> {
+export function rejected(messages: Record<string, string | string[]>): ResponseEnvelope<never> {
   return { code: ReplyCode.rejected, messages };
 }
 

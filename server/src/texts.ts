@@ -182,6 +182,13 @@ const texts = {
     en: 'Something went wrong, please try again later',
     ar: 'حدث خطأ ما، يرجى المحاولة لاحقاً',
   },
+  accountDeleted: {
+    en: 'Your account and all its data have been deleted',
+    ar: 'تم حذف حسابك وجميع بياناته',
+  },
+  passwordRequired: { en: 'Please enter your password', ar: 'يرجى إدخال كلمة المرور' },
+  passwordWrong: { en: 'The password is incorrect', ar: 'كلمة المرور غير صحيحة' },
+  signedOut: { en: 'Signed out', ar: 'تم تسجيل الخروج' },
 } satisfies Record<string, Bilingual>;
 
 export type TextKey = keyof typeof texts;

@@ -16,6 +16,8 @@ export interface AppButtonProps {
   loading?: boolean;
   containerStyle?: StyleProp<ViewStyle>;
   titleStyle?: StyleProp<TextStyle>;
+  /** "danger" for a step that cannot be undone: red instead of the theme's primary. */
+  tone?: 'primary' | 'danger';
   testID?: string;
 }
 
@@ -26,10 +28,17 @@ export function AppButton({
   loading = false,
   containerStyle,
   titleStyle,
+  tone = 'primary',
   testID,
 }: AppButtonProps) {
   // The fill goes last so that a caller can size and place the button but never recolour it.
-  const fill = { backgroundColor: disabled ? Colors.textSubtitle : Colors.primary };
+  const fill = {
+    backgroundColor: disabled
+      ? Colors.textSubtitle
+      : tone === 'danger'
+        ? Colors.red
+        : Colors.primary,
+  };
   return (
     <TouchableOpacity
       testID={testID}

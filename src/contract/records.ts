@@ -115,6 +115,15 @@ export interface ContactBody {
   phone: string;
 }
 
+export interface DeleteAccountBody {
+  password: string;
+}
+
+/** What deleting the account and signing out answer: a text to show. */
+export interface ConfirmationReply {
+  success: string;
+}
+
 export interface AddEventBody {
   title: string;
   date: string;

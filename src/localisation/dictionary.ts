@@ -122,6 +122,28 @@ export const englishFormEntries: readonly (readonly [string, string])[] = [
   ['(Example)', '(مثال توضيحي)'],
 ];
 
+// Texts the app adds for her own data: downloading it, deleting the account. Also keyed by the
+// English text.
+export const accountDataEntries: readonly (readonly [string, string])[] = [
+  ['Your data', 'بياناتك'],
+  ['Download my data', 'تنزيل بياناتي'],
+  ['Delete my account', 'حذف حسابي'],
+  ['Downloading your data', 'جارٍ تنزيل بياناتك'],
+  ['MB', 'ميجابايت'],
+  ['Your data has been downloaded', 'تم تنزيل بياناتك'],
+  ['Your data could not be downloaded, please try again', 'تعذّر تنزيل بياناتك، حاولي مرة أخرى'],
+  [
+    'Deleting your account removes for good your account, your clothes and their pictures, your occasions and their reminders, and your profile picture.',
+    'حذف حسابك يزيل نهائيًا حسابك وملابسك وصورها ومناسباتك وتذكيراتها وصورة ملفك الشخصي.',
+  ],
+  ['This cannot be undone.', 'لا يمكن التراجع عن ذلك.'],
+  ['Enter your password to confirm', 'أدخلي كلمة المرور للتأكيد'],
+  ['Delete my account for good', 'حذف حسابي نهائيًا'],
+  ['Sign in to delete your account', 'سجّلي الدخول لحذف حسابك'],
+  ['Signed in as', 'تم تسجيل الدخول باسم'],
+  ['Could not sign in, please try again', 'تعذّر تسجيل الدخول، حاولي مرة أخرى'],
+];
+
 // ---------------------------------------------------------------------------------------------
 // Names for assistive technology: what a screen reader says for controls that show an icon or
 // a picture only, and the busy indicator. Kept apart from the screens' own texts above.
@@ -141,5 +163,6 @@ export const arabicTexts: ReadonlyMap<string, string> = new Map([
   ...arabicEntries,
   ...faultEntries,
   ...englishFormEntries,
+  ...accountDataEntries,
   ...accessibilityEntries,
 ]);

@@ -3,6 +3,7 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { Provider } from 'react-redux';
 import { markFirstScreenSettled } from '../app/firstScreen';
 import { makerWebsite } from '../app/settings';
+import { signOut } from '../account';
 import { switchLanguage } from '../localisation';
 import { openInBrowser } from '../platform/browser';
 import { createAppStore } from '../store';
@@ -12,7 +13,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('../account', () => ({ logout: jest.fn(() => ({ type: 'LOGOUT' })) }));
+jest.mock('../account', () => ({ signOut: jest.fn(() => ({ type: 'LOGOUT' })) }));
 jest.mock('../platform/browser', () => ({ openInBrowser: jest.fn() }));
 
 let mockLanguage: 'ar' | 'en' = 'en';
@@ -123,6 +124,7 @@ describe.each(languages)('in $lang', ({ lang, texts }) => {
   test('"Log Out" signs out at once, without asking', () => {
     const { store, navigation } = renderPanel(lang);
     fireEvent.press(screen.getByText(texts[6]));
+    expect(signOut).toHaveBeenCalledTimes(1);
     expect(store.getState().auth.userData).toEqual({});
     expect(navigation.navigate).not.toHaveBeenCalled();
   });

@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/drawer';
 import { FrameIcon } from '../components/icons/FrameIcon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { logout } from '../account';
+import { signOut } from '../account';
 import { useFirstScreenSettled } from '../app/firstScreen';
 import { makerLogo, makerWebsite } from '../app/settings';
 import { switchLanguage, translate } from '../localisation';
@@ -60,7 +60,7 @@ export default function DrawerPanel({ navigation, state }: DrawerContentComponen
     { key: 'Terms', onPress: () => goTo('TermsDraw') },
     { key: 'Connect Us', onPress: () => goTo('ConnectUs') },
     { key: 'Change Language', onPress: () => void switchLanguage() },
-    { key: 'Log Out', onPress: () => dispatch(logout()) },
+    { key: 'Log Out', onPress: () => void dispatch(signOut()) },
   ];
 
   return (

@@ -1,13 +1,15 @@
+import { useState } from 'react';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { isRTL } from '../localisation';
 import { useAppSelector } from '../store';
 import { Colors } from '../theme';
 import { worldFor } from './gate';
-import { linking } from './linking';
+import { linkingFor } from './linking';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import type { RootStackParamList } from './types';
-import { AuthStack, CompelteProfile, MainDrawer } from './worlds';
+import { AuthStack, CompelteProfile, DeleteAccount, MainDrawer } from './worlds';
+import { deleteAccountOptions } from './deleteAccountOptions';
 
 const Root = createStackNavigator<RootStackParamList>();
 
@@ -24,6 +26,8 @@ const documentTitle = { formatter: () => 'mirovel' };
  */
 export default function RootNavigator() {
   const world = useAppSelector((state) => worldFor(state.auth.userData));
+  // Read once, for the address the app opens at.
+  const [linking] = useState(() => linkingFor(world));
   return (
     <NavigationContainer
       theme={theme}
@@ -51,6 +55,11 @@ export default function RootNavigator() {
         ) : (
           <Root.Screen name="MainDrawer" component={MainDrawer} />
         )}
+        <Root.Screen
+          name="DeleteAccount"
+          component={DeleteAccount}
+          options={deleteAccountOptions}
+        />
       </Root.Navigator>
     </NavigationContainer>
   );

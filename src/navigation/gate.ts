@@ -1,7 +1,8 @@
 import type { UserRecord } from '../contract';
 import type { RootStackParamList } from './types';
 
-export type World = keyof RootStackParamList;
+/** What the gate chooses; the deletion page is drawn over any of them. */
+export type World = Exclude<keyof RootStackParamList, 'DeleteAccount'>;
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';

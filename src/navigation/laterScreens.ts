@@ -1,6 +1,7 @@
 // The main stack's screens other than Home: on the web a bundle of their own, fetched once Home
 // is on screen (see mainScreens.web.tsx); profile completion is also a world of its own.
 export { CompelteProfile } from '../screens/account/CompelteProfile';
+export { DeleteAccount } from '../screens/account/DeleteAccount';
 export { default as AboutDraw } from '../screens/info/AboutDraw';
 export { default as ConnectUs } from '../screens/info/ConnectUs';
 export { default as TermsDraw } from '../screens/info/TermsDraw';

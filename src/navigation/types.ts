@@ -10,6 +10,8 @@ export type RootStackParamList = {
   AuthStack: NavigatorScreenParams<AuthStackParamList> | undefined;
   CompelteProfile: undefined;
   MainDrawer: NavigatorScreenParams<DrawerParamList> | undefined;
+  /** Over whichever world is shown, signed in or not. */
+  DeleteAccount: undefined;
 };
 
 export type MainStackParamList = {

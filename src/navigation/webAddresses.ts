@@ -45,6 +45,8 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['conf
       screens: { Login: 'login', Signup: 'signup' },
     },
     CompelteProfile: 'complete-profile',
+    // Linked from the store listings: reachable without the app and signed out.
+    DeleteAccount: 'delete-account',
     MainDrawer: {
       screens: {
         UserMainTab: {

@@ -2,3 +2,4 @@
 export { default as AuthStack } from './AuthStack';
 export { CompelteProfile } from '../screens/account/CompelteProfile';
 export { MainDrawer } from './signedInWorlds';
+export { DeleteAccount } from '../screens/account/DeleteAccount';

@@ -50,15 +50,15 @@ export function preloadWorld(world: World): void {
   worlds[world].load().catch(() => undefined);
 }
 
-function deferred(world: World): ComponentType<object> {
+function deferred(name: string, code: Part<ComponentType<object>>): ComponentType<object> {
   function DeferredWorld(props: object) {
     const [state, setState] = useState<{ component?: ComponentType<object>; error?: unknown }>(
-      () => ({ component: worlds[world].current() }),
+      () => ({ component: code.current() }),
     );
     useEffect(() => {
       if (state.component) return;
       let live = true;
-      worlds[world].load().then(
+      code.load().then(
         (component) => live && setState({ component }),
         (error: unknown) => live && setState({ error }),
       );
@@ -72,13 +72,18 @@ function deferred(world: World): ComponentType<object> {
     const Component = state.component;
     return Component ? <Component {...props} /> : <View style={styles.waiting} />;
   }
-  DeferredWorld.displayName = `Deferred(${world})`;
+  DeferredWorld.displayName = `Deferred(${name})`;
   return DeferredWorld;
 }
 
-export const AuthStack = deferred('AuthStack');
-export const MainDrawer = deferred('MainDrawer');
-export const CompelteProfile = deferred('CompelteProfile');
+export const AuthStack = deferred('AuthStack', worlds.AuthStack);
+export const MainDrawer = deferred('MainDrawer', worlds.MainDrawer);
+export const CompelteProfile = deferred('CompelteProfile', worlds.CompelteProfile);
+/** Drawn over any world; its code comes with the later screens. */
+export const DeleteAccount = deferred(
+  'DeleteAccount',
+  part(() => laterScreens.load().then((m) => m.DeleteAccount as ComponentType<object>)),
+);
 
 const styles = StyleSheet.create({
   waiting: { flex: 1, backgroundColor: Colors.background },

@@ -85,6 +85,16 @@ export async function findLogin(
     .executeTakeFirst();
 }
 
+/** The stored hash of her password; undefined when there is no such account. */
+export async function passwordOf(db: Db, userId: number): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('users')
+    .select('password')
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  return row?.password;
+}
+
 /** Keeps the language of her latest request that named one. */
 export async function setLanguage(db: Db, userId: number, lang: string): Promise<void> {
   await db.updateTable('users').set({ lang }).where('id', '=', userId).execute();
@@ -234,6 +244,8 @@ export interface TokenOwner {
   /** The stamps of her list of clothes and of the catalogue it names. */
   clothes_version: number;
   catalogue_version: number;
+  /** Told apart from a deleted account whose id SQLite gave again. */
+  created_at: number;
 }
 
 // Every signed-in request runs it: compiled once rather than built anew each time.
@@ -247,6 +259,7 @@ const tokenOwner = prepared((db) =>
       't.refresh_until',
       'u.lang',
       'u.clothes_version',
+      'u.created_at',
       catalogueVersion.as('catalogue_version'),
     ])
     .where('t.token_hash', '=', Buffer.alloc(0)),
@@ -265,12 +278,35 @@ export async function findToken(db: Db, hash: Buffer): Promise<TokenOwner | unde
 export async function takeToken(
   db: Db,
   hash: Buffer,
-): Promise<{ user_id: number; refresh_until: number } | undefined> {
+): Promise<{ user_id: number; refresh_until: number; push_token: string | null } | undefined> {
   return db
     .deleteFrom('tokens')
     .where('token_hash', '=', hash)
-    .returning(['user_id', 'refresh_until'])
+    .returning(['user_id', 'refresh_until', 'push_token'])
     .executeTakeFirst();
+}
+
+/**
+ * Ends one sign-in: its token stops working at once, and the phone it was made on stops
+ * receiving her reminders (unless she has signed in with another push token since). False when
+ * the token was not a live one.
+ */
+export async function endSession(db: Db, hash: Buffer): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const row = await takeToken(trx, hash);
+    if (!row) return false;
+    if (row.push_token) await dropPushTokenOf(trx, row.user_id, row.push_token);
+    return true;
+  });
+}
+
+async function dropPushTokenOf(db: Db, userId: number, token: string): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ fcm_token: null })
+    .where('id', '=', userId)
+    .where('fcm_token', '=', token)
+    .execute();
 }
 
 export async function purgeStaleTokens(db: Db, now: number): Promise<void> {

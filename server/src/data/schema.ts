@@ -31,6 +31,8 @@ export interface TokensTable {
   issued_at: number;
   expires_at: number;
   refresh_until: number;
+  /** The phone's push token given when this sign-in began; carried over by a refresh. */
+  push_token: string | null;
 }
 
 export interface CategoriesTable {
@@ -173,6 +175,12 @@ export interface RateLimitsTable {
   reset_at: number;
 }
 
+/** A picture whose record is gone: never served again, its file removed by the sweep. */
+export interface WithdrawnPicturesTable {
+  name: string;
+  since: number;
+}
+
 export interface Schema {
   users: UsersTable;
   tokens: TokensTable;
@@ -193,6 +201,7 @@ export interface Schema {
   reminders: RemindersTable;
   stamps: StampsTable;
   rate_limits: RateLimitsTable;
+  withdrawn_pictures: WithdrawnPicturesTable;
 }
 
 /** The handle every query function takes: the database itself or a transaction on it. */

@@ -122,6 +122,12 @@ export class ReplyCache {
     return reply;
   }
 
+  /** Drops what is kept under a key (an account that is gone). */
+  forget(key: string): void {
+    const entry = this.#entries.get(key);
+    if (entry) this.#drop(key, entry);
+  }
+
   #drop(key: string, entry: Entry): void {
     this.#entries.delete(key);
     if (this.#newest === key) this.#newest = undefined;

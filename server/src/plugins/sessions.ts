@@ -24,6 +24,8 @@ export async function issueToken(
   app: FastifyInstance,
   userId: number,
   db: Db = app.data.db,
+  /** The push token of the phone signing in, detached from her again when it signs out. */
+  pushToken: string | null = null,
 ): Promise<string> {
   const token = newToken();
   const now = app.now();
@@ -34,6 +36,7 @@ export async function issueToken(
     issued_at: now,
     expires_at: now + tokenTtlMs,
     refresh_until: now + refreshWindowMs,
+    push_token: pushToken,
   });
   return token;
 }
@@ -62,7 +65,9 @@ export const sessions = fp(
       const row = token ? await findToken(db, tokenHash(token)) : undefined;
       if (!row || row.expires_at <= now()) throw new ApiError(401, 'unauthorized');
       request.userId = row.user_id;
-      request.clothesStamp = `${row.clothes_version}.${row.catalogue_version}`;
+      // Her creation time keeps a new account that SQLite gave a deleted one's id from matching
+      // replies kept for the deleted one.
+      request.clothesStamp = `${row.clothes_version}.${row.catalogue_version}.${row.created_at}`;
       // Reminders are written in the language of her latest request that named one.
       const named = (request.query as Record<string, unknown> | undefined)?.lang;
       if (named !== undefined) {
@@ -88,7 +93,10 @@ export async function rotateToken(
     const row = await takeToken(trx, tokenHash(token));
     if (!row) return null;
     if (row.refresh_until <= app.now()) return null;
-    return { userId: row.user_id, token: await issueToken(app, row.user_id, trx) };
+    return {
+      userId: row.user_id,
+      token: await issueToken(app, row.user_id, trx, row.push_token),
+    };
   });
 }
 

@@ -2,7 +2,11 @@ import fp from 'fastify-plugin';
 import { seed } from '../catalogue/content';
 import { migrateToLatest } from '../data/migrate';
 import { referencedPictures } from '../data/pictures';
+import { sweepWithdrawn } from '../storage/withdrawal';
 import { measurePictures } from './quota';
+
+// A picture file that resisted removal is tried again now and then, not only at start.
+const WITHDRAWN_RETRY_MS = 10 * 60 * 1000;
 
 /**
  * Before anything else loads: the schema brought up to date and the catalogue in place. Two
@@ -24,12 +28,19 @@ export const startup = fp(
         }),
       );
       await media.sweep(await referencedPictures(data.db));
+      await sweepWithdrawn(data.db, media);
       disk.initReserve();
       await measurePictures(data.db, media);
     } catch (error) {
       await data.close();
       throw error;
     }
+    const retry = setInterval(
+      () => void sweepWithdrawn(data.db, media).catch(() => undefined),
+      WITHDRAWN_RETRY_MS,
+    );
+    retry.unref();
+    app.addHook('onClose', async () => clearInterval(retry));
   },
   { name: 'startup', fastify: '5.x', dependencies: ['services'] },
 );

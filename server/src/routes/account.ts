@@ -86,7 +86,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         if (column === 'phone') throw new Rejection({ phone: t(lang, 'phoneTaken') });
         throw error;
       }
-      const token = await issueToken(app, userId);
+      const token = await issueToken(app, userId, db, fcmToken);
       return ok(await userRecord(db, userId, lang, app.baseUrl(request), token));
     },
   );
@@ -119,7 +119,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       const token = await app.disk.withRoom(async () => {
         if (fcmToken !== undefined) await accounts.setPushToken(db, user.id, fcmToken);
         await purgeStaleTokens(app);
-        return issueToken(app, user.id);
+        return issueToken(app, user.id, db, fcmToken ?? null);
       });
       return ok(await userRecord(db, user.id, lang, app.baseUrl(request), token));
     },

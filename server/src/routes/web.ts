@@ -6,6 +6,7 @@ import type { ResponseEnvelope } from '../../../src/contract';
 import { kindOfFile, pictureHeaders, securityHeadersOf } from '../plugins/security-headers';
 import { langOf } from '../http/language';
 import { t } from '../texts';
+import { refuseWithdrawn } from '../storage/withdrawal';
 
 const NOT_BUILT =
   'The Mirovel web app has not been built yet. Run "npm start" (it builds the web export first), ' +
@@ -52,22 +53,26 @@ export async function webRoutes(app: FastifyInstance): Promise<void> {
   const webDir = configured && existsSync(join(configured, 'index.html')) ? configured : undefined;
   const pictures = app.media.folder;
   if (!pictures) throw new Error('this picture store cannot be served from a folder');
-  void app.register(fastifyStatic, {
-    root: pictures,
-    prefix: '/media/',
-    // reply.sendFile belongs to the web export, whose headers the index fallback needs.
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    // Drawn pictures (icons, avatars) keep their names across versions: a day, then revalidated
-    // by their ETag.
-    maxAge: '1d',
-    etag: true,
-    setHeaders: (reply, path) => {
-      pictureHeaders(reply);
-      if (UPLOADED.test(path)) reply.header('Cache-Control', IMMUTABLE);
-    },
+  void app.register(async (media) => {
+    // The files of a deleted account's pictures may outlive it on disk; they are never served.
+    media.addHook('onRequest', refuseWithdrawn(app.data.db));
+    await media.register(fastifyStatic, {
+      root: pictures,
+      prefix: '/media/',
+      // reply.sendFile belongs to the web export, whose headers the index fallback needs.
+      decorateReply: false,
+      index: false,
+      list: false,
+      dotfiles: 'deny',
+      // Drawn pictures (icons, avatars) keep their names across versions: a day, then revalidated
+      // by their ETag.
+      maxAge: '1d',
+      etag: true,
+      setHeaders: (reply, path) => {
+        pictureHeaders(reply);
+        if (UPLOADED.test(path)) reply.header('Cache-Control', IMMUTABLE);
+      },
+    });
   });
 
   if (webDir) {

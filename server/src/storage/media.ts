@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import {
+  createReadStream,
   createWriteStream,
   existsSync,
   mkdirSync,
@@ -112,8 +113,13 @@ export interface PictureStore {
   /** Gives a staged picture its generated public name and returns that name. */
   publish(staged: StagedFile): Promise<string>;
   discard(staged: StagedFile | undefined): void;
-  /** Removes an uploaded picture; names outside uploads/ are left alone. */
-  remove(stored: string | null | undefined): Promise<void>;
+  /**
+   * Removes an uploaded picture; names outside uploads/ are left alone. True when its file is
+   * gone (or never was one of the uploads), false when it could not be removed.
+   */
+  remove(stored: string | null | undefined): Promise<boolean>;
+  /** Reads a stored picture. */
+  read(stored: string): Promise<Readable>;
   /** Deletes uploads no record points to; returns how many. */
   sweep(referenced: Set<string>): Promise<number>;
   has(stored: string): Promise<boolean>;
@@ -197,13 +203,20 @@ export class MediaStore implements PictureStore {
     if (staged) rmSync(staged.tmpPath, { force: true });
   }
 
-  async remove(stored: string | null | undefined): Promise<void> {
-    if (!stored || !STORED_NAME.test(stored)) return;
+  async remove(stored: string | null | undefined): Promise<boolean> {
+    if (!stored || !STORED_NAME.test(stored)) return true;
     try {
       unlinkSync(join(this.mediaDir, stored));
-    } catch {
-      // Already gone; the start-up sweep would have removed it anyway.
+    } catch (error) {
+      return (error as NodeJS.ErrnoException).code === 'ENOENT';
     }
+    return true;
+  }
+
+  async read(stored: string): Promise<Readable> {
+    const stream = createReadStream(join(this.mediaDir, stored));
+    await once(stream, 'open');
+    return stream;
   }
 
   /** Left by a crash between the file and its commit; recent files are spared (see the grace). */

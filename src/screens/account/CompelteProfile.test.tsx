@@ -20,6 +20,11 @@ jest.mock('../../platform/imagePicker', () => ({
   pickFromGallery: jest.fn(),
 }));
 jest.mock('../../platform/DatePicker', () => ({ DatePicker: () => null }));
+// Tested on its own (YourData.test.tsx); here only its place on the screen.
+jest.mock('./YourData', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { YourData: () => <Text>your-data-section</Text> };
+});
 
 const saveMock = jest.mocked(compeleteProfile);
 const photo = { path: 'file:///photo.jpg', mime: 'image/jpeg', width: 1200, height: 1600 };
@@ -71,6 +76,13 @@ const slide = (testID: string, value: number) =>
   fireEvent(screen.getByTestId(testID), 'valueChange', value);
 
 beforeEach(() => jest.clearAllMocks());
+
+test('ends with the "Your data" section, below Save', () => {
+  renderWithStore(<CompelteProfile />, completeUser, sections);
+  expect(screen.getByText('your-data-section')).toBeOnTheScreen();
+  const order = JSON.stringify(screen.toJSON());
+  expect(order.indexOf('profile-save')).toBeLessThan(order.indexOf('your-data-section'));
+});
 
 test('loads the catalogue once when first shown', () => {
   const { rerender } = renderWithStore(<CompelteProfile />, newUser);

@@ -14,6 +14,7 @@ import { BirthDateField } from './BirthDateField';
 import { measureText } from './measure';
 import { PRESET_AVATAR_MIME, presetAvatarAddresses } from './presetAvatars';
 import { SelectProfilePic, SliderRate } from './profileFields';
+import { YourData } from './YourData';
 import { spacePresses } from '../../platform/keyboard';
 
 const { DEVICE_WIDTH, DEVICE_HEIGHT, DEVICE_HEIGHT_QUARTER } = Dimensions;
@@ -170,6 +171,8 @@ export function CompelteProfile() {
           onPress={save}
           containerStyle={styles.save}
         />
+
+        <YourData />
       </View>
     </ContainerView>
   );

@@ -1,0 +1,19 @@
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { translate } from '../localisation';
+import { Colors } from '../theme';
+import { headerStyle, headerTitleStyle } from './headerStyles';
+
+/** The deletion page's header, as the main stack's screens have theirs. */
+export function deleteAccountOptions(): StackNavigationOptions {
+  return {
+    headerShown: true,
+    title: translate('Delete my account'),
+    headerTitleAlign: 'center',
+    headerTitleStyle,
+    headerStyle,
+    headerBackButtonDisplayMode: 'minimal',
+    headerTintColor: Colors.blackSecondary,
+    headerBackAccessibilityLabel: translate('Back'),
+    headerBackTestID: 'header-back',
+  };
+}
