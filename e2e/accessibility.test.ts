@@ -430,11 +430,13 @@ describe('with the keyboard alone', () => {
       };
       await tabTo(page, 'the weight slider', named(t.weight));
       assert.equal(await slider.getAttribute('aria-valuenow'), '60');
-      // The low end is at the right in both languages: left goes up.
-      await page.keyboard.press('ArrowLeft');
+      // The low end is where the reading starts: the arrow along the reading goes up.
+      const [along, against] =
+        lang === 'ar' ? ['ArrowLeft', 'ArrowRight'] : ['ArrowRight', 'ArrowLeft'];
+      await page.keyboard.press(along);
       await page.keyboard.press('ArrowUp');
       assert.equal(await valueNow('62'), '62');
-      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press(against);
       assert.equal(await valueNow('61'), '61');
       assert.match((await slider.getAttribute('aria-valuetext')) ?? '', /^61\/150 /);
       assert.equal(

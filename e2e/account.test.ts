@@ -113,6 +113,97 @@ describe('account journeys', () => {
     assert.equal(await byText(page, HOME_LINE).count(), 0);
   });
 
+  for (const lang of ['en', 'ar'] as const) {
+    const t =
+      lang === 'ar'
+        ? {
+            heading: 'إستكملي المعلومات الخاصة بحسابك',
+            weight: 'الوزن',
+            missing: 'يجب اضافة تاريخ الميلاد',
+            outside: 'اختاري تاريخًا ضمن هذه الحدود',
+            dialogTitle: 'تاريخ الميلاد',
+            done: 'تم',
+            home: 'اضيفي ملبس إلي خزانتك وإكتشفي اقتراحات عن ملبسك اليوم',
+          }
+        : {
+            heading: 'Complete your account information',
+            weight: 'Weight',
+            missing: 'You must add the birth date',
+            outside: 'Choose a date within these limits',
+            dialogTitle: 'Birthday date',
+            done: 'Done',
+            home: HOME_LINE,
+          };
+
+    test(`a 1965 birth date, and sliders that start where the reading starts (${lang})`, async () => {
+      const user = await signUpViaApi(app.baseUrl, { completeProfile: false });
+      const page = await newPhonePage(app.browser, { lang });
+      const errors = collectPageErrors(page);
+      await openSignedIn(page, app.baseUrl, user);
+      if (lang === 'ar') await setLanguage(page, 'ar');
+      await byText(page, t.heading).waitFor();
+
+      // At 0 the thumb sits at the low end from the first frame: left in English, right in Arabic.
+      const slider = page.getByRole('slider', { name: t.weight });
+      const thumbAt = () =>
+        slider.evaluate((box) => {
+          const outer = box.getBoundingClientRect();
+          const thumb = (box.children[1] as HTMLElement).getBoundingClientRect();
+          return (thumb.left + thumb.width / 2 - outer.left) / outer.width;
+        });
+      const start = await thumbAt();
+      assert.ok(lang === 'en' ? start < 0.1 : start > 0.9, `the thumb at ${start}`);
+      // A touch a quarter of the way from the low end gives a low value.
+      const box = (await slider.boundingBox())!;
+      const x = lang === 'en' ? box.x + box.width * 0.25 : box.x + box.width * 0.75;
+      await page.mouse.click(x, box.y + box.height / 2);
+      const reading = Number(
+        ((await page.getByTestId('profile-weight-reading').textContent()) ?? '').split('/')[0],
+      );
+      assert.ok(reading > 20 && reading < 55, `a quarter of 150 reads ${reading}`);
+      const moved = await thumbAt();
+      assert.ok(Math.abs(moved - (lang === 'en' ? 0.25 : 0.75)) < 0.08, `the thumb at ${moved}`);
+
+      // Saving without a birth date says so and stays.
+      const sent: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/complete-data')) sent.push(r.url());
+      });
+      await page.getByTestId('profile-save').click();
+      await waitForNotice(page, t.missing);
+      assert.deepEqual(sent, []);
+
+      // The picker opens 30 years back, titled; a day before 1900 is refused, not replaced.
+      await page.getByTestId('birth-date-open').click();
+      const input = page.getByTestId('date-picker-input');
+      await input.waitFor();
+      assert.equal(await input.getAttribute('min'), '1900-01-01');
+      const thirtyYearsBack = await page.evaluate(() => {
+        const now = new Date();
+        return now.getFullYear() - 30;
+      });
+      assert.equal((await input.inputValue()).slice(0, 4), String(thirtyYearsBack));
+      await byText(page, t.dialogTitle).last().waitFor();
+      await input.fill('1899-12-31');
+      await page.getByTestId('date-picker-confirm').click();
+      await page.getByTestId('date-picker-problem').getByText(t.outside).waitFor();
+      await screenshot(page, `account-birth-date-refused-${lang}`);
+      await input.fill('1965-03-14');
+      await page.getByTestId('date-picker-confirm').click();
+      await input.waitFor({ state: 'detached' });
+      await page.getByTestId('birth-date-text').filter({ hasText: '1965-03-14' }).waitFor();
+      await screenshot(page, `account-profile-1965-${lang}`);
+
+      const saved = page.waitForResponse((r) => r.url().includes('/complete-data'));
+      await page.getByTestId('profile-save').click();
+      const reply = (await (await saved).json()) as { data?: { birth_date?: string } };
+      assert.equal(reply.data?.birth_date, '1965-03-14');
+      await waitForNotice(page, t.done);
+      await byText(page, t.home).waitFor();
+      assert.deepEqual(errors.map(String), []);
+    });
+  }
+
   // The device's own language is the other one, so only the app can have told the backend hers.
   for (const [lang, device, refusal] of [
     ['ar', 'en', 'البريد الإلكتروني أو كلمة المرور غير صحيحة'],

@@ -287,7 +287,7 @@ describe('compeleteProfile', () => {
 
   test.each<[string, Answer]>([
     ['code 403', reply({ code: 403, errors: 'x' })],
-    ['code 422', reply({ code: 422, messages: { name: 'x' } })],
+    ['code 422 with no texts', reply({ code: 422, messages: {} })],
     ...neverHandled,
   ])('%s: nothing changes; a red notice says it was not saved', async (_case, answer) => {
     backend(() => answer);
@@ -298,6 +298,29 @@ describe('compeleteProfile', () => {
       [
         {
           message: 'Not saved, please try again',
+          icon: 'info',
+          duration: 1500,
+          backgroundColor: 'red',
+        },
+      ],
+    ]);
+    expect(await stored()).toEqual({ entry: null, token: null });
+  });
+
+  test('code 422: the texts of the refused fields in one red notice; nothing changes', async () => {
+    backend(() =>
+      reply({
+        code: 422,
+        messages: { weight: 'The weight is not valid', birth_date: 'The birth date is not valid' },
+      }),
+    );
+    const { store, actions } = recordingStore({ auth: { userData: newcomer } });
+    await store.dispatch(compeleteProfile(picture, '999', '162', '1890-02-01', colors, []));
+    expect(actions).toEqual([]);
+    expect(notices.mock.calls).toEqual([
+      [
+        {
+          message: 'The weight is not valid\nThe birth date is not valid',
           icon: 'info',
           duration: 1500,
           backgroundColor: 'red',

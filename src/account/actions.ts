@@ -5,7 +5,7 @@ import {
   requestLanguage,
   tokenHeader,
 } from '../backend/BackendClient';
-import { showFailedWrite, showFlashMessage } from '../backend/notices';
+import { showFailedWrite, showFlashMessage, showRejection } from '../backend/notices';
 import { readUser } from '../backend/reading';
 import {
   ReplyCode,
@@ -113,7 +113,7 @@ export function compeleteProfile(
     }
     const data = recordData(reply, readUser);
     if (!data) {
-      showFailedWrite('save');
+      if (!showRejection(reply)) showFailedWrite('save');
       return;
     }
     // A token refreshed while the profile was on its way is newer than the one it was sent with.

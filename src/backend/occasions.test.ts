@@ -149,18 +149,41 @@ describe('addEvent', () => {
     expect(store.getState().events.successUpload).toBe(true);
   });
 
-  test.each([...unhandled, ...failures])(
-    '%s: nothing changes; a red notice says it was not saved',
-    async (_case, answer) => {
-      const sent = backend(orList(answer));
-      const { store, actions } = recordingStore(withToken);
-      await store.dispatch(addEvent('Party', '2027-01-01', true));
-      await flush();
-      expect(sent).toHaveLength(1);
-      expect(actions).toEqual([]);
-      expect(notices.mock.calls).toEqual(failedNotice('Not saved, please try again'));
-    },
-  );
+  test.each([
+    ...unhandled.filter(([name]) => name !== 'code 422'),
+    ['code 422 with no texts', reply({ code: 422 })] as [string, Answer],
+    ...failures,
+  ])('%s: nothing changes; a red notice says it was not saved', async (_case, answer) => {
+    const sent = backend(orList(answer));
+    const { store, actions } = recordingStore(withToken);
+    await store.dispatch(addEvent('Party', '2027-01-01', true));
+    await flush();
+    expect(sent).toHaveLength(1);
+    expect(actions).toEqual([]);
+    expect(notices.mock.calls).toEqual(failedNotice('Not saved, please try again'));
+  });
+});
+
+describe('addEvent refused field by field', () => {
+  test('code 422: the texts of the fields, in one red notice, one line each', async () => {
+    backend(
+      orList(
+        reply({
+          code: 422,
+          messages: {
+            title: 'Please enter the occasion name',
+            date: ['The date ', 'is not valid'],
+          },
+        }),
+      ),
+    );
+    const { store, actions } = recordingStore(withToken);
+    await store.dispatch(addEvent('', 'x', false));
+    expect(actions).toEqual([]);
+    expect(notices.mock.calls).toEqual(
+      failedNotice('Please enter the occasion name\nThe date is not valid'),
+    );
+  });
 });
 
 describe('deleteEvent', () => {

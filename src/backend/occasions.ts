@@ -6,7 +6,7 @@ import {
   type AppThunk,
 } from '../store';
 import { backendClient, indexedIds, langPath, tokenHeader } from './BackendClient';
-import { showFailedWrite, showFlashMessage } from './notices';
+import { showFailedWrite, showFlashMessage, showRejection } from './notices';
 import { readEvent } from './reading';
 import type { AddEventBody, Id } from '../contract';
 import { listData, noticeText } from './replies';
@@ -44,7 +44,7 @@ export function addEvent(
     try {
       const reply = await backendClient.post(langPath('/user/occasions'), { ...body }, headers);
       if (reply.code !== 200) {
-        showFailedWrite('save');
+        if (!showRejection(reply)) showFailedWrite('save');
         return;
       }
     } catch (failure) {

@@ -377,6 +377,8 @@ describe('writes answered with what cannot be read', () => {
       reads: usual,
       press: () => {
         fireEvent.changeText(screen.getByTestId('add-event-name'), 'Sara’s wedding');
+        fireEvent.press(screen.getByTestId('event-date'));
+        fireEvent.press(screen.getByTestId('date-picker-confirm'));
         fireEvent.press(screen.getByTestId('add-event-save'));
       },
       notice: notSaved,

@@ -6,6 +6,8 @@ export interface DateDialogLimits {
   minimumDate: string;
   /** A fixed last day, or one worked out each time the dialog opens. */
   maximumDate: string | (() => string);
+  /** The day to open on while no date is held, worked out each time; today when not given. */
+  openOn?: () => string;
   /** The dictionary key of what the date is for. */
   titleKey?: string;
 }
@@ -14,13 +16,15 @@ export interface DateDialogLimits {
 export function useDateDialog(
   date: string,
   setDate: (date: string) => void,
-  { minimumDate, maximumDate, titleKey }: DateDialogLimits,
+  { minimumDate, maximumDate, openOn, titleKey }: DateDialogLimits,
 ) {
   const [open, setOpen] = useState(false);
   const [openedLatest, setOpenedLatest] = useState('');
+  const [openedOn, setOpenedOn] = useState<string | undefined>(undefined);
 
   const openDialog = () => {
     if (typeof maximumDate === 'function') setOpenedLatest(maximumDate());
+    setOpenedOn(openOn?.());
     setOpen(true);
   };
 
@@ -28,6 +32,7 @@ export function useDateDialog(
     <DatePicker
       visible={open}
       value={date || undefined}
+      openOn={openedOn}
       minimumDate={minimumDate}
       maximumDate={typeof maximumDate === 'function' ? openedLatest : maximumDate}
       confirmText={translate('Confirm')}

@@ -94,6 +94,13 @@ const controls: Control[] = [
     name: 'Add Occasion: Save',
     routes: [{ name: 'Events' }, { name: 'AddEvent' }],
     isWrite: posts('/user/occasions?'),
+    // A name and a date: without them nothing is sent.
+    prepare: async () => {
+      fireEvent.changeText(screen.getByTestId('add-event-name'), 'Eid');
+      fireEvent.press(screen.getByTestId('event-date'));
+      fireEvent.press(screen.getByTestId('date-picker-confirm'));
+      await settle();
+    },
     testID: 'add-event-save',
   },
   {

@@ -144,6 +144,15 @@ export const accountDataEntries: readonly (readonly [string, string])[] = [
   ['Could not sign in, please try again', 'تعذّر تسجيل الدخول، حاولي مرة أخرى'],
 ];
 
+// What a field's check says is wrong before anything is sent. Kept apart from the entries above.
+export const guidanceEntries: readonly (readonly [string, string])[] = [
+  ['Enter the whole date', 'أدخلي التاريخ كاملًا'],
+  ['Choose a date within these limits', 'اختاري تاريخًا ضمن هذه الحدود'],
+  ['You must add the birth date', 'يجب اضافة تاريخ الميلاد'],
+  ['You must add the occasion name', 'يجب اضافة اسم المناسبة'],
+  ['You must add the occasion date', 'يجب اضافة تاريخ المناسبة'],
+];
+
 // ---------------------------------------------------------------------------------------------
 // Names for assistive technology: what a screen reader says for controls that show an icon or
 // a picture only, and the busy indicator. Kept apart from the screens' own texts above.
@@ -164,5 +173,6 @@ export const arabicTexts: ReadonlyMap<string, string> = new Map([
   ...faultEntries,
   ...englishFormEntries,
   ...accountDataEntries,
+  ...guidanceEntries,
   ...accessibilityEntries,
 ]);

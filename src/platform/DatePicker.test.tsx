@@ -47,26 +47,59 @@ describe('the browser date picker', () => {
     expect(screen.getByText('Cancel')).toBeTruthy();
   });
 
+  test.each(['1985-11-30', '1970-01-01', '2020-01-01'])(
+    'typing %p and confirming gives it as typed',
+    (typed) => {
+      const props = birthDateProps({ value: '1990-07-09' });
+      render(<WebDatePicker {...props} />);
+      fireEvent(input(), 'change', { target: { value: typed } });
+      fireEvent.press(screen.getByTestId('date-picker-confirm'));
+      expect(props.onConfirm).toHaveBeenCalledWith(typed);
+      expect(props.onCancel).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('date-picker-problem')).toBeNull();
+    },
+  );
+
   test.each([
-    ['1985-11-30', '1985-11-30'],
-    ['1970-01-01', '1970-01-01'],
-    ['2031-05-05', '2020-01-01'],
-    ['1901-05-05', '1970-01-01'],
-    ['', '1990-07-09'],
-  ])('typing %p and confirming gives %s', (typed, confirmed) => {
+    ['after the latest day', '2031-05-05', 'Choose a date within these limits'],
+    ['before the earliest day', '1969-12-31', 'Choose a date within these limits'],
+    ['left incomplete', '', 'Enter the whole date'],
+  ])('a date %s is refused with a word why, and kept to be mended', (_case, typed, problem) => {
     const props = birthDateProps({ value: '1990-07-09' });
     render(<WebDatePicker {...props} />);
     fireEvent(input(), 'change', { target: { value: typed } });
     fireEvent.press(screen.getByTestId('date-picker-confirm'));
-    expect(props.onConfirm).toHaveBeenCalledWith(confirmed);
-    expect(props.onCancel).not.toHaveBeenCalled();
+    expect(props.onConfirm).not.toHaveBeenCalled();
+    expect(screen.getByTestId('date-picker-problem')).toHaveTextContent(
+      `${problem}1970-01-01  –  2020-01-01`,
+    );
+    expect(input().props).toMatchObject({ value: typed, 'aria-invalid': true });
+    // Mended, the date goes through and the word goes away.
+    fireEvent(input(), 'change', { target: { value: '1988-02-03' } });
+    expect(screen.queryByTestId('date-picker-problem')).toBeNull();
+    fireEvent.press(screen.getByTestId('date-picker-confirm'));
+    expect(props.onConfirm).toHaveBeenCalledWith('1988-02-03');
   });
 
-  test('without a value, confirming at once gives the starting day within the limits', () => {
-    const props = birthDateProps();
+  test.each([
+    ['the starting day within the limits', {}, '2020-01-01'],
+    ['the opening day it was given', { openOn: '1997-01-02' }, '1997-01-02'],
+    [
+      'a held value before the opening day',
+      { value: '1965-03-14', openOn: '1997-01-02', minimumDate: '1900-01-01' },
+      '1965-03-14',
+    ],
+  ])('confirming at once gives %s', (_case, overrides, confirmed) => {
+    const props = birthDateProps(overrides);
     render(<WebDatePicker {...props} />);
+    expect(input().props.value).toBe(confirmed);
     fireEvent.press(screen.getByTestId('date-picker-confirm'));
-    expect(props.onConfirm).toHaveBeenCalledWith('2020-01-01');
+    expect(props.onConfirm).toHaveBeenCalledWith(confirmed);
+  });
+
+  test('carries a visible title naming what the date is for', () => {
+    render(<WebDatePicker {...birthDateProps({ title: 'Birthday date' })} />);
+    expect(screen.getByRole('header')).toHaveTextContent('Birthday date');
   });
 
   test('cancel reports nothing chosen; a hidden picker shows nothing', () => {

@@ -20,7 +20,13 @@ function limits(minimumDate: string, maximumDate: string) {
 }
 
 function startingDate(props: DatePickerProps): Date {
-  const text = startingDateText(props.value, props.minimumDate, props.maximumDate);
+  const text = startingDateText(
+    props.value,
+    props.minimumDate,
+    props.maximumDate,
+    new Date(),
+    props.openOn,
+  );
   return parseDate(text) ?? new Date();
 }
 
@@ -92,9 +98,7 @@ function IosSheet(props: DatePickerProps) {
           value={draft}
           minimumDate={minimum}
           maximumDate={maximum}
-          onChange={(_event, date) => {
-            if (date) setDraft(date);
-          }}
+          onValueChange={(_event, date) => setDraft(date)}
           style={styles.spinner}
         />
       </Animated.View>

@@ -1,7 +1,8 @@
 import { createElement, useState, type ChangeEvent } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors, Fonts } from '../theme';
-import { clampDateText, parseDate, startingDateText } from './dateText';
+import { translate } from '../localisation';
+import { isWithinDates, parseDate, startingDateText } from './dateText';
 import type { DatePickerProps } from './DatePicker.types';
 import { dialogName } from './dialog';
 
@@ -10,19 +11,30 @@ export type { DatePickerProps } from './DatePicker.types';
 // Mounted for each opening, so the field always starts from the props of that opening.
 function DateCard(props: DatePickerProps) {
   const { minimumDate, maximumDate, confirmText, cancelText, onConfirm, onCancel } = props;
-  const [start] = useState(() => startingDateText(props.value, minimumDate, maximumDate));
+  const [start] = useState(() =>
+    startingDateText(props.value, minimumDate, maximumDate, new Date(), props.openOn),
+  );
   const [draft, setDraft] = useState(start);
+  const [problem, setProblem] = useState<string | null>(null);
 
+  // The field accepts typed dates beyond min/max and reads "" while incomplete: such a date is
+  // refused with a word why, never replaced by another.
   const confirm = () => {
-    // The field accepts typed dates beyond min/max and reads "" while incomplete.
-    const chosen = parseDate(draft) ? draft : start;
-    onConfirm(clampDateText(chosen, minimumDate, maximumDate));
+    if (!parseDate(draft)) setProblem(translate('Enter the whole date'));
+    else if (!isWithinDates(draft, minimumDate, maximumDate))
+      setProblem(translate('Choose a date within these limits'));
+    else onConfirm(draft);
   };
 
   return (
     <View style={styles.backdrop}>
       <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessibilityRole="none" />
       <View style={styles.card}>
+        {props.title ? (
+          <Text style={styles.title} accessibilityRole="header">
+            {props.title}
+          </Text>
+        ) : null}
         {createElement('input', {
           type: 'date',
           value: draft,
@@ -31,9 +43,27 @@ function DateCard(props: DatePickerProps) {
           autoFocus: true,
           'data-testid': 'date-picker-input',
           'aria-label': props.title,
-          onChange: (event: ChangeEvent<HTMLInputElement>) => setDraft(event.target.value),
+          'aria-invalid': problem ? true : undefined,
+          'aria-describedby': problem ? 'date-picker-problem' : undefined,
+          onChange: (event: ChangeEvent<HTMLInputElement>) => {
+            setDraft(event.target.value);
+            setProblem(null);
+          },
           style: inputStyle,
         })}
+        {problem ? (
+          <View
+            accessibilityRole="alert"
+            nativeID="date-picker-problem"
+            testID="date-picker-problem"
+          >
+            <Text style={styles.problem}>{problem}</Text>
+            {/* Digits and dashes read left to right in both languages. */}
+            <Text style={[styles.problem, styles.limits]}>
+              {`${minimumDate}  –  ${maximumDate}`}
+            </Text>
+          </View>
+        ) : null}
         <View style={styles.buttons}>
           <Pressable
             accessibilityRole="button"
@@ -75,7 +105,7 @@ export default DatePicker;
 
 const inputStyle = {
   fontSize: 18,
-  fontFamily: 'inherit',
+  fontFamily: Fonts.Tajawal,
   padding: '10px 12px',
   borderRadius: 8,
   border: '1px solid #C4C4C4',
@@ -100,6 +130,21 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     padding: 20,
     gap: 20,
+  },
+  title: {
+    fontFamily: Fonts.Tajawal,
+    fontSize: 18,
+    color: Colors.textTitle,
+    textAlign: 'center',
+  },
+  problem: {
+    fontFamily: Fonts.Tajawal,
+    fontSize: 15,
+    color: Colors.red,
+    textAlign: 'center',
+  },
+  limits: {
+    writingDirection: 'ltr',
   },
   buttons: {
     flexDirection: 'row',

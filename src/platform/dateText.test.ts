@@ -1,5 +1,12 @@
 import { spawnSync } from 'node:child_process';
-import { clampDateText, formatDate, parseDate, startingDateText } from './dateText';
+import {
+  clampDateText,
+  formatDate,
+  isWithinDates,
+  parseDate,
+  startingDateText,
+  yearsBefore,
+} from './dateText';
 
 describe('formatDate', () => {
   test.each([
@@ -63,6 +70,36 @@ describe('startingDateText', () => {
 
   test('without a value, today when today is within the limits', () => {
     expect(startingDateText(undefined, '1970-01-01', '2030-01-01', today)).toBe('2026-12-23');
+  });
+
+  test.each([
+    [undefined, '1996-12-23', '1996-12-23'],
+    ['1965-03-14', '1996-12-23', '1965-03-14'],
+    [undefined, 'not a date', '2020-01-01'],
+    [undefined, '1850-01-01', '1900-01-01'],
+  ])('value %p with the opening day %p opens on %s', (value, openOn, start) => {
+    expect(startingDateText(value, '1900-01-01', '2020-01-01', today, openOn)).toBe(start);
+  });
+});
+
+describe('isWithinDates', () => {
+  test.each([
+    ['1900-01-01', true],
+    ['1899-12-31', false],
+    ['2020-01-01', true],
+    ['2020-01-02', false],
+  ])('%s within 1900-01-01 … 2020-01-01: %s', (text, within) => {
+    expect(isWithinDates(text, '1900-01-01', '2020-01-01')).toBe(within);
+  });
+});
+
+describe('yearsBefore', () => {
+  test.each([
+    [new Date(2027, 0, 2, 9), 30, '1997-01-02'],
+    [new Date(2024, 1, 29, 9), 30, '1994-02-28'],
+    [new Date(2024, 1, 29, 9), 4, '2020-02-29'],
+  ])('%s less %i years is %s', (today, years, day) => {
+    expect(yearsBefore(today, years)).toBe(day);
   });
 });
 

@@ -37,13 +37,33 @@ export function clampDateText(text: string, minimum: string, maximum: string): s
   return text;
 }
 
-/** The day a picker opens on: the given date when there is one, otherwise today, within limits. */
+/**
+ * The day a picker opens on: the given date when there is one, else `openOn` when that is a date,
+ * else today; within limits.
+ */
 export function startingDateText(
   value: string | undefined,
   minimum: string,
   maximum: string,
   today: Date = new Date(),
+  openOn?: string,
 ): string {
-  const start = parseDate(value) ? (value as string) : formatDate(today);
+  const start = parseDate(value)
+    ? (value as string)
+    : parseDate(openOn)
+      ? (openOn as string)
+      : formatDate(today);
   return clampDateText(start, minimum, maximum);
+}
+
+/** Whether a date text lies within [minimum, maximum]; a limit that is not a date is no limit. */
+export function isWithinDates(text: string, minimum: string, maximum: string): boolean {
+  return clampDateText(text, minimum, maximum) === text;
+}
+
+/** The same calendar day `years` years earlier (28 February for a 29th with no leap year). */
+export function yearsBefore(today: Date, years: number): string {
+  const year = today.getFullYear() - years;
+  const last = new Date(year, today.getMonth() + 1, 0).getDate();
+  return formatDate(new Date(year, today.getMonth(), Math.min(today.getDate(), last), 12));
 }

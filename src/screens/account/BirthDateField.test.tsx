@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { DatePicker } from '../../platform/DatePicker';
+import { Colors } from '../../theme';
 import { BirthDateField } from './BirthDateField';
 
 jest.mock('../../components/icons/Icon', () => jest.requireActual('./testSupport').iconsDouble());
@@ -9,6 +10,7 @@ jest.mock('../../platform/DatePicker', () => ({ DatePicker: jest.fn(() => null) 
 type PickerProps = {
   visible: boolean;
   value?: string;
+  openOn?: string;
   minimumDate: string;
   maximumDate: string;
   confirmText: string;
@@ -33,30 +35,43 @@ test('shows the caption, then the date or nothing after the colon', () => {
   expect(screen.getByTestId('birth-date-text').props.children).toBe('Birthday date : 1990-04-09');
 });
 
-test('only the calendar sign opens the picker, bounded and captioned', () => {
-  render(<Owner start="" />);
-  expect(picker().visible).toBe(false);
-  fireEvent.press(screen.getByTestId('birth-date-text'));
-  expect(picker().visible).toBe(false);
-  fireEvent.press(screen.getByTestId('birth-date-open'));
-  expect(picker()).toMatchObject({
-    visible: true,
-    value: undefined,
-    minimumDate: '1970-01-01',
-    maximumDate: '2020-01-01',
-    confirmText: 'Confirm',
-    cancelText: 'Cancel',
-  });
+test('only the calendar sign opens the picker, from 1900, on the day 30 years back', () => {
+  jest.useFakeTimers({ now: new Date(2027, 0, 2, 10) });
+  try {
+    render(<Owner start="" />);
+    expect(picker().visible).toBe(false);
+    fireEvent.press(screen.getByTestId('birth-date-text'));
+    expect(picker().visible).toBe(false);
+    fireEvent.press(screen.getByTestId('birth-date-open'));
+    expect(picker()).toMatchObject({
+      visible: true,
+      value: undefined,
+      openOn: '1997-01-02',
+      minimumDate: '1900-01-01',
+      maximumDate: '2020-01-01',
+      confirmText: 'Confirm',
+      cancelText: 'Cancel',
+    });
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('the text is grey while no date is chosen, in the text colour once one is', () => {
+  const { rerender } = render(<BirthDateField date="" setDate={jest.fn()} />);
+  expect(screen.getByTestId('birth-date-text')).toHaveStyle({ color: '#C4C4C4' });
+  rerender(<BirthDateField date="1965-03-14" setDate={jest.fn()} />);
+  expect(screen.getByTestId('birth-date-text')).toHaveStyle({ color: Colors.textTitle });
 });
 
 test('a confirmed date is held and shown; the picker then starts from it', () => {
   render(<Owner start="" />);
   fireEvent.press(screen.getByTestId('birth-date-open'));
-  act(() => picker().onConfirm('1970-01-01'));
+  act(() => picker().onConfirm('1965-03-14'));
   expect(picker().visible).toBe(false);
-  expect(screen.getByTestId('birth-date-text').props.children).toBe('Birthday date : 1970-01-01');
+  expect(screen.getByTestId('birth-date-text').props.children).toBe('Birthday date : 1965-03-14');
   fireEvent.press(screen.getByTestId('birth-date-open'));
-  expect(picker().value).toBe('1970-01-01');
+  expect(picker().value).toBe('1965-03-14');
 });
 
 test('cancelling closes the picker and keeps the date', () => {

@@ -2,13 +2,18 @@ import { Icon } from '../../components/icons/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDateDialog } from '../../components';
 import { translate } from '../../localisation';
+import { yearsBefore } from '../../platform/dateText';
 import { Colors, Dimensions } from '../../theme';
 
 const { DEVICE_WIDTH, DEVICE_HEIGHT } = Dimensions;
 
 const GREY = '#C4C4C4';
-export const EARLIEST_BIRTH_DATE = '1970-01-01';
+export const EARLIEST_BIRTH_DATE = '1900-01-01';
 export const LATEST_BIRTH_DATE = '2020-01-01';
+/** With no date chosen yet the picker opens this many years back, not at its latest day. */
+export const OPENING_YEARS_BACK = 30;
+
+const openingDay = () => yearsBefore(new Date(), OPENING_YEARS_BACK);
 
 export interface BirthDateFieldProps {
   date: string;
@@ -18,13 +23,18 @@ export interface BirthDateFieldProps {
 export function BirthDateField({ date, setDate }: BirthDateFieldProps) {
   const { openDialog, dialog } = useDateDialog(date, setDate, {
     minimumDate: EARLIEST_BIRTH_DATE,
+    openOn: openingDay,
     titleKey: 'Birthday date',
     maximumDate: LATEST_BIRTH_DATE,
   });
 
   return (
     <View style={styles.box}>
-      <Text style={styles.text} numberOfLines={1} testID="birth-date-text">
+      <Text
+        style={[styles.text, date !== '' && styles.chosen]}
+        numberOfLines={1}
+        testID="birth-date-text"
+      >
         {`${translate('Birthday date')} : ${date}`}
       </Text>
       <Pressable
@@ -68,5 +78,9 @@ const styles = StyleSheet.create({
     fontFamily: 'Cairo-SemiBold',
     fontSize: DEVICE_HEIGHT * 0.017,
     color: GREY,
+  },
+  // A chosen date reads as a value, not as the caption's hint.
+  chosen: {
+    color: Colors.textTitle,
   },
 });

@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { compeleteProfile } from '../../account';
 import { getSections } from '../../backend/catalogue';
 import type { UserRecord } from '../../contract';
+import { showMissing } from '../../backend/notices';
+import type { DatePickerProps } from '../../platform/DatePicker.types';
 import { takePhoto } from '../../platform/imagePicker';
 import { AUTHENTICATE } from '../../store';
 import { CompelteProfile } from './CompelteProfile';
@@ -19,7 +21,14 @@ jest.mock('../../platform/imagePicker', () => ({
   takePhoto: jest.fn(),
   pickFromGallery: jest.fn(),
 }));
-jest.mock('../../platform/DatePicker', () => ({ DatePicker: () => null }));
+const mockPicker: { props?: DatePickerProps } = {};
+jest.mock('../../platform/DatePicker', () => ({
+  DatePicker: (props: DatePickerProps) => {
+    mockPicker.props = props;
+    return null;
+  },
+}));
+jest.mock('../../backend/notices', () => ({ showMissing: jest.fn() }));
 // Tested on its own (YourData.test.tsx); here only its place on the screen.
 jest.mock('./YourData', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -72,6 +81,10 @@ const circleUri = () => {
   const source = screen.getByTestId('profile-pic-image').props.source;
   return (Array.isArray(source) ? source[0] : source).uri;
 };
+const pickBirthDate = (date = '1965-03-14') => {
+  fireEvent.press(screen.getByTestId('birth-date-open'));
+  act(() => mockPicker.props?.onConfirm(date));
+};
 const slide = (testID: string, value: number) =>
   fireEvent(screen.getByTestId(testID), 'valueChange', value);
 
@@ -90,20 +103,27 @@ test('loads the catalogue once when first shown', () => {
   expect(getSections).toHaveBeenCalledTimes(1);
 });
 
-test('a new user saving at once sends zeros and no picture', () => {
+test('a new user saving at once is told the birth date is missing, and nothing is sent', () => {
   renderWithStore(<CompelteProfile />, newUser, sections);
   expect(screen.getByTestId('profile-weight-reading').props.children).toBe('0/150 kg');
   expect(screen.getByTestId('profile-height-reading').props.children).toBe('0/200 cm');
   expect(screen.getByTestId('birth-date-text').props.children).toBe('Birthday date : ');
   expect(chosenChips()).toEqual([]);
   save();
-  expect(saveMock).toHaveBeenCalledWith(null, '0', '0', '', [], []);
+  expect(showMissing).toHaveBeenCalledWith('You must add the birth date');
+  expect(saveMock).not.toHaveBeenCalled();
+  // With a birth date alone she can save: zeros and no picture.
+  pickBirthDate();
+  save();
+  expect(saveMock).toHaveBeenCalledWith(null, '0', '0', '1965-03-14', [], []);
+  expect(showMissing).toHaveBeenCalledTimes(1);
 });
 
 test('a record without the lists or measures starts empty', () => {
   renderWithStore(<CompelteProfile />, { token: 't' });
+  pickBirthDate('1990-01-31');
   save();
-  expect(saveMock).toHaveBeenCalledWith(null, '0', '0', '', [], []);
+  expect(saveMock).toHaveBeenCalledWith(null, '0', '0', '1990-01-31', [], []);
 });
 
 test('a complete profile starts from the stored values and sends them back', () => {
@@ -132,6 +152,7 @@ test.each([
   renderWithStore(<CompelteProfile />, newUser);
   slide('profile-weight', weight);
   slide('profile-height', height);
+  pickBirthDate();
   save();
   expect(lastSave().slice(1, 3)).toEqual([weightText, heightText]);
 });
@@ -154,8 +175,9 @@ test('records stored later do not change the open screen', () => {
     store.dispatch(AUTHENTICATE({ ...completeUser, token: 'refreshed' }));
   });
   expect(screen.getByTestId('profile-weight-reading').props.children).toBe('0/150 kg');
+  pickBirthDate();
   save();
-  expect(saveMock).toHaveBeenCalledWith(null, '0', '0', '', [], []);
+  expect(saveMock).toHaveBeenCalledWith(null, '0', '0', '1965-03-14', [], []);
 });
 
 describe('preset avatars', () => {

@@ -2,6 +2,7 @@ import { Icon } from '../../components/icons/Icon';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { compeleteProfile } from '../../account';
+import { showMissing } from '../../backend/notices';
 import { getSections } from '../../backend/catalogue';
 import type { Entry, UserRecord } from '../../contract';
 import type { PickedPicture } from '../../platform/imagePicker.types';
@@ -73,7 +74,9 @@ export function CompelteProfile() {
 
   const once = useOnePress();
   // Always enabled and never busy-looking; only a second request while one is on its way is held back.
-  const save = () =>
+  const save = () => {
+    // The profile counts as complete only with a birth date: named before anything is sent.
+    if (birthDate === '') return showMissing('You must add the birth date');
     once('save', () =>
       dispatch(
         compeleteProfile(
@@ -86,6 +89,7 @@ export function CompelteProfile() {
         ),
       ),
     );
+  };
 
   return (
     <ContainerView>

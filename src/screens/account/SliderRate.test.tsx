@@ -40,7 +40,7 @@ test('shows its caption and the sign of its measure', () => {
   expect(screen.getByText('icon:human-male-height')).toBeTruthy();
 });
 
-test('the slider spans from..to reversed, starts at the rate and reports raw values', () => {
+test('the slider spans from..to, low end first in English, starts at the rate and reports raw values', () => {
   const setRate = jest.fn();
   render(
     <SliderRate rate={64.6} setRate={setRate} label="Weight" from={0} to={150} weight testID="s" />,
@@ -50,7 +50,7 @@ test('the slider spans from..to reversed, starts at the rate and reports raw val
     minimumValue: 0,
     maximumValue: 150,
     value: 64.6,
-    inverted: true,
+    inverted: false,
     minimumTrackTintColor: '#d14ba6',
   });
   expect(slider.props.step ?? 0).toBe(0);
@@ -64,13 +64,14 @@ test('an empty rate starts the slider at 0', () => {
   expect(screen.getByTestId('s').props.value ?? 0).toBe(0);
 });
 
-// Every platform ends up with the low end on the right; see sliderDirection for why they differ.
+// Every platform ends up with the low end where the reading starts (left in English, right in
+// Arabic); see sliderDirection for why they differ.
 test.each([
-  ['ios', false, true, { direction: 'ltr' }],
+  ['ios', false, false, { direction: 'ltr' }],
   ['ios', true, true, { direction: 'ltr' }],
-  ['android', false, true, null],
+  ['android', false, false, null],
   ['android', true, false, null],
-  ['web', false, true, { transform: [{ scaleX: -1 }] }],
+  ['web', false, false, null],
   ['web', true, true, null],
 ])('on %s (right-to-left %p) the slider is inverted %p and held %j', (os, rtl, inverted, style) => {
   expect(sliderDirection(os, rtl)).toEqual({ inverted, containerStyle: style });

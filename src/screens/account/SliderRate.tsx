@@ -31,20 +31,19 @@ export function sliderReading(
 }
 
 /**
- * How each platform's slider is set so that its low end sits on the right in both languages.
- * iOS: held left-to-right and inverted. Android: the native slider lays itself out in the app's
- * direction, so it is inverted only under left-to-right. Web: the fill is always drawn from the
- * start of the row whatever `inverted` says, so the slider is inverted (for the pointer) and,
- * under left-to-right, mirrored as a whole; a right-to-left page already mirrors it.
+ * How each platform's slider is set so that its low end sits where the reading starts: on the
+ * left in English, on the right in Arabic. iOS: held left-to-right, and inverted under
+ * right-to-left. Android: the native slider lays itself out in the app's direction. Web: the
+ * fill is drawn from the start of the row, which a right-to-left page puts on the right, while
+ * the pointer is read from the left: inverted under right-to-left only.
  */
 export function sliderDirection(
   os: string,
   rtl: boolean,
 ): { inverted: boolean; containerStyle: ViewStyle | null } {
-  if (os === 'web')
-    return { inverted: true, containerStyle: rtl ? null : { transform: [{ scaleX: -1 }] } };
-  if (os === 'android') return { inverted: !rtl, containerStyle: null };
-  return { inverted: true, containerStyle: { direction: 'ltr' } };
+  if (os === 'web') return { inverted: rtl, containerStyle: null };
+  if (os === 'android') return { inverted: false, containerStyle: null };
+  return { inverted: rtl, containerStyle: { direction: 'ltr' } };
 }
 
 const direction = sliderDirection(Platform.OS, isRTL);
@@ -110,7 +109,7 @@ export function SliderRate({
     latest.current = rate;
   }, [rate]);
   const onKeyDown = (event: { key: string; preventDefault: () => void }) => {
-    const next = keyedMeasure(event.key, latest.current, from, to);
+    const next = keyedMeasure(event.key, latest.current, from, to, isRTL);
     if (next === null) return;
     event.preventDefault();
     latest.current = next;

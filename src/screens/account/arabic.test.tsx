@@ -55,3 +55,8 @@ test.each([
   );
   expect(screen.getByTestId('s-reading').props.children).toBe(text);
 });
+
+test('in Arabic the slider runs from the right: inverted, held left-to-right (iOS)', () => {
+  render(<SliderRate rate={60} setRate={jest.fn()} label="" from={0} to={150} testID="s" />);
+  expect(screen.getByTestId('s').props.inverted).toBe(true);
+});

@@ -18,9 +18,7 @@ describe('keyboard steps of a measure slider', () => {
   test.each([
     // key, value, expected (weight: 0..150)
     ['ArrowUp', 64, 65],
-    ['ArrowLeft', 64, 65],
     ['ArrowDown', 64, 63],
-    ['ArrowRight', 64, 63],
     // Steps go from the whole number the reading shows.
     ['ArrowUp', 64.4, 65],
     ['ArrowUp', 64.5, 66],
@@ -38,6 +36,18 @@ describe('keyboard steps of a measure slider', () => {
     ['End', 64, 150],
   ])('%s from %p gives %p', (key, value, expected) => {
     expect(keyedMeasure(key, value, 0, 150)).toBe(expected);
+  });
+
+  // The low end lies where the reading starts.
+  test.each([
+    ['ArrowRight', false, 65],
+    ['ArrowLeft', false, 63],
+    ['ArrowLeft', true, 65],
+    ['ArrowRight', true, 63],
+    ['ArrowUp', true, 65],
+    ['Home', true, 0],
+  ])('%s (right-to-left %p) from 64 gives %p', (key, rtl, expected) => {
+    expect(keyedMeasure(key, 64, 0, 150, rtl)).toBe(expected);
   });
 
   test.each(['Enter', 'Tab', 'a', ' '])("%j is not the slider's key", (key) => {

@@ -6,11 +6,7 @@ export function roundHalfUp(value: number | null | undefined): number {
 }
 
 const KEY_STEPS: Record<string, number> = {
-  // The slider's low end is at the right in both languages, so the arrows follow the thumb:
-  // left and up go towards the high end.
-  ArrowLeft: 1,
   ArrowUp: 1,
-  ArrowRight: -1,
   ArrowDown: -1,
   PageUp: 10,
   PageDown: -10,
@@ -18,17 +14,22 @@ const KEY_STEPS: Record<string, number> = {
 
 /**
  * The value a key press moves a measure slider to, in whole steps of 1 from the rounded
- * reading and kept within from..to; null for a key the slider does not take.
+ * reading and kept within from..to; null for a key the slider does not take. The low end lies
+ * where the reading starts, so the arrow pointing along the reading raises the value: right in
+ * a left-to-right layout, left in a right-to-left one.
  */
 export function keyedMeasure(
   key: string,
   value: number | null | undefined,
   from: number,
   to: number,
+  rtl = false,
 ): number | null {
   if (key === 'Home') return from;
   if (key === 'End') return to;
-  const step = KEY_STEPS[key];
+  const along = rtl ? 'ArrowLeft' : 'ArrowRight';
+  const against = rtl ? 'ArrowRight' : 'ArrowLeft';
+  const step = key === along ? 1 : key === against ? -1 : KEY_STEPS[key];
   if (step === undefined) return null;
   return Math.min(to, Math.max(from, roundHalfUp(value) + step));
 }

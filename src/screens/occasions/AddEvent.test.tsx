@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { showMissing } from '../../backend/notices';
 import { addEvent, taggleAddEventSuccess } from '../../backend/occasions';
 import type { DatePickerProps } from '../../platform/DatePicker.types';
 import { ADD_EVENT_SUCCESS } from '../../store';
@@ -11,6 +12,10 @@ jest.mock('../../backend/occasions', () => ({
   taggleAddEventSuccess: jest.fn(
     (flag: boolean) => jest.requireActual('../../store').ADD_EVENT_SUCCESS(flag) as unknown,
   ),
+}));
+jest.mock('../../backend/notices', () => ({
+  ...jest.requireActual('../../backend/notices'),
+  showMissing: jest.fn(),
 }));
 const mockPicker: { props?: DatePickerProps } = {};
 jest.mock('../../platform/DatePicker', () => ({
@@ -35,12 +40,24 @@ const ticked = () =>
 
 beforeEach(() => jest.clearAllMocks());
 
-test('Save untouched sends an empty name, an empty date and no reminder', () => {
+const pickDate = (date: string) => {
+  fireEvent.press(screen.getByTestId('event-date'));
+  act(() => mockPicker.props?.onConfirm(date));
+};
+
+test.each([
+  ['untouched', '', null, 'You must add the occasion name'],
+  ['with blanks for a name', '   ', '2027-05-10', 'You must add the occasion name'],
+  ['without a date', 'Eid', null, 'You must add the occasion date'],
+])('Save %s names what is missing and sends nothing', (_case, name, date, missing) => {
   const { dispatched } = renderAddEvent();
-  expect(screen.getByPlaceholderText('Occasion name')).toBeTruthy();
+  if (name) fireEvent.changeText(screen.getByPlaceholderText('Occasion name'), name);
+  if (date) pickDate(date);
   save();
-  expect(addEvent).toHaveBeenCalledWith('', '', false);
-  expect(dispatched.map((a) => a.type)).toEqual(['test/addEvent']);
+  expect(showMissing).toHaveBeenCalledTimes(1);
+  expect(showMissing).toHaveBeenCalledWith(missing);
+  expect(addEvent).not.toHaveBeenCalled();
+  expect(dispatched).toEqual([]);
 });
 
 test('sends the name, the picked date and the reminder as they stand', () => {
@@ -67,13 +84,16 @@ test('each press of the reminder box flips it', () => {
   tick();
   expect(ticked()).toBe(false);
   expect(screen.getByText('icon:checkbox-blank-outline')).toBeTruthy();
+  fireEvent.changeText(screen.getByPlaceholderText('Occasion name'), 'Eid');
+  pickDate('2027-05-10');
   save();
-  expect(addEvent).toHaveBeenCalledWith('', '', false);
+  expect(addEvent).toHaveBeenCalledWith('Eid', '2027-05-10', false);
 });
 
 test('Save can be pressed again after a request that came to nothing', async () => {
   renderAddEvent();
   fireEvent.changeText(screen.getByPlaceholderText('Occasion name'), 'Eid');
+  pickDate('2027-05-10');
   save();
   // The first request has ended before the second press.
   await act(async () => {});

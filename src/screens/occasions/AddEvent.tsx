@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Icon } from '../../components/icons/Icon';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StackNavigationProp } from '@react-navigation/stack';
+import { showMissing } from '../../backend/notices';
 import { addEvent, taggleAddEventSuccess } from '../../backend/occasions';
 import {
   AppButton,
@@ -68,7 +69,12 @@ export function AddEvent({ navigation, today }: AddEventProps) {
       <AppButton
         testID="add-event-save"
         title={translate('Save')}
-        onPress={() => once('save', () => dispatch(addEvent(name, date, reminder)))}
+        onPress={() => {
+          // Named before anything is sent.
+          if (name.trim() === '') return showMissing('You must add the occasion name');
+          if (date === '') return showMissing('You must add the occasion date');
+          once('save', () => dispatch(addEvent(name, date, reminder)));
+        }}
         containerStyle={styles.save}
       />
       <SuccessModal
