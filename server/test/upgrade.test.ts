@@ -8,7 +8,17 @@ import type { ClothRecord, EventRecord, UserRecord } from '../../src/contract';
 import { openDataStore } from '../src/data/database';
 import { MIGRATION_TABLE, migrateToLatest } from '../src/data/migrate';
 import { migrations } from '../src/data/migrations';
-import { call, encodeForm, pathOf, pictures, startService, testDialect } from './helpers';
+import { sql } from 'kysely';
+import {
+  call,
+  dropDatabase,
+  encodeForm,
+  freshDatabaseUrl,
+  pathOf,
+  pictures,
+  startService,
+  testDialect,
+} from './helpers';
 
 // A data folder written by the service as it was before schema versions were kept: one account
 // with a profile picture, two clothes, an occasion with both attached and a contact message.
@@ -243,3 +253,31 @@ describe(
     });
   },
 );
+
+describe('migrations that ship out of order', () => {
+  test('a database holding a later migration takes an earlier one that ships after it', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'mirovel-unordered-'));
+    const databaseUrl = await freshDatabaseUrl();
+    const store = openDataStore({ sqliteFile: join(dataDir, 'mirovel.sqlite'), databaseUrl });
+    try {
+      const steps = migrations(store.dialect);
+      const names = Object.keys(steps);
+      const [before, earlier, later] = names.slice(-3) as [string, string, string];
+      // The later one was applied while the earlier one had not shipped yet.
+      await migrateToLatest(store.db, store.dialect, before);
+      await steps[later]!.up(store.db);
+      await sql`INSERT INTO ${sql.table(MIGRATION_TABLE)} (name, timestamp)
+        VALUES (${later}, ${new Date().toISOString()})`.execute(store.db);
+      const applied = await migrateToLatest(store.db, store.dialect);
+      assert.deepEqual(
+        applied.map((step) => [step.migrationName, step.status]),
+        [[earlier, 'Success']],
+      );
+      assert.deepEqual(await migrateToLatest(store.db, store.dialect), []);
+    } finally {
+      await store.close();
+      rmSync(dataDir, { recursive: true, force: true });
+      await dropDatabase(databaseUrl);
+    }
+  });
+});

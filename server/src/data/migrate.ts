@@ -24,6 +24,9 @@ export async function migrateToLatest(
     provider: { getMigrations: async () => migrations(dialect, report) },
     migrationTableName: MIGRATION_TABLE,
     migrationLockTableName: `${MIGRATION_TABLE}_lock`,
+    // Numbers are given out before the work that needs them ships, so a database may already
+    // hold a later one when an earlier one arrives; each stands alone and is applied then.
+    allowUnorderedMigrations: true,
   });
   const { error, results } = await (upTo ? migrator.migrateTo(upTo) : migrator.migrateToLatest());
   if (error) {
