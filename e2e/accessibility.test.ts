@@ -481,6 +481,11 @@ describe('every screen reached by its address', () => {
       await signedOut.getByTestId('signup-name').waitFor();
       await settle(signedOut);
       await expectAccessible(signedOut, `sign-up (${lang})`);
+      await signedOut.goto(`${app.baseUrl}/delete-account`);
+      await waitForSplashToEnd(signedOut);
+      await signedOut.getByTestId('delete-account-sign-in').waitFor();
+      await settle(signedOut);
+      await expectAccessible(signedOut, `/delete-account signed out (${lang})`);
 
       const user = await signUpViaApi(app.baseUrl);
       const { categories, colors, occasions } = await catalogue(app.baseUrl, lang);
@@ -505,6 +510,7 @@ describe('every screen reached by its address', () => {
         ['/colors', 'color-suggestion-colors'],
         ['/terms', null],
         ['/contact', 'contact-send'],
+        ['/delete-account', 'delete-account-confirm'],
       ] as const) {
         await page.goto(`${app.baseUrl}${address}`);
         await waitForSplashToEnd(page);

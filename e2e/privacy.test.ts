@@ -2,6 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import yauzl from 'yauzl';
+import { expectAccessible } from './axe';
 import {
   byText,
   collectPageErrors,
@@ -137,6 +138,9 @@ for (const lang of ['en', 'ar'] as Lang[]) {
       const page = await newPhonePage(app.browser, { lang });
       await openSignedIn(page, app.baseUrl, user);
       await page.goto(`${app.baseUrl}/profile`);
+      await page.getByTestId('your-data').scrollIntoViewIfNeeded();
+      await page.waitForTimeout(700);
+      await expectAccessible(page, `/profile with "Your data" (${lang})`);
       const started = page.waitForEvent('download');
       await page.getByTestId('your-data-download').click();
       const download = await started;

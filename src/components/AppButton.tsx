@@ -7,7 +7,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Colors, Dimensions, Fonts } from '../theme';
+import { AddedColors, Colors, Dimensions, Fonts } from '../theme';
 
 export interface AppButtonProps {
   title: string;
@@ -36,7 +36,7 @@ export function AppButton({
     backgroundColor: disabled
       ? Colors.textSubtitle
       : tone === 'danger'
-        ? Colors.red
+        ? AddedColors.danger
         : Colors.primary,
   };
   return (

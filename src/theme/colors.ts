@@ -22,3 +22,9 @@ export const Colors = {
 } as const;
 
 export type ColorName = keyof typeof Colors;
+
+/** Colours the app adds beyond the table above. */
+export const AddedColors = {
+  /** Steps that cannot be undone: a red dark enough for text on the background and for white on it. */
+  danger: '#B3261E',
+} as const;

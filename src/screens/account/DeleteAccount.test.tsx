@@ -39,7 +39,7 @@ describe('signed in', () => {
     expect(screen.getByText('This cannot be undone.')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('Enter your password to confirm')).toBeOnTheScreen();
     const button = screen.getByTestId('delete-account-submit');
-    expect(button).toHaveStyle({ backgroundColor: 'rgba(231, 81, 83, 1)' });
+    expect(button).toHaveStyle({ backgroundColor: '#B3261E' });
     expect(screen.getByRole('button', { name: 'Delete my account for good' })).toBeOnTheScreen();
   });
 

@@ -10,7 +10,7 @@ import { useOnePress } from '../../components/useOnePress';
 import { isRTL, translate } from '../../localisation';
 import type { RootStackParamList } from '../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store';
-import { Colors, Dimensions, Fonts } from '../../theme';
+import { AddedColors, Colors, Dimensions, Fonts } from '../../theme';
 import { validateLogin } from './validation';
 
 const { DEVICE_WIDTH, DEVICE_HEIGHT } = Dimensions;
@@ -181,6 +181,6 @@ const styles = StyleSheet.create({
     lineHeight: DEVICE_HEIGHT * 0.032,
     marginBottom: DEVICE_HEIGHT * 0.015,
   },
-  warning: { color: Colors.red },
+  warning: { color: AddedColors.danger },
   button: { marginTop: DEVICE_HEIGHT * 0.03 },
 });

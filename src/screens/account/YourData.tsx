@@ -10,7 +10,7 @@ import type { RootStackParamList } from '../../navigation/types';
 import type { DownloadProgress } from '../../platform/dataDownload';
 import { spacePresses } from '../../platform/keyboard';
 import { useAppDispatch } from '../../store';
-import { Colors, Dimensions, Fonts } from '../../theme';
+import { AddedColors, Colors, Dimensions, Fonts } from '../../theme';
 
 const { DEVICE_WIDTH, DEVICE_HEIGHT } = Dimensions;
 
@@ -79,7 +79,7 @@ export function YourData() {
         onPress={remove}
         {...spacePresses(remove)}
       >
-        <Icon set="ionicons" name="trash-outline" size={ICON} color={Colors.red} />
+        <Icon set="ionicons" name="trash-outline" size={ICON} color={AddedColors.danger} />
         <Text style={[styles.rowText, styles.danger, start]}>{translate('Delete my account')}</Text>
       </Pressable>
     </View>
@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.Tajawal,
     fontSize: DEVICE_HEIGHT * 0.019,
   },
-  danger: { color: Colors.red },
+  danger: { color: AddedColors.danger },
   progress: {
     flexDirection: 'row',
     alignItems: 'center',
