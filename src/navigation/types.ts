@@ -1,5 +1,5 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
-import type { CategoryRecord, EventRecord, SiteRecord } from '../contract';
+import type { CategoryRecord, EventRecord, Id, SiteRecord } from '../contract';
 
 export type AuthStackParamList = {
   Login: undefined;
@@ -21,12 +21,14 @@ export type MainStackParamList = {
   AddNewCloth: { item: CategoryRecord };
   Events: undefined;
   AddEvent: undefined;
-  AddEventClothes: { event: EventRecord; readOnly: boolean };
+  // Read back from an address, a record is its id and a flag its text: the screens rebuild them.
+  AddEventClothes: { event: EventRecord | Id; readOnly: boolean | string };
   Suggestion: undefined;
-  ClothesByColors: undefined;
+  /** The marked colours' ids, comma-separated. */
+  ClothesByColors: { colors?: string } | undefined;
   LocalSuggestions: { keyword: string };
   WebsitesSuggestions: { keyword: string };
-  Website: { item: SiteRecord; keyword: string };
+  Website: { item: SiteRecord | Id; keyword: string };
   CompelteProfile: undefined;
   ColorSuggestion: undefined;
   AboutDraw: undefined;

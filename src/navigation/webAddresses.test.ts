@@ -121,19 +121,38 @@ describe('web addresses', () => {
     });
   });
 
+  // Rebuilt by the screen itself from what the address holds.
+  test.each([
+    [
+      '/occasions/12/clothes?readOnly=true',
+      { name: 'AddEventClothes', params: { event: '12', readOnly: 'true' } },
+    ],
+    [
+      '/suggestions/shops/7?keyword=red',
+      { name: 'Website', params: { item: '7', keyword: 'red' } },
+    ],
+    ['/suggestions/shops/7', { name: 'Website', params: { item: '7', keyword: '' } }],
+    ['/colors/results?colors=4%2C9', { name: 'ClothesByColors', params: { colors: '4,9' } }],
+  ])('%s opens on its own screen, from the ids in the address', (path, expected) => {
+    const { routes, index } = mainStack(path);
+    expect(routes).toEqual([{ name: 'Home', params: undefined }, expected]);
+    expect(index).toBe(1);
+  });
+
+  test('the colour results carry the marked colours in their address', () => {
+    expect(pathOf([{ name: 'Home' }, { name: 'ClothesByColors', params: { colors: '4,9' } }])).toBe(
+      '/colors/results?colors=4%2C9',
+    );
+  });
+
   test.each([
     // The chosen category's record and the picked picture are not in the address.
     ['/closet/add/3', { name: 'AddClothesType', params: undefined }],
-    // The occasion's clothes are not in the address.
-    ['/occasions/12/clothes?readOnly=true', { name: 'Events', params: undefined }],
     // A search with chosen filters.
     ['/suggestions/closet?keyword=red', { name: 'Suggestion', params: undefined }],
+    // No colours: nothing to ask for.
     ['/colors/results', { name: 'ColorSuggestion', params: undefined }],
-    // The site's record is not in the address; its list and the search words are.
-    [
-      '/suggestions/shops/7?keyword=red',
-      { name: 'WebsitesSuggestions', params: { keyword: 'red' } },
-    ],
+    ['/colors/results?colors=', { name: 'ColorSuggestion', params: undefined }],
   ])('%s cannot be rebuilt and falls back to the nearest screen that can', (path, expected) => {
     const { routes, index } = mainStack(path);
     expect(routes).toEqual([{ name: 'Home', params: undefined }, expected]);

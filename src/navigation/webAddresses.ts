@@ -11,7 +11,8 @@ import type { MainStackParamList, RootStackParamList } from './types';
 type MainRouteName = keyof MainStackParamList;
 
 // Records handed between screens go into the address as their id only; on the way back in
-// the id alone cannot stand for the record, and `fallBack` below sends the screen elsewhere.
+// the screens that can load the record again get the id, and `fallBack` below sends the others
+// elsewhere.
 const idOf = (record: unknown): string =>
   typeof record === 'object' && record !== null && 'id' in record
     ? String((record as { id: unknown }).id)
@@ -70,10 +71,14 @@ const isRecord = (value: unknown): boolean => typeof value === 'object' && value
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+const isId = (value: unknown): boolean =>
+  (typeof value === 'string' && value.trim() !== '') || typeof value === 'number';
+
 /**
- * The screen to show for a main-stack route read from an address. Screens whose parameters are
- * records or the results of a search with chosen filters cannot be rebuilt from the address;
- * they give way to the nearest screen that can.
+ * The screen to show for a main-stack route read from an address. An occasion's clothes and a
+ * shop's page are rebuilt from the id in the address, colour results from the colours in it;
+ * screens whose parameters are records the address does not name, or the results of a search
+ * with chosen filters, give way to the nearest screen that can be rebuilt.
  */
 export function fallBack(route: { name: string; params?: object }): {
   name: MainRouteName;
@@ -84,17 +89,17 @@ export function fallBack(route: { name: string; params?: object }): {
     case 'AddNewCloth':
       return isRecord(params.item) ? (route as never) : { name: 'AddClothesType' };
     case 'AddEventClothes':
-      return isRecord(params.event) ? (route as never) : { name: 'Events' };
+      return isRecord(params.event) || isId(params.event) ? (route as never) : { name: 'Events' };
     case 'Website':
-      return isRecord(params.item)
-        ? (route as never)
+      return isRecord(params.item) || isId(params.item)
+        ? { name: 'Website', params: { ...params, keyword: text(params.keyword) } }
         : { name: 'WebsitesSuggestions', params: { keyword: text(params.keyword) } };
     case 'WebsitesSuggestions':
       return { name: 'WebsitesSuggestions', params: { keyword: text(params.keyword) } };
     case 'LocalSuggestions':
       return { name: 'Suggestion' };
     case 'ClothesByColors':
-      return { name: 'ColorSuggestion' };
+      return text(params.colors).trim() !== '' ? (route as never) : { name: 'ColorSuggestion' };
     default:
       return route as never;
   }

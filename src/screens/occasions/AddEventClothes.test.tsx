@@ -1,15 +1,22 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { addColthestoEvent } from '../../backend/occasions';
+import { addColthestoEvent, getEvents } from '../../backend/occasions';
 import type { ClothRecord, EventRecord, Id, SuggestionRecord } from '../../contract';
 import { deleteFromSuggestion, getClothes } from '../../backend/wardrobe';
-import { FETCH_CLOTHES_PENDING, FETCH_CLOTHES_SUCCESS } from '../../store';
+import {
+  FETCH_CLOTHES_PENDING,
+  FETCH_CLOTHES_SUCCESS,
+  FETCH_EVENTS_FAILER,
+  FETCH_EVENTS_PENDING,
+  FETCH_EVENTS_SUCCESS,
+} from '../../store';
 import { AddEventClothes } from './AddEventClothes';
 import { MARKED_COLOR, UNMARKED_COLOR } from './EventClothCard';
-import { cloth, clothesState, occasion, renderWithStore } from './testSupport';
+import { cloth, clothesState, eventsState, occasion, renderWithStore } from './testSupport';
 
 jest.mock('../../components/icons/Icon', () => jest.requireActual('./testSupport').iconsDouble());
 jest.mock('../../backend/occasions', () => ({
   addColthestoEvent: jest.fn((...args: unknown[]) => ({ type: 'test/attach', payload: args })),
+  getEvents: jest.fn(() => ({ type: 'test/getEvents' })),
 }));
 jest.mock('../../backend/wardrobe', () => ({
   getClothes: jest.fn(() => ({ type: 'test/getClothes' })),
@@ -19,7 +26,7 @@ jest.mock('../../backend/wardrobe', () => ({
 }));
 
 const attachMock = jest.mocked(addColthestoEvent);
-const navigation = { goBack: jest.fn(), isFocused: jest.fn(() => true) };
+const navigation = { goBack: jest.fn(), isFocused: jest.fn(() => true), replace: jest.fn() };
 
 const a = cloth(1, 'Abaya A');
 const b = cloth(2, 'Blouse B', {
@@ -189,4 +196,61 @@ test.each([
   );
   expect(getClothes).toHaveBeenCalledTimes(1);
   expect(getClothes).toHaveBeenCalledWith();
+});
+
+describe("opened from its address, with the occasion's id only", () => {
+  const wedding = occasion(70, 'Wedding', { clothes: [a] });
+  const fromAddress = (events = eventsState(), readOnly: boolean | string = 'true') =>
+    renderWithStore(
+      <AddEventClothes navigation={navigation} route={{ params: { event: '70', readOnly } }} />,
+      { events, clothes: clothesState({ clothes: [a, c] }) },
+    );
+
+  test('loads the occasions, then shows that one in the mode of the address', () => {
+    const { store } = fromAddress();
+    expect(getEvents).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('active-loading')).toBeOnTheScreen();
+    act(() => {
+      store.dispatch(FETCH_EVENTS_PENDING());
+      store.dispatch(FETCH_EVENTS_SUCCESS([occasion(9, 'Eid'), wedding]));
+    });
+    expect(screen.getByTestId('event-clothes-view')).toBeOnTheScreen();
+    expect(screen.getByText('Wedding')).toBeOnTheScreen();
+    expect(shownIds()).toEqual(['event-cloth-1']);
+    expect(getEvents).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['"false"', 'false', 'event-clothes-choose'],
+    ['"true"', 'true', 'event-clothes-view'],
+  ])('readOnly %s opens %s', (_case, readOnly, testID) => {
+    fromAddress(eventsState({ events: [wedding] }), readOnly);
+    expect(screen.getByTestId(testID)).toBeOnTheScreen();
+  });
+
+  test('an occasion already in the list shows at once, without loading the list again', () => {
+    fromAddress(eventsState({ events: [wedding] }));
+    expect(screen.getByText('Wedding')).toBeOnTheScreen();
+    expect(getEvents).not.toHaveBeenCalled();
+  });
+
+  test('an occasion that is not in the loaded list gives way to the list', () => {
+    const { store } = fromAddress();
+    act(() => {
+      store.dispatch(FETCH_EVENTS_PENDING());
+      store.dispatch(FETCH_EVENTS_SUCCESS([occasion(9, 'Eid')]));
+    });
+    expect(navigation.replace).toHaveBeenCalledWith('Events');
+  });
+
+  test('a list that cannot be loaded offers Reload, which asks again', () => {
+    const { store } = fromAddress();
+    act(() => {
+      store.dispatch(FETCH_EVENTS_PENDING());
+      store.dispatch(FETCH_EVENTS_FAILER());
+    });
+    expect(navigation.replace).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('connection-problem-reload'));
+    expect(getEvents).toHaveBeenCalledTimes(2);
+  });
 });

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { addColthestoEvent } from '../../backend/occasions';
-import type { ClothRecord, Entry, Id, SuggestionRecord } from '../../contract';
+import { addColthestoEvent, getEvents } from '../../backend/occasions';
+import type { ClothRecord, Entry, EventRecord, Id, SuggestionRecord } from '../../contract';
 import { deleteFromSuggestion, getClothes } from '../../backend/wardrobe';
-import { AppButton, useOnePress } from '../../components';
+import { ActiveLoading, AppButton, useOnePress } from '../../components';
+import { ConnectionProblemView } from '../wardrobe/ConnectionProblemView';
 import { translate } from '../../localisation';
 import type { MainStackParamList } from '../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store';
@@ -14,7 +15,57 @@ import { EventClothesSelection } from './EventClothesSelection';
 export interface AddEventClothesProps {
   route: { params: MainStackParamList['AddEventClothes'] };
   /** Handed whole to the save, which steps back only while this screen is still shown. */
-  navigation: Pick<StackNavigationProp<MainStackParamList>, 'goBack' | 'isFocused'>;
+  navigation: Pick<StackNavigationProp<MainStackParamList>, 'goBack' | 'isFocused' | 'replace'>;
+}
+
+interface EventClothesFormProps {
+  event: EventRecord;
+  readOnly: boolean;
+  navigation: AddEventClothesProps['navigation'];
+}
+
+const isEventRecord = (value: EventRecord | Id): value is EventRecord =>
+  typeof value === 'object' && value !== null;
+
+/**
+ * The clothes of an occasion. Opened from its card it holds the occasion's record; opened from
+ * its address only the id, and the occasions are loaded again to find it.
+ */
+export function AddEventClothes({ route, navigation }: AddEventClothesProps) {
+  const { event, readOnly } = route.params;
+  const dispatch = useAppDispatch();
+  const { events, loading, error } = useAppSelector((state) => state.events);
+  const found = isEventRecord(event)
+    ? event
+    : events.find((candidate) => String(candidate.id) === String(event));
+  const viewOnly = readOnly === true || readOnly === 'true';
+  // Not in the list held when first shown: the occasions are asked for once. The list it was
+  // asked with is kept, so that the list is known once the load has replaced it and ended.
+  const [asked] = useState<readonly EventRecord[] | null>(() => (found ? null : events));
+  const [answered, setAnswered] = useState(false);
+  if (asked && (loading || events !== asked) && !answered) setAnswered(true);
+  useEffect(() => {
+    if (asked) dispatch(getEvents());
+  }, [asked, dispatch]);
+
+  // Deleted meanwhile, or never hers: the list of occasions instead.
+  const missing = !found && answered && !loading && !error;
+  useEffect(() => {
+    if (missing) navigation.replace('Events');
+  }, [missing, navigation]);
+
+  if (found) {
+    return (
+      <EventClothesForm
+        key={String(found.id)}
+        event={found}
+        readOnly={viewOnly}
+        navigation={navigation}
+      />
+    );
+  }
+  if (error) return <ConnectionProblemView onReload={() => dispatch(getEvents())} />;
+  return <ActiveLoading />;
 }
 
 // The shared slice may still hold colour suggestions from another screen; they are not clothes.
@@ -22,8 +73,7 @@ function isCloth(item: ClothRecord | SuggestionRecord): item is ClothRecord {
   return 'name' in item;
 }
 
-export function AddEventClothes({ route, navigation }: AddEventClothesProps) {
-  const { event, readOnly } = route.params;
+function EventClothesForm({ event, readOnly, navigation }: EventClothesFormProps) {
   const dispatch = useAppDispatch();
   const closet = useAppSelector((state) => state.clothes.clothes);
   // The attached clothes start out marked, in the order the backend gave them.

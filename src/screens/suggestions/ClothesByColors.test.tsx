@@ -1,9 +1,14 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { SuggestionRecord } from '../../contract';
 import type { ClothesState } from '../../store';
-import { ClothesByColors } from './ClothesByColors';
+import { getClothesByColors } from '../../backend/wardrobe';
+import { ClothesByColors, colorsOfAddress } from './ClothesByColors';
 import { renderWithStore } from './testSupport';
 
+jest.mock('../../backend/wardrobe', () => ({
+  getClothesByColors: jest.fn(() => ({ type: 'test/getClothesByColors' })),
+}));
+beforeEach(() => jest.mocked(getClothesByColors).mockClear());
 jest.mock('../../platform/ZoomableImage', () =>
   jest.requireActual('./testSupport').addressDouble('ZoomableImage'),
 );
@@ -78,4 +83,44 @@ test('pressing the caption enlarges nothing', () => {
   showResults({ clothes: [suggestion(1, 'Pink', 'White')] });
   fireEvent.press(screen.getByText('Pink - White'));
   expect(screen.queryByTestId('image-zoom-picture')).toBeNull();
+});
+
+describe('opened from its address', () => {
+  const open = (colors: string | undefined, clothes: Partial<ClothesState> = {}) =>
+    renderWithStore(
+      <ClothesByColors route={{ key: 'r', name: 'ClothesByColors', params: { colors } }} />,
+      {
+        clothes: {
+          clothes: [],
+          loading: false,
+          error: false,
+          successUpload: false,
+          uploading: false,
+          ...clothes,
+        },
+      },
+    );
+
+  test('with nothing held, asks for the suggestions of the colours in the address', () => {
+    open('4,9');
+    expect(getClothesByColors).toHaveBeenCalledTimes(1);
+    expect(getClothesByColors).toHaveBeenCalledWith([{ id: 4 }, { id: 9 }]);
+  });
+
+  test.each([
+    ['the request from the chooser is on its way', { loading: true }],
+    ['its suggestions are held', { clothes: [suggestion(1, 'Pink')] }],
+  ])('asks nothing when %s', (_case, clothes) => {
+    open('4,9', clothes);
+    expect(getClothesByColors).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['4,9', [4, 9]],
+    [' 12 , x, 3', [12, 3]],
+    ['', []],
+    [undefined, []],
+  ])('the colours of %p are %p', (text, ids) => {
+    expect(colorsOfAddress(text)).toEqual(ids.map((id) => ({ id })));
+  });
 });

@@ -99,7 +99,8 @@ test('asks for suggestions for the marked colours and opens the results at once'
     'request /suggestions?lang=en&colors[0]=7&colors[1]=3',
     'navigate ClothesByColors',
   ]);
-  expect(navigate).toHaveBeenCalledWith('ClothesByColors');
+  // The marked colours, in the order marked, go into the results' address.
+  expect(navigate).toHaveBeenCalledWith('ClothesByColors', { colors: '7,3' });
 });
 
 test('with an empty catalogue there is nothing to mark and the button stays disabled', async () => {

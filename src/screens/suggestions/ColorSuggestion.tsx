@@ -25,8 +25,9 @@ export function ColorSuggestion({ navigation }: ColorSuggestionProps) {
 
   const show = () => {
     dispatch(getClothesByColors(marked));
-    // The results screen shows its busy view until the reply arrives.
-    navigation.navigate('ClothesByColors');
+    // The results screen shows its busy view until the reply arrives; the colours go into its
+    // address, so that a reload there asks for them again.
+    navigation.navigate('ClothesByColors', { colors: marked.map((c) => c.id).join(',') });
   };
 
   return (
