@@ -26,7 +26,7 @@ function newestMtime(path) {
   return newest;
 }
 
-const NATIVE = ['better-sqlite3', 'sharp', '@resvg/resvg-js', 'pg-native'];
+const NATIVE = ['better-sqlite3', 'sharp', '@resvg/resvg-js', 'pg-native', '@node-rs/argon2'];
 
 export function serverBuildIsStale() {
   if (!existsSync(serverEntry)) return true;

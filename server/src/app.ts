@@ -25,6 +25,7 @@ import { privacyRoutes } from './routes/privacy';
 import { shopRoutes } from './routes/shops';
 import { siteRoutes } from './routes/sites';
 import { webRoutes } from './routes/web';
+import { consoleApi } from './admin/plugin';
 
 /** The settings (see config.ts) and what only code can hand over: the log, the clock, the job. */
 export interface ServerOptions extends Omit<ConfigOverrides, 'reminders'> {
@@ -127,6 +128,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
     { prefix: '/api' },
   );
+  // The operator's console's API, with cookie sessions of its own.
+  void app.register(consoleApi, { prefix: '/api/admin' });
   void app.register(shopRoutes);
   void app.register(webRoutes);
   // Its job reads the tables the start-up work has brought up to date.

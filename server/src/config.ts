@@ -87,6 +87,13 @@ export const settingsSchema = Type.Object({
   MIROVEL_HEADERS_TIMEOUT_S: amount(30, 'seconds the request line and headers may take'),
   MIROVEL_SHUTDOWN_S: amount(10, 'seconds requests under way may still take on a stop'),
   MIROVEL_REPLY_CACHE_MB: amount(64, 'memory for ready-made list replies (0: none kept)'),
+  ADMIN_SESSION_HOURS: Type.Number({
+    exclusiveMinimum: 0,
+    maximum: 24 * 365,
+    default: 8,
+    description: "hours without a request after which an operator's console session ends",
+    accepts: 'a number of hours above 0',
+  }),
   LOG_LEVEL: Type.Union(
     LOG_LEVELS.map((level) => Type.Literal(level)),
     { default: 'info', description: 'log level', accepts: `one of ${LOG_LEVELS.join(', ')}` },
@@ -204,6 +211,10 @@ export interface Config {
   replyCacheMb: number;
   /** On SIGTERM or SIGINT, how long requests under way may still take. */
   shutdownMs: number;
+  /** An operator's console session ends after this many hours without a request. */
+  adminSessionHours: number;
+  /** The operator's console's build, served at /admin/. */
+  consoleDir?: string;
   reminders: ReminderSettings;
   push: PushCredentials;
 }
@@ -369,6 +380,8 @@ function configFrom(settings: Settings): Config {
     },
     replyCacheMb: settings.MIROVEL_REPLY_CACHE_MB,
     shutdownMs: ms(settings.MIROVEL_SHUTDOWN_S),
+    adminSessionHours: settings.ADMIN_SESSION_HOURS,
+    consoleDir: resolve(repoRoot, 'admin', 'dist'),
     reminders: {
       hour: settings.REMINDER_HOUR,
       timeZone: settings.REMINDER_TIME_ZONE,
@@ -414,6 +427,7 @@ export function configWith(overrides: ConfigOverrides): Readonly<Config> {
   const config: Config = {
     ...defaults,
     webDir: undefined,
+    consoleDir: undefined,
     ...overrides,
     dataDir: resolve(overrides.dataDir),
     mediaDir: overrides.mediaDir && resolve(overrides.mediaDir),

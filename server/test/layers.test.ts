@@ -26,6 +26,7 @@ const FLOORS: [floor: number, where: string][] = [
   [5, 'server/src/reminders'],
   [6, 'server/src/plugins'],
   [7, 'server/src/routes'],
+  [7, 'server/src/admin'],
   [8, 'server/src/app.ts'],
   [8, 'server/src/shutdown.ts'],
   [9, 'server/src/main.ts'],
@@ -125,12 +126,14 @@ describe('the shape of the backend', () => {
           assert.ok(target.startsWith(contract), `${shown(file)} → ${shown(target)}`);
   });
 
-  test('only the configuration module and the process entry touch the environment', () => {
+  test('only the configuration module and the process entries touch the environment', () => {
     const readers = sources(serverSrc)
       .filter((file) => readFileSync(file, 'utf8').includes('process.env'))
       .map(shown);
+    // The service's entry, and the operators' command, which reads the service's settings.
+    const entries = ['server/src/config.ts', 'server/src/main.ts', 'server/src/admin/cli.ts'];
     assert.deepEqual(
-      readers.filter((file) => !['server/src/config.ts', 'server/src/main.ts'].includes(file)),
+      readers.filter((file) => !entries.includes(file)),
       [],
     );
   });

@@ -1,9 +1,11 @@
 import type { NamedRow } from './accounts';
 import type { Db } from './schema';
 
+/** What the app offers: hidden rows are left out (clothes that use them keep them). */
 export async function categories(db: Db): Promise<(NamedRow & { icon: string })[]> {
   return db
     .selectFrom('categories')
+    .where('hidden', '=', 0)
     .select(['id', 'name_en', 'name_ar', 'icon'])
     .orderBy('position')
     .orderBy('id')
@@ -13,6 +15,7 @@ export async function categories(db: Db): Promise<(NamedRow & { icon: string })[
 export async function colors(db: Db): Promise<NamedRow[]> {
   return db
     .selectFrom('colors')
+    .where('hidden', '=', 0)
     .select(['id', 'name_en', 'name_ar'])
     .orderBy('position')
     .orderBy('id')
@@ -22,16 +25,20 @@ export async function colors(db: Db): Promise<NamedRow[]> {
 export async function occasionTypes(db: Db): Promise<NamedRow[]> {
   return db
     .selectFrom('occasion_types')
+    .where('hidden', '=', 0)
     .select(['id', 'name_en', 'name_ar'])
     .orderBy('position')
     .orderBy('id')
     .execute();
 }
 
-export async function sites(db: Db): Promise<(NamedRow & { slug: string })[]> {
+export async function sites(
+  db: Db,
+): Promise<(NamedRow & { slug: string; search_url: string | null })[]> {
   return db
     .selectFrom('sites')
-    .select(['id', 'slug', 'name_en', 'name_ar'])
+    .where('hidden', '=', 0)
+    .select(['id', 'slug', 'name_en', 'name_ar', 'search_url'])
     .orderBy('position')
     .orderBy('id')
     .execute();

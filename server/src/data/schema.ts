@@ -42,6 +42,8 @@ export interface CategoriesTable {
   name_ar: string;
   icon: string;
   position: number;
+  /** 1: not offered in the app; clothes that use it keep it. */
+  hidden: Generated<number>;
 }
 
 export interface ColorsTable {
@@ -51,6 +53,8 @@ export interface ColorsTable {
   name_ar: string;
   hex: string;
   position: number;
+  /** 1: not offered in the app; clothes that use it keep it. */
+  hidden: Generated<number>;
 }
 
 export interface OccasionTypesTable {
@@ -59,6 +63,8 @@ export interface OccasionTypesTable {
   name_en: string;
   name_ar: string;
   position: number;
+  /** 1: not offered in the app; clothes that use it keep it. */
+  hidden: Generated<number>;
 }
 
 export interface SettingsTable {
@@ -73,6 +79,12 @@ export interface SitesTable {
   name_en: string;
   name_ar: string;
   position: number;
+  /** 1: not offered in the app; clothes that use it keep it. */
+  hidden: Generated<number>;
+  /** The search address with {q} where the words go; null: the demo storefront of the slug. */
+  search_url: string | null;
+  /** A stored picture. */
+  logo: string | null;
 }
 
 export interface SuggestionsTable {
@@ -141,6 +153,9 @@ export interface ContactMessagesTable {
   message: string;
   lang: string;
   created_at: number;
+  handled: Generated<number>;
+  /** When an operator first opened it. */
+  read_at: number | null;
 }
 
 export type ReminderState = 'due' | 'sending' | 'sent' | 'failed';
@@ -181,6 +196,41 @@ export interface WithdrawnPicturesTable {
   since: number;
 }
 
+export interface OperatorsTable {
+  id: Generated<number>;
+  email: string;
+  /** argon2id, in its PHC text form. */
+  password: string;
+  created_at: number;
+}
+
+export interface OperatorSessionsTable {
+  token_hash: Buffer;
+  operator_id: number;
+  csrf_token: string;
+  created_at: number;
+  /** Sessions expire after a time without requests. */
+  last_seen_at: number;
+}
+
+export interface AuditLogTable {
+  id: Generated<number>;
+  /** The operator's e-mail, kept after the operator is removed. */
+  operator: string;
+  action: string;
+  resource: string;
+  record_id: string;
+  /** JSON: what was set, pictures and long texts abridged. */
+  detail: string;
+  created_at: number;
+}
+
+/** Catalogue rows the seed has put in once; it never puts one back. */
+export interface CatalogueShippedTable {
+  kind: string;
+  key: string;
+}
+
 export interface Schema {
   users: UsersTable;
   tokens: TokensTable;
@@ -202,6 +252,10 @@ export interface Schema {
   stamps: StampsTable;
   rate_limits: RateLimitsTable;
   withdrawn_pictures: WithdrawnPicturesTable;
+  operators: OperatorsTable;
+  operator_sessions: OperatorSessionsTable;
+  audit_log: AuditLogTable;
+  catalogue_shipped: CatalogueShippedTable;
 }
 
 /** The handle every query function takes: the database itself or a transaction on it. */

@@ -45,11 +45,26 @@ export async function listOccasionTypes(db: Db, lang: Lang): Promise<OccasionTyp
   return (await catalogue.occasionTypes(db)).map((row) => entryRecord(row, lang));
 }
 
+/** Marks where the search words go in a site's search address. */
+export const SEARCH_WORDS = '{q}';
+
+/**
+ * The start of a site's search address, to which the app appends the words: the operator's
+ * address up to its {q}, or the service's own demo storefront.
+ */
+export function siteSearchStart(
+  row: { slug: string; search_url: string | null },
+  base: string,
+): string {
+  if (row.search_url) return row.search_url.slice(0, row.search_url.lastIndexOf(SEARCH_WORDS));
+  return `${base}/shops/${row.slug}/search?q=`;
+}
+
 export async function listSites(db: Db, lang: Lang, base: string): Promise<SiteRecord[]> {
   return (await catalogue.sites(db)).map((row) => ({
     id: row.id,
     name: named(row, lang),
-    url: `${base}/shops/${row.slug}/search?q=`,
+    url: siteSearchStart(row, base),
   }));
 }
 

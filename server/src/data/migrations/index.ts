@@ -8,6 +8,7 @@ import * as listStamps from './0005_list_stamps';
 import * as rateLimits from './0006_rate_limits';
 import * as oneTokenOnePhone from './0007_one_token_one_phone';
 import type { Report } from './report';
+import * as operatorConsole from './0009_console';
 import * as accountErasure from './0012_account_erasure';
 
 interface MigrationModule {
@@ -26,6 +27,7 @@ const modules: [string, MigrationModule][] = [
   ['0005_list_stamps', listStamps],
   ['0006_rate_limits', rateLimits],
   ['0007_one_token_one_phone', oneTokenOnePhone],
+  ['0009_console', operatorConsole],
   ['0012_account_erasure', accountErasure],
 ];
 
