@@ -11,6 +11,7 @@ module.exports = defineConfig([
       'dist/*',
       'dist-e2e/*',
       'server/build/*',
+      'admin/dist/*',
       '.data/*',
       'node_modules/*',
       'e2e/artifacts/*',

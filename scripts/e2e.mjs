@@ -3,6 +3,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureWebBuild } from './web-build.mjs';
+import { ensureConsoleBuild } from './console-build.mjs';
 
 const root = join(import.meta.dirname, '..');
 
@@ -37,6 +38,7 @@ export const TEST_SPLASH_MS = '400';
 // can reach the failure paths of a hung backend quickly; well above what a local reply takes.
 export const TEST_REQUEST_TIMEOUT_MS = '8000';
 ensureWebBuild();
+ensureConsoleBuild();
 ensureWebBuild({
   outDir: 'dist-e2e',
   env: {

@@ -25,6 +25,7 @@ import {
 import { join, resolve } from 'node:path';
 import { ensureServerBuild, serverEntry } from './server-build.mjs';
 import { ensureWebBuild } from './web-build.mjs';
+import { ensureConsoleBuild } from './console-build.mjs';
 
 const root = join(import.meta.dirname, '..');
 const args = new Set(process.argv.slice(2));
@@ -85,6 +86,14 @@ if (!args.has('--no-web-build') && !process.env.MIROVEL_WEB_DIR) {
         'Fix the app build and run this again, or start the API alone with "npm run start:server".',
     );
   }
+}
+// The operator's console (/admin/) is built wherever the service runs, even without the app's.
+try {
+  ensureConsoleBuild();
+} catch {
+  fail(
+    "\nThe operator's console failed to build (its output is above), so the service was not started.",
+  );
 }
 if (ensureServerBuild()) console.log(`Compiled the service into ${serverEntry}`);
 

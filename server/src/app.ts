@@ -26,6 +26,7 @@ import { shopRoutes } from './routes/shops';
 import { siteRoutes } from './routes/sites';
 import { webRoutes } from './routes/web';
 import { consoleApi } from './admin/plugin';
+import { consolePage } from './admin/page';
 
 /** The settings (see config.ts) and what only code can hand over: the log, the clock, the job. */
 export interface ServerOptions extends Omit<ConfigOverrides, 'reminders'> {
@@ -128,8 +129,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
     { prefix: '/api' },
   );
-  // The operator's console's API, with cookie sessions of its own.
+  // The operator's console: its API (cookie sessions of its own) and its page.
   void app.register(consoleApi, { prefix: '/api/admin' });
+  void app.register(consolePage);
   void app.register(shopRoutes);
   void app.register(webRoutes);
   // Its job reads the tables the start-up work has brought up to date.

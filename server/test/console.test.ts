@@ -1,6 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { CategoryRecord, SettingsRecord, SiteRecord } from '../../src/contract';
@@ -906,5 +907,79 @@ describe('console resources', () => {
     );
     assert.equal((await operator.send('DELETE', `/reminders/${event.id}`)).status, 404);
     assert.equal((await operator.send('POST', '/audit', { json: {} })).status, 404);
+  });
+});
+
+describe('the console page', () => {
+  let service: Service;
+  let consoleDir: string;
+  before(async () => {
+    consoleDir = mkdtempSync(join(tmpdir(), 'mirovel-console-'));
+    mkdirSync(join(consoleDir, 'assets'));
+    writeFileSync(
+      join(consoleDir, 'index.html'),
+      '<!doctype html><meta name="csp-nonce" content="__CSP_NONCE__"><script type="module" src="/admin/assets/index-0123abcd.js"></script>',
+    );
+    writeFileSync(join(consoleDir, 'assets', 'index-0123abcd.js'), 'console.log(1)');
+    service = await startService({ consoleDir, publicUrl: 'https://wardrobe.example.org' });
+  });
+  after(async () => {
+    await service.close();
+    rmSync(consoleDir, { recursive: true, force: true });
+  });
+
+  test('is served at /admin/ with a policy of its own and a fresh style nonce at every load', async () => {
+    const load = () => service.app.inject({ method: 'GET', url: '/admin/' });
+    const [one, two] = [await load(), await load()];
+    assert.equal(one.statusCode, 200);
+    assert.match(String(one.headers['content-type']), /^text\/html/);
+    assert.equal(one.headers['cache-control'], 'no-store');
+    const nonceOf = (reply: typeof one) =>
+      /<meta name="csp-nonce" content="([A-Za-z0-9+/=]{24})">/.exec(reply.body)?.[1];
+    const nonce = nonceOf(one)!;
+    assert.ok(nonce);
+    assert.notEqual(nonceOf(two), nonce);
+    const policy = String(one.headers['content-security-policy']);
+    assert.equal(
+      policy,
+      `default-src 'none'; script-src 'self'; style-src 'self' 'nonce-${nonce}'; ` +
+        "img-src 'self' data: blob: https://wardrobe.example.org; font-src 'self'; connect-src 'self'; " +
+        "manifest-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'; object-src 'none'",
+    );
+    assert.doesNotMatch(policy, /unsafe/);
+    assert.equal(one.headers['x-frame-options'], 'DENY');
+    assert.equal(
+      (await service.app.inject({ method: 'GET', url: '/admin' })).headers.location,
+      '/admin/',
+    );
+  });
+
+  test('its files are kept for good under their hashed names, with the short set of headers', async () => {
+    const script = await service.app.inject({
+      method: 'GET',
+      url: '/admin/assets/index-0123abcd.js',
+    });
+    assert.equal(script.statusCode, 200);
+    assert.match(String(script.headers['content-type']), /javascript/);
+    assert.equal(script.headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.equal(
+      script.headers['content-security-policy'],
+      "default-src 'none'; frame-ancestors 'none'",
+    );
+    assert.equal(
+      (await service.app.inject({ method: 'GET', url: '/admin/assets/none.js' })).statusCode,
+      404,
+    );
+  });
+
+  test('without a build the page says how to make one', async () => {
+    const bare = await startService();
+    try {
+      const reply = await bare.app.inject({ method: 'GET', url: '/admin/' });
+      assert.equal(reply.statusCode, 503);
+      assert.match(reply.body, /npm start/);
+    } finally {
+      await bare.close();
+    }
   });
 });

@@ -1,0 +1,10 @@
+import { Edit } from 'react-admin';
+import { SuggestionForm } from './SuggestionForm';
+
+export function SuggestionEdit() {
+  return (
+    <Edit mutationMode="pessimistic">
+      <SuggestionForm />
+    </Edit>
+  );
+}

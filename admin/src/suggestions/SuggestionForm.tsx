@@ -1,0 +1,45 @@
+import {
+  AutocompleteArrayInput,
+  ImageField,
+  ImageInput,
+  minValue,
+  NumberInput,
+  number,
+  ReferenceArrayInput,
+  required,
+  SimpleForm,
+  useLocaleState,
+} from 'react-admin';
+import { localName } from '../fields/LocalNameField';
+
+export function SuggestionForm({ creating }: { creating?: boolean }) {
+  const [locale] = useLocaleState();
+  return (
+    <SimpleForm sx={{ maxWidth: 640 }}>
+      <ImageInput
+        source="image"
+        accept={{ 'image/*': ['.png', '.jpg', '.jpeg', '.webp'] }}
+        validate={creating ? required() : undefined}
+      >
+        <ImageField source="src" title="title" />
+      </ImageInput>
+      <ReferenceArrayInput
+        source="colors"
+        reference="colors"
+        perPage={100}
+        sort={{ field: 'position', order: 'ASC' }}
+      >
+        <AutocompleteArrayInput
+          validate={required()}
+          optionText={(record: { name_en: string; name_ar: string }) => localName(record, locale)}
+          filterToQuery={(q: string) => ({ q })}
+        />
+      </ReferenceArrayInput>
+      <NumberInput
+        source="position"
+        validate={[number(), minValue(0)]}
+        helperText="mirovel.help.position"
+      />
+    </SimpleForm>
+  );
+}
