@@ -3,11 +3,12 @@
  * folder, and Debian's Chromium driven by playwright-core in a phone-sized context.
  *
  * Exports (kept stable for every suite):
- *   startApp({ build })                 → { baseUrl, api, browser, dataDir, close }
+ *   startApp({ build })                 → { baseUrl, api, browser, dataDir, db, close }
  *                                         one server (127.0.0.1, free port) + one browser per suite;
  *                                         build 'test' (default): the test build with its short
  *                                         splash (MIROVEL_E2E_WEB_DIR, set by scripts/e2e.mjs; dist/
- *                                         when unset); 'product': dist/, the product build
+ *                                         when unset); 'product': dist/, the product build;
+ *                                         the operator's console (admin/dist) at /admin/ when built
  *   newPhonePage(browser, { lang })     → Page in a 390×844 touch context; lang 'ar' | 'en' picks
  *                                         the device language, hence the starting direction
  *   api(baseUrl)                        → { get, post, postForm }: JSON calls to /api, envelope back
@@ -53,6 +54,7 @@ import {
   type Page,
 } from 'playwright-core';
 import { buildServer } from '../server/src/app';
+import type { Db } from '../server/src/data/schema';
 import type { ResponseEnvelope, UserRecord } from '../src/contract';
 
 const root = join(__dirname, '..');
@@ -83,6 +85,8 @@ export interface RunningApp {
   dataDir: string;
   /** The web export this app serves (a copy of the build, for this run only). */
   webDir: string;
+  /** The service's database, for what a test sets up behind the service (an operator). */
+  db: Db;
   close(): Promise<void>;
 }
 
@@ -261,9 +265,15 @@ export async function startApp({ build = 'test' }: { build?: WebBuild } = {}): P
     rmSync(workDir, { recursive: true, force: true });
     throw error;
   }
+  // The console's build too, copied like the export; absent when it was never built.
+  const consoleBuild = join(root, 'admin', 'dist');
+  const consoleDir = join(workDir, 'console');
+  if (existsSync(join(consoleBuild, 'index.html')))
+    cpSync(consoleBuild, consoleDir, { recursive: true });
   const server = buildServer({
     dataDir,
     webDir,
+    consoleDir,
     // Each suite signs up and logs in many users from one address within a minute, and seeds
     // closets of dozens of clothes in seconds.
     rateLimits: { login: false, register: false, loginAddress: false, upload: false },
@@ -288,6 +298,7 @@ export async function startApp({ build = 'test' }: { build?: WebBuild } = {}): P
     browser,
     dataDir,
     webDir,
+    db: server.data.db,
     async close() {
       await browser.close().catch(() => undefined);
       await server.close();

@@ -15,6 +15,7 @@ import { UserList } from './accounts/UserList';
 import { UserShow } from './accounts/UserShow';
 import { AuditList } from './audit/AuditList';
 import { authProvider } from './authProvider';
+import { ConsoleLayout } from './ConsoleLayout';
 import { EntryCreate } from './catalogue/EntryCreate';
 import { EntryEdit } from './catalogue/EntryEdit';
 import { EntryList } from './catalogue/EntryList';
@@ -56,6 +57,7 @@ export function App() {
         i18nProvider={i18nProvider}
         theme={theme}
         dashboard={Dashboard}
+        layout={ConsoleLayout}
         requireAuth
         disableTelemetry
       >

@@ -8,7 +8,14 @@ export function consoleTheme(direction: 'ltr' | 'rtl'): RaThemeOptions {
     palette: {
       primary: { main: '#C2185B' },
       secondary: { main: '#00708F' },
+      // Red text on the forms' grey toolbar stays readable.
+      error: { main: '#B71C1C' },
       background: { default: '#F7F9FC' },
+    },
+    components: {
+      ...defaultTheme.components,
+      // react-admin fades the text of an empty list to half; it must stay readable.
+      RaEmpty: { styleOverrides: { root: { '& .RaEmpty-message': { opacity: 0.87 } } } },
     },
     typography: {
       fontFamily:

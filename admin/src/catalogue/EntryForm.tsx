@@ -1,6 +1,5 @@
 import {
   BooleanInput,
-  ImageField,
   maxLength,
   minValue,
   NumberInput,
@@ -13,6 +12,7 @@ import {
 } from 'react-admin';
 import type { EntryKind } from './EntryList';
 import { CATEGORY_ICONS } from './icons';
+import { PictureField } from '../fields/PictureField';
 
 const name = [required(), maxLength(100)];
 const position = [number(), minValue(0)];
@@ -38,7 +38,13 @@ export function EntryForm({ kind, creating }: { kind: EntryKind; creating?: bool
       )}
       {kind === 'categories' && (
         <>
-          {!creating && <ImageField source="icon_url" sx={{ '& img': { maxWidth: 64 } }} />}
+          {!creating && (
+            <PictureField
+              source="icon_url"
+              size={64}
+              alt={(_record, translate) => translate('resources.categories.fields.icon')}
+            />
+          )}
           <SelectInput source="icon" choices={CATEGORY_ICONS} validate={required()} />
         </>
       )}

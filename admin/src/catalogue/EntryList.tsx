@@ -1,7 +1,6 @@
 import {
   BooleanField,
   Datagrid,
-  ImageField,
   List,
   NullableBooleanInput,
   NumberField,
@@ -9,6 +8,7 @@ import {
   TextField,
 } from 'react-admin';
 import { ColorSwatchField } from '../fields/ColorSwatchField';
+import { PictureField } from '../fields/PictureField';
 
 export type EntryKind = 'categories' | 'colors' | 'occasion-kinds';
 
@@ -21,14 +21,11 @@ const filters = [
 export function EntryList({ kind }: { kind: EntryKind }) {
   return (
     <List filters={filters} sort={{ field: 'position', order: 'ASC' }} perPage={25}>
-      <Datagrid rowClick="edit">
+      <Datagrid rowClick="edit" bulkActionButtons={false}>
         <NumberField source="position" />
         {kind === 'categories' && (
-          <ImageField
-            source="icon_url"
-            sortable={false}
-            sx={{ '& img': { maxWidth: 40, maxHeight: 40 } }}
-          />
+          // Beside the names it stands for: a decoration for a screen reader.
+          <PictureField source="icon_url" sortable={false} size={40} alt={() => ''} />
         )}
         <TextField source="name_en" />
         <TextField source="name_ar" />

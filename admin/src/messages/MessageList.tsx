@@ -27,6 +27,7 @@ export function MessageList() {
     <List filters={filters} sort={{ field: 'created_at', order: 'DESC' }} perPage={25}>
       <Datagrid
         rowClick="show"
+        bulkActionButtons={false}
         rowSx={(record: Message) => ({ '& td': { fontWeight: record.read ? 400 : 700 } })}
       >
         <TimeField source="created_at" />

@@ -10,6 +10,7 @@ import {
   required,
   SimpleForm,
   TextInput,
+  useTranslate,
 } from 'react-admin';
 
 const name = [required(), maxLength(100)];
@@ -20,6 +21,7 @@ const address = [
 ];
 
 export function SiteForm() {
+  const translate = useTranslate();
   return (
     <SimpleForm sx={{ maxWidth: 760 }}>
       <TextInput
@@ -41,7 +43,11 @@ export function SiteForm() {
         inputProps={{ dir: 'ltr', spellCheck: false }}
         helperText="mirovel.help.search_url"
       />
-      <ImageInput source="logo" accept={{ 'image/*': ['.png', '.jpg', '.jpeg', '.webp'] }}>
+      <ImageInput
+        source="logo"
+        accept={{ 'image/*': ['.png', '.jpg', '.jpeg', '.webp'] }}
+        inputProps={{ 'aria-label': translate('resources.sites.fields.logo') }}
+      >
         <ImageField source="src" title="title" />
       </ImageInput>
       <NumberInput

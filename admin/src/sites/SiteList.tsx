@@ -1,13 +1,13 @@
 import {
   BooleanField,
   Datagrid,
-  ImageField,
   List,
   NullableBooleanInput,
   NumberField,
   SearchInput,
   TextField,
 } from 'react-admin';
+import { PictureField } from '../fields/PictureField';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn />,
@@ -17,13 +17,15 @@ const filters = [
 export function SiteList() {
   return (
     <List filters={filters} sort={{ field: 'position', order: 'ASC' }} perPage={25}>
-      <Datagrid rowClick="edit">
+      <Datagrid rowClick="edit" bulkActionButtons={false}>
         <NumberField source="position" />
-        <ImageField
+        <PictureField
           source="logo.src"
           label="resources.sites.fields.logo"
           sortable={false}
-          sx={{ '& img': { maxWidth: 48, maxHeight: 48 } }}
+          alt={(record, translate) =>
+            `${translate('resources.sites.fields.logo')}: ${String(record.name_en)}`
+          }
         />
         <TextField source="name_en" />
         <TextField source="name_ar" />

@@ -9,17 +9,20 @@ import {
   required,
   SimpleForm,
   useLocaleState,
+  useTranslate,
 } from 'react-admin';
 import { localName } from '../fields/LocalNameField';
 
 export function SuggestionForm({ creating }: { creating?: boolean }) {
   const [locale] = useLocaleState();
+  const translate = useTranslate();
   return (
     <SimpleForm sx={{ maxWidth: 640 }}>
       <ImageInput
         source="image"
         accept={{ 'image/*': ['.png', '.jpg', '.jpeg', '.webp'] }}
         validate={creating ? required() : undefined}
+        inputProps={{ 'aria-label': translate('resources.suggestions.fields.image') }}
       >
         <ImageField source="src" title="title" />
       </ImageInput>

@@ -1,6 +1,5 @@
 import {
   Datagrid,
-  ImageField,
   List,
   NumberField,
   ReferenceInput,
@@ -8,6 +7,7 @@ import {
   useLocaleState,
 } from 'react-admin';
 import { localName } from '../fields/LocalNameField';
+import { PictureField } from '../fields/PictureField';
 import { SuggestionColorsField } from './SuggestionColorsField';
 
 function ColorFilter(props: { source: string; alwaysOn?: boolean }) {
@@ -34,11 +34,14 @@ export function SuggestionList() {
     <List filters={filters} sort={{ field: 'position', order: 'ASC' }} perPage={25}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <NumberField source="position" />
-        <ImageField
+        <PictureField
           source="image.src"
           label="resources.suggestions.fields.image"
           sortable={false}
-          sx={{ '& img': { maxWidth: 80, maxHeight: 80 } }}
+          size={80}
+          alt={(record, translate) =>
+            `${translate('resources.suggestions.fields.image')} ${String(record.id)}`
+          }
         />
         <SuggestionColorsField label="resources.suggestions.fields.colors" sortable={false} />
       </Datagrid>
