@@ -10,6 +10,7 @@ import { expectAccessible } from './axe';
 import { fixturePath } from './fixtures/closet';
 import {
   byText,
+  collectRequests,
   newPhonePage,
   openFromDrawer,
   openSignedIn,
@@ -72,7 +73,13 @@ async function saved(page: Page, text: string | RegExp): Promise<void> {
 async function phone(lang: Lang = 'en') {
   const user = await signUpViaApi(app.baseUrl);
   const page = await newPhonePage(app.browser, { lang });
+  const requests = collectRequests(page);
   await openSignedIn(page, app.baseUrl, user);
+  // The console's bundle is its own: the app never asks for any of it.
+  assert.deepEqual(
+    requests.filter((url) => new URL(url).pathname.startsWith('/admin')),
+    [],
+  );
   return { user, page };
 }
 

@@ -12,6 +12,8 @@ import {
   addCloth,
   call,
   countRows,
+  databaseOf,
+  dropDatabase,
   pathOf,
   pictures,
   signUp,
@@ -982,4 +984,55 @@ describe('the console page', () => {
       await bare.close();
     }
   });
+});
+
+test('a restart never puts back what an operator changed or deleted in the shipped catalogue', async () => {
+  const first = await startService();
+  const dataDir = first.dataDir;
+  const databaseUrl = await databaseOf(dataDir);
+  await addOperator(first, 'ops@example.com');
+  const operator = new Operator(first.app, 'ops@example.com');
+  await operator.login();
+  const changes: [string, Record<string, unknown>][] = [
+    ['/categories/2', { name_en: 'Evening dress', name_ar: 'فستان سهرة' }],
+    ['/colors/1', { hidden: true, hex: '#000000' }],
+    ['/occasion-kinds/3', { position: 40 }],
+    ['/sites/2', { search_url: 'https://hareer.example/s?q={q}' }],
+    ['/suggestions/1', { colors: [3] }],
+    ['/settings/texts', { about_en: 'Our own words' }],
+  ];
+  for (const [path, json] of changes)
+    assert.equal((await operator.send('PUT', path, { json })).status, 200, path);
+  assert.equal((await operator.send('DELETE', '/sites/4')).status, 200);
+  assert.equal((await operator.send('DELETE', '/suggestions/2')).status, 200);
+  const snapshot = async (app: FastifyInstance) => {
+    const reader = new Operator(app, 'ops@example.com');
+    await reader.login();
+    const lists: Record<string, unknown> = {};
+    for (const resource of [
+      'categories',
+      'colors',
+      'occasion-kinds',
+      'sites',
+      'suggestions',
+      'settings',
+    ])
+      lists[resource] = (
+        await reader.send('GET', `/${resource}`, { query: { sort: ['id', 'ASC'] } })
+      ).body;
+    return lists;
+  };
+  const before = await snapshot(first.app);
+  await first.app.close();
+
+  const again = await startService({ dataDir, databaseUrl });
+  try {
+    assert.deepEqual(await snapshot(again.app), before);
+    const sites = before.sites as { id: number }[];
+    assert.ok(!sites.some((s) => s.id === 4), 'the deleted site stays deleted');
+  } finally {
+    await again.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    await dropDatabase(databaseUrl);
+  }
 });

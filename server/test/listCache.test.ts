@@ -5,17 +5,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { ClothRecord, EventRecord } from '../../src/contract';
-import { writeCatalogue } from '../src/data/seed';
+import { updateEntry } from '../src/data/console';
 import { ok } from '../src/errors';
 import { ReplyCache, acceptedEncoding } from '../src/http/reply-cache';
 import { CATALOGUE_RECHECK_MS } from '../src/routes/catalogue';
-import {
-  categories,
-  categoryIconPath,
-  colors,
-  occasionTypes,
-  sites,
-} from '../src/catalogue/content';
 import { listCategories, listClothes } from '../src/http/views';
 import { call, encodeForm, pictures, signUp, startService, type Service } from './helpers';
 
@@ -239,20 +232,14 @@ describe('closet list kept ready-made', () => {
     });
     assert.equal(notModified.statusCode, 304);
 
-    const renamed = categories.map((c) => ({
-      ...c,
-      en: c.slug === 'dress' ? 'Gown' : c.en,
-      icon: categoryIconPath(c.slug),
-    }));
+    const { id: dress } = await service.db
+      .selectFrom('categories')
+      .select('id')
+      .where('slug', '=', 'dress')
+      .executeTakeFirstOrThrow();
     try {
-      await writeCatalogue(other.app.data.db, {
-        categories: renamed,
-        colors,
-        occasionTypes,
-        sites,
-        settings: [],
-        suggestions: [],
-      });
+      // An operator renames it through another instance.
+      await updateEntry(other.app.data.db, 'categories', dress, { name_en: 'Gown' });
       // The closet reads the catalogue's stamp with her token: at once.
       const closet = JSON.parse((await get(service, LIST, { authorization: user.token })).body);
       assert.equal(closet.data[0].category.name, 'Gown');
@@ -268,14 +255,7 @@ describe('closet list kept ready-made', () => {
         JSON.stringify(ok(await listCategories(service.app.data.db, 'en', BASE))),
       );
     } finally {
-      await writeCatalogue(other.app.data.db, {
-        categories: categories.map((c) => ({ ...c, icon: categoryIconPath(c.slug) })),
-        colors,
-        occasionTypes,
-        sites,
-        settings: [],
-        suggestions: [],
-      });
+      await updateEntry(other.app.data.db, 'categories', dress, { name_en: 'Dress' });
     }
   });
 });
