@@ -13,6 +13,7 @@ import {
   call,
   countRows,
   databaseOf,
+  noisePicture,
   dropDatabase,
   pathOf,
   pictures,
@@ -629,6 +630,24 @@ describe('console resources', () => {
     });
     assert.equal(removed.body.logo, null);
     assert.equal(uploadsOf(service).length, uploadsBefore, 'no logo is left behind');
+  });
+
+  test('a picture travels in the JSON body up to the upload ceiling, and one beyond is refused', async () => {
+    // A photo-like picture of about 2 MB: far over the JSON limit of other routes.
+    const photo = await noisePicture(800);
+    assert.ok(photo.length > 1024 * 1024);
+    const accepted = await operator.send<{ logo: { src: string } }>('PUT', '/sites/3', {
+      json: { logo: { data: `data:image/png;base64,${photo.toString('base64')}` } },
+    });
+    assert.equal(accepted.status, 200);
+    assert.match(accepted.body.logo.src, /\/media\/uploads\/[0-9a-f]{32}\.jpg$/);
+    const tooLarge = Buffer.alloc(10 * 1024 * 1024 + 1, 1);
+    const refused = await operator.send<{ errors: Record<string, string> }>('PUT', '/sites/3', {
+      json: { logo: { data: `data:image/png;base64,${tooLarge.toString('base64')}` } },
+    });
+    assert.equal(refused.status, 400);
+    assert.deepEqual(refused.body.errors, { logo: 'mirovel.validation.picture_too_large' });
+    assert.equal((await operator.send('PUT', '/sites/3', { json: { logo: null } })).status, 200);
   });
 
   test("a shipped site keeps following the service's own storefront until its address is changed", async () => {
