@@ -8,12 +8,3 @@ export {
   signup,
 } from './actions';
 export { shareSignIn } from './sharedSignIn';
-export {
-  deleteAccount,
-  downloadMyData,
-  endSignIn,
-  signInForDeletion,
-  signOut,
-  type DeletionOutcome,
-  type DeletionSignIn,
-} from './privacy';

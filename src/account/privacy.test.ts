@@ -14,8 +14,8 @@ import {
   type Answer,
 } from '../backend/testSupport';
 import { saveDownload } from '../platform/dataDownload';
-import { deleteAccount, downloadMyData, endSignIn, signInForDeletion, signOut } from './index';
-import { exportFileName } from './privacy';
+import { deleteAccount, downloadMyData, exportFileName, signInForDeletion } from './privacy';
+import { endSignIn, signOut } from './signOut';
 import { TOKEN_KEY, USER_KEY } from './storedUser';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));

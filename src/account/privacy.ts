@@ -7,24 +7,6 @@ import { saveDownload, type DownloadProgress } from '../platform/dataDownload';
 import type { AppThunk } from '../store';
 import { logout } from './actions';
 
-/**
- * "Log Out": signs out on the device at once and asks the backend to end the sign-in (its token
- * stops working, the phone stops receiving her reminders). Whatever the reply, or none, she is
- * signed out and nothing is shown.
- */
-export function signOut(): AppThunk<Promise<void>> {
-  return async (dispatch, getState) => {
-    const token = getState().auth.userData.token;
-    dispatch(logout());
-    if (typeof token !== 'string') return;
-    try {
-      await backendClient.post(langPath('/logout'), {}, tokenHeader(token));
-    } catch {
-      // Signed out here already; a token the backend keeps runs out by itself.
-    }
-  };
-}
-
 export type DeletionOutcome = 'deleted' | 'refused' | 'failed';
 
 /**
@@ -95,17 +77,6 @@ export function signInForDeletion(
     const text = reply.code === 403 ? noticeText(reply.errors) : undefined;
     showFlashMessage(text ?? translate(SIGN_IN_FAILED), 'info', 1500, 'red');
     return undefined;
-  };
-}
-
-/** Ends a sign-in made for the deletion and then left unused; nothing is shown. */
-export function endSignIn(token: string): AppThunk<Promise<void>> {
-  return async () => {
-    try {
-      await backendClient.post(langPath('/logout'), {}, tokenHeader(token));
-    } catch {
-      // It runs out by itself.
-    }
   };
 }
 

@@ -3,7 +3,7 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { Provider } from 'react-redux';
 import { markFirstScreenSettled } from '../app/firstScreen';
 import { makerWebsite } from '../app/settings';
-import { signOut } from '../account';
+import { signOut } from '../account/signOut';
 import { switchLanguage } from '../localisation';
 import { openInBrowser } from '../platform/browser';
 import { createAppStore } from '../store';
@@ -13,7 +13,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('../account', () => ({ signOut: jest.fn(() => ({ type: 'LOGOUT' })) }));
+jest.mock('../account/signOut', () => ({ signOut: jest.fn(() => ({ type: 'LOGOUT' })) }));
 jest.mock('../platform/browser', () => ({ openInBrowser: jest.fn() }));
 
 let mockLanguage: 'ar' | 'en' = 'en';

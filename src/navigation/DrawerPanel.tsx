@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/drawer';
 import { FrameIcon } from '../components/icons/FrameIcon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { signOut } from '../account';
+import { signOut } from '../account/signOut';
 import { useFirstScreenSettled } from '../app/firstScreen';
 import { makerLogo, makerWebsite } from '../app/settings';
 import { switchLanguage, translate } from '../localisation';

@@ -9,7 +9,6 @@ import { linkingFor } from './linking';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import type { RootStackParamList } from './types';
 import { AuthStack, CompelteProfile, DeleteAccount, MainDrawer } from './worlds';
-import { deleteAccountOptions } from './deleteAccountOptions';
 
 const Root = createStackNavigator<RootStackParamList>();
 
@@ -58,7 +57,7 @@ export default function RootNavigator() {
         <Root.Screen
           name="DeleteAccount"
           component={DeleteAccount}
-          options={deleteAccountOptions}
+          options={{ headerShown: true, title: '' }}
         />
       </Root.Navigator>
     </NavigationContainer>

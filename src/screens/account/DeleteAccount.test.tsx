@@ -1,19 +1,20 @@
 import { act, screen } from '@testing-library/react-native';
-import { deleteAccount, endSignIn, signInForDeletion } from '../../account';
+import { deleteAccount, signInForDeletion } from '../../account/privacy';
+import { endSignIn } from '../../account/signOut';
 import { LOGOUT } from '../../store';
 import { DeleteAccount } from './DeleteAccount';
 import { leave, pressOn, renderWithStore, typeInto } from './testSupport';
 
-const mockNavigation = { reset: jest.fn() };
+const mockNavigation = { reset: jest.fn(), setOptions: jest.fn() };
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
 }));
-jest.mock('../../account', () => ({
+jest.mock('../../account/privacy', () => ({
   deleteAccount: jest.fn(),
-  endSignIn: jest.fn(() => ({ type: 'END_SIGN_IN' })),
   signInForDeletion: jest.fn(),
 }));
+jest.mock('../../account/signOut', () => ({ endSignIn: jest.fn(() => ({ type: 'END_SIGN_IN' })) }));
 
 type Outcome = 'deleted' | 'refused' | 'failed';
 const deletion = jest.mocked(deleteAccount);
@@ -41,6 +42,14 @@ describe('signed in', () => {
     const button = screen.getByTestId('delete-account-submit');
     expect(button).toHaveStyle({ backgroundColor: '#B3261E' });
     expect(screen.getByRole('button', { name: 'Delete my account for good' })).toBeOnTheScreen();
+    // Its header comes with it: titled, with a back arrow named for screen readers.
+    expect(mockNavigation.setOptions).toHaveBeenCalledWith(
+      expect.objectContaining({
+        headerShown: true,
+        title: 'Delete my account',
+        headerBackAccessibilityLabel: 'Back',
+      }),
+    );
   });
 
   test('an empty password is asked for and nothing is sent', async () => {

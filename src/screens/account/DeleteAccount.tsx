@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { deleteAccount, endSignIn, signInForDeletion, type DeletionSignIn } from '../../account';
+import { deleteAccount, signInForDeletion, type DeletionSignIn } from '../../account/privacy';
+import { endSignIn } from '../../account/signOut';
 import { AppButton } from '../../components/AppButton';
 import { ContainerView } from '../../components/ContainerView';
 import { TextInputFilled } from '../../components/TextInputFilled';
@@ -11,6 +12,7 @@ import { isRTL, translate } from '../../localisation';
 import type { RootStackParamList } from '../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { AddedColors, Colors, Dimensions, Fonts } from '../../theme';
+import { deleteAccountOptions } from './deleteAccountOptions';
 import { validateLogin } from './validation';
 
 const { DEVICE_WIDTH, DEVICE_HEIGHT } = Dimensions;
@@ -28,6 +30,7 @@ export function DeleteAccount() {
   const token = useAppSelector((state) => state.auth.userData.token);
   const signedIn = typeof token === 'string' && token !== '';
   const once = useOnePress();
+  useLayoutEffect(() => navigation.setOptions(deleteAccountOptions()), [navigation]);
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { downloadMyData } from '../../account';
+import { downloadMyData } from '../../account/privacy';
 import type { DownloadProgress } from '../../platform/dataDownload';
 import { renderWithStore } from './testSupport';
 import { YourData } from './YourData';
@@ -10,7 +10,10 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
 }));
 jest.mock('../../components/icons/Icon', () => jest.requireActual('./testSupport').iconsDouble());
-jest.mock('../../account', () => ({ downloadMyData: jest.fn() }));
+jest.mock('../../account/privacy', () => ({
+  ...jest.requireActual('../../account/privacy'),
+  downloadMyData: jest.fn(),
+}));
 const download = jest.mocked(downloadMyData);
 
 beforeEach(() => jest.clearAllMocks());

@@ -1,8 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { downloadMyData } from '../../account';
-import { megabytes } from '../../account/privacy';
+import { downloadMyData, megabytes } from '../../account/privacy';
 import { Icon } from '../../components/icons/Icon';
 import { useOnePress } from '../../components/useOnePress';
 import { isRTL, translate } from '../../localisation';
