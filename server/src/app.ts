@@ -24,6 +24,7 @@ import { occasionRoutes } from './routes/occasions';
 import { privacyRoutes } from './routes/privacy';
 import { shopRoutes } from './routes/shops';
 import { siteRoutes } from './routes/sites';
+import { wardrobeLogRoutes } from './routes/wardrobe-log';
 import { webRoutes } from './routes/web';
 import { consoleApi } from './admin/plugin';
 import { consolePage } from './admin/page';
@@ -125,6 +126,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       await api.register(clothesRoutes);
       await api.register(occasionRoutes);
       await api.register(privacyRoutes);
+      await api.register(wardrobeLogRoutes);
       await api.register(siteRoutes);
     },
     { prefix: '/api' },

@@ -94,6 +94,12 @@ export const settingsSchema = Type.Object({
     description: "hours without a request after which an operator's console session ends",
     accepts: 'a number of hours above 0',
   }),
+  MIROVEL_CURRENCY: Type.String({
+    default: 'SAR',
+    pattern: '^[A-Z]{3}$',
+    description: 'ISO 4217 code of the currency her prices are in',
+    accepts: 'an ISO 4217 currency code such as SAR',
+  }),
   LOG_LEVEL: Type.Union(
     LOG_LEVELS.map((level) => Type.Literal(level)),
     { default: 'info', description: 'log level', accepts: `one of ${LOG_LEVELS.join(', ')}` },
@@ -215,6 +221,8 @@ export interface Config {
   adminSessionHours: number;
   /** The operator's console's build, served at /admin/. */
   consoleDir?: string;
+  /** ISO 4217 code of the currency of prices. */
+  currency: string;
   reminders: ReminderSettings;
   push: PushCredentials;
 }
@@ -307,6 +315,11 @@ export function parseAllowedHosts(text: string | undefined): string[] {
   return entries;
 }
 
+function checkCurrency(code: string): void {
+  if (!Intl.supportedValuesOf('currency').includes(code))
+    throw new Error(`MIROVEL_CURRENCY "${code}" is not a currency code this runtime knows`);
+}
+
 function checkTimeZone(timeZone: string): void {
   try {
     new Intl.DateTimeFormat('en-US', { timeZone });
@@ -347,6 +360,7 @@ const ms = (seconds: number) => Math.round(seconds * 1000);
 
 function configFrom(settings: Settings): Config {
   checkTimeZone(settings.REMINDER_TIME_ZONE);
+  checkCurrency(settings.MIROVEL_CURRENCY);
   return {
     host: settings.HOST,
     port: settings.PORT,
@@ -382,6 +396,7 @@ function configFrom(settings: Settings): Config {
     shutdownMs: ms(settings.MIROVEL_SHUTDOWN_S),
     adminSessionHours: settings.ADMIN_SESSION_HOURS,
     consoleDir: resolve(repoRoot, 'admin', 'dist'),
+    currency: settings.MIROVEL_CURRENCY,
     reminders: {
       hour: settings.REMINDER_HOUR,
       timeZone: settings.REMINDER_TIME_ZONE,

@@ -178,6 +178,22 @@ const texts = {
     en: 'The service is out of storage space, please try again later',
     ar: 'مساحة التخزين في الخدمة ممتلئة، يرجى المحاولة لاحقاً',
   },
+  priceInvalid: {
+    en: 'The price must be a number of at least 0 with at most two decimals',
+    ar: 'يجب أن يكون السعر رقماً لا يقل عن 0 وبخانتين عشريتين على الأكثر',
+  },
+  wearInFuture: {
+    en: 'A wear cannot be recorded for a day still to come',
+    ar: 'لا يمكن تسجيل ارتداء ليوم لم يأتِ بعد',
+  },
+  occasionNotYet: {
+    en: 'The occasion has not come yet',
+    ar: 'لم يحن موعد المناسبة بعد',
+  },
+  occasionWorn: {
+    en: 'The clothes of the occasion have been recorded as worn',
+    ar: 'تم تسجيل ارتداء ملابس المناسبة',
+  },
   serverError: {
     en: 'Something went wrong, please try again later',
     ar: 'حدث خطأ ما، يرجى المحاولة لاحقاً',

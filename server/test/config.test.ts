@@ -147,6 +147,14 @@ describe('configuration', () => {
         'FCM_BASE_URL must be an https address (plain http only to this machine)',
       ],
       [{ APNS_KEY_ID: 'K' }, 'APNs needs APNS_KEY_FILE, APNS_TEAM_ID, APNS_TOPIC as well'],
+      [
+        { MIROVEL_CURRENCY: 'riyal' },
+        'MIROVEL_CURRENCY must be an ISO 4217 currency code such as SAR',
+      ],
+      [
+        { MIROVEL_CURRENCY: 'XQZ' },
+        'MIROVEL_CURRENCY "XQZ" is not a currency code this runtime knows',
+      ],
     ];
     for (const [env, message] of refused)
       assert.throws(() => readConfig(env), { message }, JSON.stringify(env));

@@ -44,6 +44,7 @@ async function expectedList(service: Service, userId: number, lang: 'ar' | 'en')
     { colors: [], occasions: [] },
     lang,
     BASE,
+    'SAR',
   );
   return JSON.stringify(ok(records));
 }

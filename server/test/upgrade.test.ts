@@ -31,6 +31,14 @@ const expected = JSON.parse(readFileSync(join(fixture, 'expected.json'), 'utf8')
   user: UserRecord;
 };
 
+// Clothes from before prices and the wear log have neither: no price, never worn.
+const notWornYet = { price: null, currency: 'SAR', wear_count: 0, last_worn: null };
+const upgradedClothes = expected.clothes.map((cloth) => ({ ...cloth, ...notWornYet }));
+const upgradedOccasions = expected.occasions.map((event) => ({
+  ...event,
+  clothes: event.clothes.map((cloth) => ({ ...cloth, ...notWornYet })),
+}));
+
 function copyOfFixture(): string {
   const dataDir = mkdtempSync(join(tmpdir(), 'mirovel-upgrade-'));
   cpSync(fixture, dataDir, { recursive: true });
@@ -109,14 +117,14 @@ describe(
           token,
         });
         assert.equal(clothes.body.code, 200, 'the token issued before the upgrade still works');
-        assert.deepEqual(clothes.body.data, expected.clothes);
+        assert.deepEqual(clothes.body.data, upgradedClothes);
         const occasions = await call<EventRecord[]>(
           service.app,
           'GET',
           '/api/user/occasions?lang=en',
           { token },
         );
-        assert.deepEqual(occasions.body.data, expected.occasions);
+        assert.deepEqual(occasions.body.data, upgradedOccasions);
         assert.deepEqual(
           occasions.body.data![0]!.clothes.map((c) => c.name),
           ['Pink dress', 'Night abaya'],

@@ -43,6 +43,14 @@ export interface ClothRecord extends PictureVariants {
   category: CategoryRecord | Entry | null;
   color: ColorRecord | null;
   occasions: OccasionTypeRecord[];
+  /** Her price, in `currency`; null when she gave none. */
+  price?: number | null;
+  /** ISO 4217 code of the service's currency. */
+  currency?: string;
+  /** Days she wore it. */
+  wear_count?: number;
+  /** "YYYY-MM-DD" of her latest wear, null before the first. */
+  last_worn?: string | null;
 }
 
 export interface SuggestionRecord extends PictureVariants {
@@ -57,6 +65,32 @@ export interface EventRecord {
   date: string;
   has_reminder?: boolean;
   clothes: ClothRecord[];
+}
+
+/** A cloth as the statistics name it. */
+export interface StatsCloth {
+  id: Id;
+  name: string;
+}
+
+export interface WardrobeStats {
+  /** How many clothes she has. */
+  clothes: number;
+  wears_this_month: number;
+  /** Up to five, the most worn first. */
+  most_worn: (StatsCloth & { wear_count: number })[];
+  /** Not worn for 90 days or never (`last_worn` null), never worn first. */
+  not_worn: (StatsCloth & { last_worn: string | null })[];
+  /** Priced clothes worn at least once, the lowest cost per wear first. */
+  cost_per_wear: (StatsCloth & { price: number; wear_count: number; cost_per_wear: number })[];
+  /** Wears of each category per month, over the last 12 months, oldest month first. */
+  per_category: { category: CategoryRecord; month: string; wears: number }[];
+  currency: string;
+}
+
+/** Body of recording a wear; without a date, today. */
+export interface WearBody {
+  date?: string;
 }
 
 export interface SiteRecord {

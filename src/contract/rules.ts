@@ -6,3 +6,6 @@ export const PASSWORD_MIN_LENGTH = 8;
 
 /** The largest picture one request may carry, in bytes. */
 export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024;
+
+/** The most characters of a cloth's name. */
+export const CLOTH_NAME_MAX_LENGTH = 60;

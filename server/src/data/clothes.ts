@@ -1,6 +1,7 @@
 import type { NamedRow } from './accounts';
 import { dialectOf, type Db } from './schema';
 import { touchClothes } from './stamps';
+import { clothMonths, countMonths } from './wears';
 
 export interface ClothRow {
   id: number;
@@ -13,6 +14,9 @@ export interface ClothRow {
   color_id: number;
   color_en: string;
   color_ar: string;
+  price_cents: number | null;
+  wear_count: number;
+  last_worn: string | null;
 }
 
 export interface ClothFilter {
@@ -36,6 +40,9 @@ function clothSelect(db: Db) {
       'o.id as color_id',
       'o.name_en as color_en',
       'o.name_ar as color_ar',
+      'c.price_cents',
+      'c.wear_count',
+      'c.last_worn',
     ]);
 }
 
@@ -103,6 +110,8 @@ export interface NewCloth {
   imageName: string | null;
   /** Size of the stored picture file. */
   imageBytes: number;
+  /** Hundredths of the currency; null when she gave no price. */
+  priceCents: number | null;
   createdAt: number;
   occasions: number[];
   /** What the account may hold, checked in the same transaction as the write (0: no limit). */
@@ -145,23 +154,102 @@ export async function addCloth(db: Db, cloth: NewCloth): Promise<number> {
         image: cloth.image,
         image_name: cloth.imageName,
         image_bytes: cloth.imageBytes,
+        price_cents: cloth.priceCents,
         created_at: cloth.createdAt,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    if (cloth.occasions.length > 0)
-      await trx
-        .insertInto('cloth_occasions')
-        .values(
-          cloth.occasions.map((occasion_type_id, position) => ({
-            cloth_id: id,
-            occasion_type_id,
-            position,
-          })),
-        )
-        .execute();
+    await writeOccasions(trx, id, cloth.occasions);
     await touchClothes(trx, cloth.userId);
     return id;
+  });
+}
+
+async function writeOccasions(trx: Db, clothId: number, occasions: number[]): Promise<void> {
+  if (occasions.length === 0) return;
+  await trx
+    .insertInto('cloth_occasions')
+    .values(
+      occasions.map((occasion_type_id, position) => ({
+        cloth_id: clothId,
+        occasion_type_id,
+        position,
+      })),
+    )
+    .execute();
+}
+
+/** What an edit changes; a member left out stays as it is. */
+export interface ClothChanges {
+  name?: string;
+  categoryId?: number;
+  colorId?: number;
+  /** null takes her price away. */
+  priceCents?: number | null;
+  /** The whole new set, in the order chosen. */
+  occasions?: number[];
+  picture?: { image: string; imageName: string | null; imageBytes: number };
+  /** Her picture bytes may not go beyond this with the new picture (0: no limit). */
+  maxPictureBytes?: number;
+}
+
+/**
+ * Changes one of the user's clothes in one transaction. Returns the picture the change replaced
+ * (to be removed once committed), null when the picture stays, or undefined when she has no such
+ * cloth.
+ */
+export async function updateCloth(
+  db: Db,
+  userId: number,
+  clothId: number,
+  changes: ClothChanges,
+): Promise<string | null | undefined> {
+  return db.transaction().execute(async (trx) => {
+    if (changes.picture && dialectOf(trx) === 'postgres')
+      await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+    const before = await trx
+      .selectFrom('clothes')
+      .select(['image', 'image_bytes', 'category_id'])
+      .where('id', '=', clothId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    if (!before) return undefined;
+    const { picture, maxPictureBytes = 0 } = changes;
+    if (picture && maxPictureBytes > 0) {
+      const usage = await closetUsage(trx, userId);
+      if (usage.pictureBytes - Number(before.image_bytes) + picture.imageBytes > maxPictureBytes)
+        throw new OverQuota('pictures');
+    }
+    const set = {
+      ...(changes.name !== undefined ? { name: changes.name } : {}),
+      ...(changes.categoryId !== undefined ? { category_id: changes.categoryId } : {}),
+      ...(changes.colorId !== undefined ? { color_id: changes.colorId } : {}),
+      ...(changes.priceCents !== undefined ? { price_cents: changes.priceCents } : {}),
+      ...(picture
+        ? { image: picture.image, image_name: picture.imageName, image_bytes: picture.imageBytes }
+        : {}),
+    };
+    if (Object.keys(set).length > 0)
+      await trx.updateTable('clothes').set(set).where('id', '=', clothId).execute();
+    const from = Number(before.category_id);
+    if (changes.categoryId !== undefined && changes.categoryId !== from) {
+      // Her wears of the cloth count from now on under its new category, past months included.
+      const months = await clothMonths(trx, clothId);
+      await countMonths(trx, userId, [
+        ...months.map((m) => ({ category_id: from, month: m.month, wears: -m.wears })),
+        ...months.map((m) => ({
+          category_id: changes.categoryId!,
+          month: m.month,
+          wears: m.wears,
+        })),
+      ]);
+    }
+    if (changes.occasions) {
+      await trx.deleteFrom('cloth_occasions').where('cloth_id', '=', clothId).execute();
+      await writeOccasions(trx, clothId, changes.occasions);
+    }
+    await touchClothes(trx, userId);
+    return picture ? before.image : null;
   });
 }
 
@@ -187,6 +275,23 @@ export async function deleteCloth(
   clothId: number,
 ): Promise<string | undefined> {
   return db.transaction().execute(async (trx) => {
+    const owned = await trx
+      .selectFrom('clothes')
+      .select('category_id')
+      .where('id', '=', clothId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    // Its wears leave the counts with it.
+    if (owned)
+      await countMonths(
+        trx,
+        userId,
+        (await clothMonths(trx, clothId)).map((m) => ({
+          category_id: Number(owned.category_id),
+          month: m.month,
+          wears: -m.wears,
+        })),
+      );
     const row = await trx
       .deleteFrom('clothes')
       .where('id', '=', clothId)

@@ -123,6 +123,29 @@ export interface ClothesTable {
   created_at: number;
   /** Size of the stored picture, counted against the account's picture quota. */
   image_bytes: Generated<number>;
+  /** Her price in hundredths of the service's currency; null when she gave none. */
+  price_cents: number | null;
+  /** Rows of the wear log, and its latest day: moved with every write of the log. */
+  wear_count: Generated<number>;
+  last_worn: string | null;
+}
+
+/** Her wears of a category in a month, as the wear log's writes keep them. */
+export interface CategoryWearsTable {
+  user_id: number;
+  category_id: number;
+  /** "YYYY-MM" */
+  month: string;
+  wears: number;
+}
+
+/** One day a cloth was worn; at most one a day. */
+export interface WearsTable {
+  cloth_id: number;
+  user_id: number;
+  /** "YYYY-MM-DD" in her time zone. */
+  day: string;
+  created_at: number;
 }
 
 export interface ClothOccasionsTable {
@@ -256,6 +279,8 @@ export interface Schema {
   operator_sessions: OperatorSessionsTable;
   audit_log: AuditLogTable;
   catalogue_shipped: CatalogueShippedTable;
+  wears: WearsTable;
+  category_wears: CategoryWearsTable;
 }
 
 /** The handle every query function takes: the database itself or a transaction on it. */

@@ -24,8 +24,23 @@ const cloth = {
     category,
     color: entry,
     occasions: { type: 'array', items: entry },
+    price: { type: ['number', 'null'] },
+    currency: { type: 'string' },
+    wear_count: { type: 'integer' },
+    last_worn: { type: ['string', 'null'] },
   },
-  required: ['id', 'name', 'image', 'category', 'color', 'occasions'],
+  required: [
+    'id',
+    'name',
+    'image',
+    'category',
+    'color',
+    'occasions',
+    'price',
+    'currency',
+    'wear_count',
+    'last_worn',
+  ],
 } as const;
 
 function listReply(item: object) {

@@ -93,11 +93,16 @@ export async function userRecord(
   };
 }
 
+/** Hundredths of the currency as the number the records carry. */
+export const priceOf = (cents: number | null): number | null =>
+  cents === null ? null : Number(cents) / 100;
+
 async function clothRecords(
   db: Db,
   rows: ClothRow[],
   lang: Lang,
   base: string,
+  currency: string,
 ): Promise<ClothRecord[]> {
   if (rows.length === 0) return [];
   const occasionRows = await clothes.clothOccasions(
@@ -121,6 +126,10 @@ async function clothRecords(
     },
     color: { id: row.color_id, name: lang === 'ar' ? row.color_ar : row.color_en },
     occasions: byCloth.get(row.id) ?? [],
+    price: priceOf(row.price_cents),
+    currency,
+    wear_count: Number(row.wear_count),
+    last_worn: row.last_worn,
   }));
 }
 
@@ -131,8 +140,9 @@ export async function listClothes(
   filter: ClothFilter,
   lang: Lang,
   base: string,
+  currency: string,
 ): Promise<ClothRecord[]> {
-  return clothRecords(db, await clothes.listClothes(db, userId, filter), lang, base);
+  return clothRecords(db, await clothes.listClothes(db, userId, filter), lang, base, currency);
 }
 
 export async function getCloth(
@@ -141,9 +151,10 @@ export async function getCloth(
   clothId: number,
   lang: Lang,
   base: string,
+  currency: string,
 ): Promise<ClothRecord | undefined> {
   const row = await clothes.getCloth(db, userId, clothId);
-  return row ? (await clothRecords(db, [row], lang, base))[0] : undefined;
+  return row ? (await clothRecords(db, [row], lang, base, currency))[0] : undefined;
 }
 
 /** Upcoming first: occasions are listed by date, then in order of creation. */
@@ -152,15 +163,15 @@ export async function listEvents(
   userId: number,
   lang: Lang,
   base: string,
+  currency: string,
 ): Promise<EventRecord[]> {
   const events = await occasions.listEvents(db, userId);
   if (events.length === 0) return [];
   const links = await occasions.eventLinks(db, userId);
   const byId = new Map(
-    (await listClothes(db, userId, { colors: [], occasions: [] }, lang, base)).map((c) => [
-      c.id,
-      c,
-    ]),
+    (await listClothes(db, userId, { colors: [], occasions: [] }, lang, base, currency)).map(
+      (c) => [c.id, c],
+    ),
   );
   return events.map((event) => ({
     id: event.id,

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { CLOTH_NAME_MAX_LENGTH } from '../../../src/contract';
 import { allExist } from '../data/catalogue';
 import { OverQuota, addCloth, clothPicture, deleteCloth } from '../data/clothes';
 import { needsRoom } from '../storage/disk';
@@ -6,13 +7,14 @@ import { langOf } from '../http/language';
 import { quotaOf, quotaRejection } from '../plugins/quota';
 import { ApiError, Rejection, ok } from '../errors';
 import { readForm } from '../http/forms';
+import { parsePrice } from '../http/prices';
 import { firstValue, idList, listValues, parseId, queryPairs, requireId } from '../http/lists';
 import { sendCached } from '../http/reply-cache';
 import { clothListReply } from '../http/schemas';
 import { t } from '../texts';
 import { getCloth, listClothes, listSuggestions } from '../http/views';
 
-const MAX_CLOTH_NAME = 60;
+const MAX_CLOTH_NAME = CLOTH_NAME_MAX_LENGTH;
 
 export async function clothesRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.data;
@@ -32,12 +34,19 @@ export async function clothesRoutes(app: FastifyInstance): Promise<void> {
       const lang = langOf(request);
       const base = baseUrl(request);
       if (filter.colors.length > 0 || filter.occasions.length > 0)
-        return ok(await listClothes(db, request.userId, filter, lang, base));
+        return ok(await listClothes(db, request.userId, filter, lang, base, app.config.currency));
       const key = `clothes ${request.userId}`;
       const variant = `${lang} ${base}`;
       let cached = replies.get(key, request.clothesStamp, variant);
       if (!cached) {
-        const records = await listClothes(db, request.userId, filter, lang, base);
+        const records = await listClothes(
+          db,
+          request.userId,
+          filter,
+          lang,
+          base,
+          app.config.currency,
+        );
         const body = Buffer.from(reply.serialize(ok(records)) as string);
         cached = replies.set(key, request.clothesStamp, variant, body);
       }
@@ -69,6 +78,8 @@ export async function clothesRoutes(app: FastifyInstance): Promise<void> {
       if (occasions.length === 0) messages.occasions = t(lang, 'occasionsRequired');
       else if (!(await allExist(db, 'occasion_types', occasions)))
         messages.occasions = t(lang, 'occasionsInvalid');
+      const priceCents = parsePrice(firstValue(form.fields, 'price') ?? '');
+      if (priceCents === undefined) messages.price = t(lang, 'priceInvalid');
       if (!form.file) messages.image = t(lang, 'imageRequired');
       if (Object.keys(messages).length > 0) throw new Rejection(messages);
       const file = form.file!;
@@ -85,6 +96,7 @@ export async function clothesRoutes(app: FastifyInstance): Promise<void> {
         image: published,
         imageName: file.clientName,
         imageBytes,
+        priceCents: priceCents!,
         createdAt: app.now(),
         occasions,
         quota: quotaOf(app.config.quota),
@@ -93,7 +105,16 @@ export async function clothesRoutes(app: FastifyInstance): Promise<void> {
           ? quotaRejection(app.config.quota, lang, error.what)
           : error;
       });
-      return ok(await getCloth(db, request.userId, clothId, lang, app.baseUrl(request)));
+      return ok(
+        await getCloth(
+          db,
+          request.userId,
+          clothId,
+          lang,
+          app.baseUrl(request),
+          app.config.currency,
+        ),
+      );
     } catch (error) {
       if (published) await app.media.remove(published);
       throw error;

@@ -28,7 +28,15 @@ export async function occasionRoutes(app: FastifyInstance): Promise<void> {
   const writing = { preHandler: [app.requireUser, needsRoom(app.disk)] };
 
   app.get('/user/occasions', guard, async (request) =>
-    ok(await listEvents(db, request.userId, langOf(request), app.baseUrl(request))),
+    ok(
+      await listEvents(
+        db,
+        request.userId,
+        langOf(request),
+        app.baseUrl(request),
+        app.config.currency,
+      ),
+    ),
   );
 
   app.post('/user/occasions', writing, async (request) => {
@@ -52,9 +60,9 @@ export async function occasionRoutes(app: FastifyInstance): Promise<void> {
       hasReminder: reminder,
       createdAt: app.now(),
     });
-    const created = (await listEvents(db, request.userId, lang, app.baseUrl(request))).find(
-      (event) => event.id === id,
-    );
+    const created = (
+      await listEvents(db, request.userId, lang, app.baseUrl(request), app.config.currency)
+    ).find((event) => event.id === id);
     return ok(created);
   });
 
