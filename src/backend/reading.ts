@@ -19,8 +19,10 @@ import type {
   OccasionTypeRecord,
   SettingsRecord,
   SiteRecord,
+  StatsCloth,
   SuggestionRecord,
   UserRecord,
+  WardrobeStats,
 } from '../contract';
 
 export type Reader<T> = (value: unknown) => T | undefined;
@@ -67,10 +69,23 @@ export const readCategory: Reader<CategoryRecord> = (value) => {
   return record && { ...record, id: record.id, name: text(record.name), icon: text(record.icon) };
 };
 
+function count(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : 0;
+}
+
+/** A price, a day or a count the backend may leave out: absent stays absent, a wrong kind is null. */
+function optionalMember<T>(value: unknown, valid: (v: unknown) => v is T): T | null | undefined {
+  if (value === undefined) return undefined;
+  return valid(value) ? value : null;
+}
+
+const isAmount = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+const isText = (v: unknown): v is string => typeof v === 'string';
+
 export const readCloth: Reader<ClothRecord> = (value) => {
   const record = withId(value);
   if (!record) return undefined;
-  return {
+  const cloth: ClothRecord = {
     ...record,
     id: record.id,
     name: text(record.name),
@@ -78,6 +93,54 @@ export const readCloth: Reader<ClothRecord> = (value) => {
     category: readEntry(record.category) ?? null,
     color: readEntry(record.color) ?? null,
     occasions: listOf(record.occasions, readEntry),
+  };
+  // The wear log's members, read where given (older backends and colour suggestions have none).
+  if (record.price !== undefined) cloth.price = optionalMember(record.price, isAmount);
+  if (record.last_worn !== undefined) cloth.last_worn = optionalMember(record.last_worn, isText);
+  if (record.wear_count !== undefined) cloth.wear_count = count(record.wear_count);
+  if (record.currency !== undefined) cloth.currency = text(record.currency);
+  return cloth;
+};
+
+function statsCloth<T extends object>(
+  extra: (record: Record<string, unknown>) => T | undefined,
+): Reader<StatsCloth & T> {
+  return (value) => {
+    const record = withId(value);
+    const more = record && extra(record);
+    return record && more && { id: record.id, name: text(record.name), ...more };
+  };
+}
+
+export const readStats: Reader<WardrobeStats> = (value) => {
+  if (!isObject(value)) return undefined;
+  return {
+    clothes: count(value.clothes),
+    wears_this_month: count(value.wears_this_month),
+    most_worn: listOf(
+      value.most_worn,
+      statsCloth((r) => ({ wear_count: count(r.wear_count) })),
+    ),
+    not_worn: listOf(
+      value.not_worn,
+      statsCloth((r) => ({ last_worn: isText(r.last_worn) ? r.last_worn : null })),
+    ),
+    cost_per_wear: listOf(
+      value.cost_per_wear,
+      statsCloth((r) =>
+        isAmount(r.price) && isAmount(r.cost_per_wear)
+          ? { price: r.price, wear_count: count(r.wear_count), cost_per_wear: r.cost_per_wear }
+          : undefined,
+      ),
+    ),
+    per_category: listOf(value.per_category, (item) => {
+      if (!isObject(item)) return undefined;
+      const category = readCategory(item.category);
+      const month = text(item.month);
+      if (!category || !/^\d{4}-\d{2}$/.test(month)) return undefined;
+      return { category, month, wears: count(item.wears) };
+    }),
+    currency: text(value.currency),
   };
 };
 

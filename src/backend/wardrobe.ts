@@ -77,6 +77,8 @@ export function addNewwCloth(
   colorId: Id,
   picture: PickedPicture,
   occasions: readonly { id: Id }[],
+  /** Her price as typed, in ASCII digits; empty for none. */
+  price = '',
 ): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
     const headers = tokenHeader(getState().auth.userData.token);
@@ -89,6 +91,7 @@ export function addNewwCloth(
       form.append('color_id', String(colorId));
       await appendPicture(form, 'image', picture);
       for (const [field, value] of indexedIds('occasions', occasions)) form.append(field, value);
+      if (price !== '') form.append('price', price);
       reply = await backendClient.post(langPath('/user/clothes'), form, headers, { upload: true });
     } catch (failure) {
       dispatch(UPLOADING_NEW_CLOTHES(false));
@@ -101,8 +104,12 @@ export function addNewwCloth(
       dispatch(getClothes());
       return;
     }
-    // The backend's own word on the name when it gives one; otherwise the general notice.
-    const text = reply.code === ReplyCode.rejected ? noticeText(reply.messages?.name) : undefined;
+    // The backend's own word on the name (or else the price) when it gives one; otherwise the
+    // general notice.
+    const text =
+      reply.code === ReplyCode.rejected
+        ? (noticeText(reply.messages?.name) ?? noticeText(reply.messages?.price))
+        : undefined;
     if (text !== undefined) showFlashMessage(text, 'info', 1500, 'red');
     else showFailedWrite('save');
   };

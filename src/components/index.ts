@@ -14,3 +14,5 @@ export type { SuccessModalProps } from './SuccessModal';
 export { useDateDialog } from './useDateDialog';
 export { useOnePress } from './useOnePress';
 export type { DateDialogLimits } from './useDateDialog';
+export { ConfirmDialog } from './ConfirmDialog';
+export type { ConfirmDialogProps } from './ConfirmDialog';

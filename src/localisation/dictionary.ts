@@ -167,6 +167,49 @@ export const accessibilityEntries: readonly (readonly [string, string])[] = [
   ['Back', 'رجوع'],
 ];
 
+// ---------------------------------------------------------------------------------------------
+// Texts added with a cloth's own page, editing a cloth, the wear log, prices and the statistics.
+// Kept apart from the specified entries above; also keyed by the English text.
+// ---------------------------------------------------------------------------------------------
+export const wardrobeLogEntries: readonly (readonly [string, string])[] = [
+  ['Cloth details', 'تفاصيل القطعة'],
+  ['Edit cloth', 'تعديل القطعة'],
+  ['My wardrobe in numbers', 'خزانتي بالأرقام'],
+  ['Worn today', 'لبستها اليوم'],
+  ["Undo today's wear", 'إلغاء لبس اليوم'],
+  ['Edit', 'تعديل'],
+  ['Delete this cloth from your closet?', 'حذف هذه القطعة من خزانتك؟'],
+  ['This cloth is no longer in your closet', 'لم تعد هذه القطعة في خزانتك'],
+  ['Category', 'التصنيف'],
+  ['Colour', 'اللون'],
+  ['Kinds of occasion', 'أنواع المناسبات'],
+  ['Price', 'السعر'],
+  ['Times worn', 'عدد مرات اللبس'],
+  ['Last worn', 'آخر لبس'],
+  ['Not worn yet', 'لم تُلبس بعد'],
+  ['Cost per wear', 'تكلفة اللبسة الواحدة'],
+  ['Price (optional)', 'السعر (اختياري)'],
+  ['A price of at most two decimals', 'سعر بخانتين عشريتين على الأكثر'],
+  ['Change picture', 'تغيير الصورة'],
+  ['Save changes', 'حفظ التعديلات'],
+  ['Changes saved', 'تم حفظ التعديلات'],
+  ['We wore these', 'لبسنا هذه'],
+  ['Clothes', 'القطع'],
+  ['Wears this month', 'مرات اللبس هذا الشهر'],
+  ['Most worn', 'الأكثر لبسًا'],
+  ['No wears yet', 'لا توجد مرات لبس بعد'],
+  ['Not worn for 90 days', 'لم تُلبس منذ 90 يومًا'],
+  ['You wore all of them', 'لبستِها كلها'],
+  ['and {n} more', 'و{n} غيرها'],
+  ['Add prices and wears to see this', 'أضيفي الأسعار ومرات اللبس لرؤية ذلك'],
+  ['Best', 'الأفضل'],
+  ['Worst', 'الأسوأ'],
+  ['Wears per category, last 12 months', 'مرات اللبس لكل تصنيف في آخر 12 شهرًا'],
+  // Names for screen readers.
+  ['Enlarge picture', 'تكبير الصورة'],
+  ['Opens the page of this cloth', 'يفتح صفحة هذه القطعة'],
+];
+
 /** Every Arabic text by its English key; of pairs with the same key the later one wins. */
 export const arabicTexts: ReadonlyMap<string, string> = new Map([
   ...arabicEntries,
@@ -175,4 +218,5 @@ export const arabicTexts: ReadonlyMap<string, string> = new Map([
   ...accountDataEntries,
   ...guidanceEntries,
   ...accessibilityEntries,
+  ...wardrobeLogEntries,
 ]);

@@ -61,6 +61,8 @@ export default function DrawerPanel({ navigation, state }: DrawerContentComponen
     { key: 'Connect Us', onPress: () => goTo('ConnectUs') },
     { key: 'Change Language', onPress: () => void switchLanguage() },
     { key: 'Log Out', onPress: () => void dispatch(signOut()) },
+    // Entries added to the drawer's own.
+    { key: 'My wardrobe in numbers', onPress: () => goTo('WardrobeStats') },
   ];
 
   return (

@@ -24,6 +24,9 @@ test('every screen of the app is registered once, in order, with its header titl
     ['AboutDraw', 'About'],
     ['TermsDraw', 'Terms'],
     ['ConnectUs', 'Connect Us'],
+    ['Cloth', 'Cloth details'],
+    ['EditCloth', 'Edit cloth'],
+    ['WardrobeStats', 'My wardrobe in numbers'],
   ]);
   for (const route of mainRoutes) expect(route.component).toBeInstanceOf(Function);
 });

@@ -13,15 +13,18 @@ import {
   AddEvent,
   AddEventClothes,
   AddNewCloth,
+  Cloth,
   ClothesByColors,
   ColorSuggestion,
   CompelteProfile,
   ConnectUs,
+  EditCloth,
   Events,
   LocalSuggestions,
   Mirovel,
   Suggestion,
   TermsDraw,
+  WardrobeStats,
   Website,
   WebsitesSuggestions,
 } from './mainScreens';
@@ -46,7 +49,8 @@ export type MainRoute = {
  * Add a screen by putting its entry at its place in this order:
  * Home, Mirovel, AddClothesType, AddNewCloth, Events, AddEvent, AddEventClothes, Suggestion,
  * ClothesByColors, LocalSuggestions, WebsitesSuggestions, Website, CompelteProfile,
- * ColorSuggestion, AboutDraw, TermsDraw, ConnectUs.
+ * ColorSuggestion, AboutDraw, TermsDraw, ConnectUs; then the screens added since: Cloth,
+ * EditCloth, WardrobeStats.
  */
 export const mainRoutes: MainRoute[] = [
   { name: 'Home', component: Home, titleKey: null },
@@ -74,6 +78,9 @@ export const mainRoutes: MainRoute[] = [
   { name: 'AboutDraw', component: AboutDraw, titleKey: 'About' },
   { name: 'TermsDraw', component: TermsDraw, titleKey: 'Terms' },
   { name: 'ConnectUs', component: ConnectUs, titleKey: 'Connect Us' },
+  { name: 'Cloth', component: Cloth, titleKey: 'Cloth details' },
+  { name: 'EditCloth', component: EditCloth, titleKey: 'Edit cloth' },
+  { name: 'WardrobeStats', component: WardrobeStats, titleKey: 'My wardrobe in numbers' },
 ];
 
 const Stack = createStackNavigator<MainStackParamList>();

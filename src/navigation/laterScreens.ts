@@ -7,6 +7,8 @@ export { default as ConnectUs } from '../screens/info/ConnectUs';
 export { default as TermsDraw } from '../screens/info/TermsDraw';
 export { AddClothesType } from '../screens/wardrobe/AddClothesType';
 export { AddNewCloth } from '../screens/wardrobe/AddNewCloth';
+export { ClothPage as Cloth } from '../screens/wardrobe/ClothPage';
+export { EditCloth } from '../screens/wardrobe/EditCloth';
 export { Mirovel } from '../screens/wardrobe/Mirovel';
 export { AddEvent } from '../screens/occasions/AddEvent';
 export { AddEventClothes } from '../screens/occasions/AddEventClothes';

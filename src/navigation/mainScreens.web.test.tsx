@@ -21,7 +21,7 @@ jest.mock('./worlds.web', () => {
         });
       }),
   };
-  return { laterScreens };
+  return { laterScreens, part: jest.requireActual('./worlds.web').part };
 });
 
 function MockAbout({ route }: { route: { params: { text: string } } }) {

@@ -34,6 +34,9 @@ export type MainStackParamList = {
   AboutDraw: undefined;
   TermsDraw: undefined;
   ConnectUs: undefined;
+  Cloth: { id: Id };
+  EditCloth: { id: Id };
+  WardrobeStats: undefined;
 };
 
 export type MainTabParamList = {

@@ -37,6 +37,9 @@ export const mainStackPaths: Required<PathConfigMap<MainStackParamList>> = {
   AboutDraw: 'about',
   TermsDraw: 'terms',
   ConnectUs: 'contact',
+  Cloth: 'closet/cloth/:id',
+  EditCloth: 'closet/cloth/:id/edit',
+  WardrobeStats: 'stats',
 };
 
 export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['config']> = {

@@ -35,6 +35,8 @@ export const FETCH_CLOTHES_FAILER = createAction('FETCH_CLOTHES_FAILER ');
 export const ADD_CLOTH_SUCCESS = createAction<boolean>('ADD_CLOTH_SUCCESS ');
 export const UPLOADING_NEW_CLOTHES = createAction<boolean>('UPLOADING_NEW_CLOTHES');
 export const DELETE_FROM_SUGGESTION = createAction<Id>('DELETE_FROM_SUGGESTION');
+// Added for editing and the wear log: one cloth's record replaced where the list holds it.
+export const CLOTH_UPDATED = createAction<ClothRecord>('CLOTH_UPDATED');
 export const FETCH_SITES_PENDING = createAction('FETCH_SITES_PENDING');
 export const FETCH_SITES_SUCCESS = createAction<SiteRecord[]>('FETCH_SITES_SUCCESS');
 export const FETCH_SITES_FAILER = createAction('FETCH_SITES_FAILER ');

@@ -114,6 +114,13 @@ export function clothes(state = initialClothes, action: UnknownAction): ClothesS
     // Strict comparison: an id of the other type removes nothing.
     return { ...state, clothes: state.clothes.filter((c) => c.id !== action.payload) };
   }
+  if (A.CLOTH_UPDATED.match(action)) {
+    const updated = action.payload;
+    return {
+      ...state,
+      clothes: state.clothes.map((c) => (c.id === updated.id && 'name' in c ? updated : c)),
+    };
+  }
   return state;
 }
 

@@ -4,6 +4,8 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { addColthestoEvent, getEvents } from '../../backend/occasions';
 import type { ClothRecord, Entry, EventRecord, Id, SuggestionRecord } from '../../contract';
 import { deleteFromSuggestion, getClothes } from '../../backend/wardrobe';
+import { wearOccasion } from '../../backend/wardrobeLog';
+import { localToday } from '../wardrobe/figures';
 import { ActiveLoading, AppButton, useOnePress } from '../../components';
 import { ConnectionProblemView } from '../wardrobe/ConnectionProblemView';
 import { translate } from '../../localisation';
@@ -89,6 +91,8 @@ function EventClothesForm({ event, readOnly, navigation }: EventClothesFormProps
 
   // View mode shows the occasion's own clothes: nothing in it can be unmarked.
   const items = readOnly ? event.clothes : chooseFrom;
+  // Once its day has come, what she wore to it can go into the wear log in one press.
+  const canRecordWears = readOnly && event.clothes.length > 0 && event.date <= localToday();
 
   return (
     <View style={styles.page} testID={readOnly ? 'event-clothes-view' : 'event-clothes-choose'}>
@@ -105,6 +109,14 @@ function EventClothesForm({ event, readOnly, navigation }: EventClothesFormProps
         readOnly={readOnly}
         onDelete={onDelete}
       />
+      {canRecordWears ? (
+        <AppButton
+          testID="event-clothes-worn"
+          title={translate('We wore these')}
+          onPress={() => once('worn', () => dispatch(wearOccasion(event.id)))}
+          containerStyle={styles.worn}
+        />
+      ) : null}
       <AppButton
         testID="event-clothes-save"
         title={translate('Save')}
@@ -137,6 +149,10 @@ const styles = StyleSheet.create({
   save: {
     position: 'absolute',
     bottom: Dimensions.DEVICE_HEIGHT * 0.03,
+  },
+  worn: {
+    position: 'absolute',
+    bottom: Dimensions.DEVICE_HEIGHT * 0.11,
   },
 });
 

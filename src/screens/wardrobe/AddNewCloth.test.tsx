@@ -147,6 +147,7 @@ describe('new cloth form', () => {
           { id: 2, name: 'Work' },
           { id: 1, name: 'Wedding' },
         ],
+        '',
       ],
     });
   });

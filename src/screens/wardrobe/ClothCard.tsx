@@ -23,6 +23,8 @@ export interface ClothCardProps {
   color?: Pick<Entry, 'name'> | null;
   /** Deletes this card's cloth; already bound to its id. */
   onDelete: () => void;
+  /** Opens this cloth's page from its picture; without it the picture does nothing. */
+  onOpen?: () => void;
   testID?: string;
 }
 
@@ -56,6 +58,8 @@ export interface ClothCardBodyProps {
   color?: Partial<Pick<Entry, 'name'>> | null;
   /** Without it the card has no Delete button. */
   onDelete?: () => void;
+  /** Without it the picture does nothing when pressed. */
+  onOpen?: () => void;
   testID?: string;
   /** Each card sizes and colours its texts and button itself; the picture is the same on all. */
   look: {
@@ -74,18 +78,35 @@ export function ClothCardBody({
   category,
   color,
   onDelete,
+  onOpen,
   testID,
   look,
 }: ClothCardBodyProps) {
+  const picture = (
+    <Picture
+      address={image}
+      widths={imageWidths}
+      placeholder={imagePlaceholder}
+      label={onOpen ? '' : name}
+      style={bodyStyles.picture}
+    />
+  );
   return (
     <>
-      <Picture
-        address={image}
-        widths={imageWidths}
-        placeholder={imagePlaceholder}
-        label={name}
-        style={bodyStyles.picture}
-      />
+      {onOpen ? (
+        <Pressable
+          accessibilityRole="imagebutton"
+          accessibilityLabel={name}
+          accessibilityHint={translate('Opens the page of this cloth')}
+          testID={testID ? `${testID}-open` : undefined}
+          onPress={onOpen}
+          style={({ pressed }) => pressed && bodyStyles.deletePressed}
+        >
+          {picture}
+        </Pressable>
+      ) : (
+        picture
+      )}
       <Text style={look.name} numberOfLines={1}>
         {name}
       </Text>
@@ -118,6 +139,7 @@ function ClothCardView({
   category,
   color,
   onDelete,
+  onOpen,
   testID,
 }: ClothCardProps) {
   return (
@@ -130,6 +152,7 @@ function ClothCardView({
         category={category}
         color={color}
         onDelete={onDelete}
+        onOpen={onOpen}
         testID={testID}
         look={styles}
       />

@@ -35,6 +35,7 @@ export function Mirovel() {
   }, [dispatch]);
 
   const reload = useCallback(() => dispatch(getClothes()), [dispatch]);
+  const open = useCallback((id: Id) => navigation.navigate('Cloth', { id }), [navigation]);
   const once = useOnePress();
   const remove = useCallback(
     (id: Id) => once(`delete:${String(id)}`, () => dispatch(deleteClothes(id))),
@@ -51,6 +52,7 @@ export function Mirovel() {
         <MirovelList
           items={items}
           onDelete={remove}
+          onOpen={open}
           contentContainerStyle={{ paddingBottom: buttonBottom + BUTTON_HEIGHT + BUTTON_MARGIN }}
         />
       ) : (

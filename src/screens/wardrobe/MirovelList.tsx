@@ -15,6 +15,8 @@ import { CARD_HEIGHT, ClothCard } from './ClothCard';
 export interface MirovelListProps {
   items: readonly ClothRecord[];
   onDelete: (id: Id) => void;
+  /** Called with a cloth's `id` when its picture is pressed; without it pictures do nothing. */
+  onOpen?: (id: Id) => void;
   /** Room below the last row, e.g. for a button floating over the list. */
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
@@ -36,7 +38,13 @@ const rowLayout = (_data: ArrayLike<ClothRecord> | null | undefined, index: numb
 });
 
 /** The closet grid: three cards to a row, only the rows near the screen mounted. */
-export function MirovelList({ items, onDelete, contentContainerStyle, testID }: MirovelListProps) {
+export function MirovelList({
+  items,
+  onDelete,
+  onOpen,
+  contentContainerStyle,
+  testID,
+}: MirovelListProps) {
   const renderItem = useCallback<ListRenderItem<ClothRecord>>(
     ({ item }) => (
       <ClothCard
@@ -48,9 +56,10 @@ export function MirovelList({ items, onDelete, contentContainerStyle, testID }: 
         category={item.category}
         color={item.color}
         onDelete={() => onDelete(item.id)}
+        onOpen={onOpen ? () => onOpen(item.id) : undefined}
       />
     ),
-    [onDelete],
+    [onDelete, onOpen],
   );
 
   return (

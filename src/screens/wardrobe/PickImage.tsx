@@ -12,6 +12,8 @@ import { dialogName } from '../../platform/dialog';
 export interface PickImageProps {
   /** Called with the picker's result each time a picture is taken or chosen. */
   setImage: (picture: PickedPicture) => void;
+  /** The picture she already has (when editing): shown, and replaceable once, until another is chosen. */
+  current?: string;
 }
 
 const BOX_SIDE = Dimensions.DEVICE_WIDTH * 0.4;
@@ -19,7 +21,7 @@ const EXAMPLE_SIDE = Dimensions.DEVICE_WIDTH * 0.32;
 const SOURCE_ICON = Dimensions.DEVICE_WIDTH * 0.17;
 
 /** The cloth's picture field: an example beside a box that takes one photo per visit. */
-export function PickImage({ setImage }: PickImageProps) {
+export function PickImage({ setImage, current }: PickImageProps) {
   const [path, setPath] = useState<string | null>(null);
   const [open, setOpen] = useState(false);
 
@@ -46,19 +48,22 @@ export function PickImage({ setImage }: PickImageProps) {
       <Pressable
         testID="pick-image-box"
         accessibilityRole={path ? 'image' : 'button'}
-        accessibilityLabel={translate('Add Image')}
+        accessibilityLabel={translate(current && !path ? 'Change picture' : 'Add Image')}
         // Once chosen, the picture of this visit stays.
         disabled={path !== null}
         onPress={() => setOpen(true)}
         style={({ pressed }) => [styles.box, pressed && styles.pressed]}
       >
-        {path ? (
-          <Picture
-            testID="pick-image-preview"
-            address={path}
-            style={styles.preview}
-            contentFit="contain"
-          />
+        {path || current ? (
+          <>
+            <Picture
+              testID={path ? 'pick-image-preview' : 'pick-image-current'}
+              address={path ?? current!}
+              style={styles.preview}
+              contentFit="contain"
+            />
+            {path ? null : <Text style={styles.change}>{translate('Change picture')}</Text>}
+          </>
         ) : (
           <>
             <Icon
@@ -162,6 +167,18 @@ const styles = StyleSheet.create({
   preview: {
     width: '100%',
     height: '100%',
+  },
+  change: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingVertical: Dimensions.DEVICE_HEIGHT * 0.005,
+    textAlign: 'center',
+    color: Colors.white,
+    backgroundColor: 'rgba(20, 20, 20, 0.55)',
+    fontFamily: Fonts.Tajawal,
+    fontSize: Dimensions.DEVICE_HEIGHT * 0.015,
   },
   addText: {
     marginTop: Dimensions.DEVICE_HEIGHT * 0.008,
