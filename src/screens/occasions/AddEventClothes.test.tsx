@@ -25,6 +25,10 @@ jest.mock('../../backend/wardrobe', () => ({
   ),
 }));
 
+jest.mock('../../backend/wardrobeLog', () => ({
+  wearOccasion: jest.fn((id: unknown) => ({ type: 'test/wearOccasion', payload: id })),
+}));
+
 const attachMock = jest.mocked(addColthestoEvent);
 const navigation = { goBack: jest.fn(), isFocused: jest.fn(() => true), replace: jest.fn() };
 
@@ -252,5 +256,27 @@ describe("opened from its address, with the occasion's id only", () => {
     expect(navigation.replace).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('connection-problem-reload'));
     expect(getEvents).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('We wore these', () => {
+  beforeEach(() => jest.setSystemTime(new Date(2027, 0, 2, 10, 0)));
+
+  test.each<[string, string, ClothRecord[], boolean, boolean]>([
+    ['on its day', '2027-01-02', [a, b], true, true],
+    ['after its day', '2026-12-20', [a], true, true],
+    ['before its day', '2027-01-03', [a, b], true, false],
+    ['without clothes', '2026-12-20', [], true, false],
+    ['in choose mode', '2026-12-20', [a, b], false, false],
+  ])('%s: offered %s', (_case, date, clothes, readOnly, offered) => {
+    const { dispatched } = renderScreen(occasion(80, 'Eid', { date, clothes }), readOnly, [a, b]);
+    const button = screen.queryByText('We wore these');
+    expect(button !== null).toBe(offered);
+    if (!button) return;
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(dispatched.filter((x) => x.type === 'test/wearOccasion')).toEqual([
+      { type: 'test/wearOccasion', payload: 80 },
+    ]);
   });
 });

@@ -28,7 +28,7 @@ export function useClosetCloth(id: Id): ClosetCloth {
     if (cloth || loading || asked.current) return;
     asked.current = true;
     let live = true;
-    void dispatch(getClothes()).then(() => live && setSettled(true));
+    void Promise.resolve(dispatch(getClothes())).then(() => live && setSettled(true));
     return () => {
       live = false;
     };
