@@ -43,10 +43,7 @@ const edit: ClothEdit = {
   name: 'White dress',
   categoryId: 4,
   colorId: 3,
-  occasions: [
-    { id: 5, name: 'Party' },
-    { id: 2, name: 'Wedding' },
-  ],
+  occasions: [{ id: 5 }, { id: 2 }],
   price: '99.5',
   picture: null,
 };

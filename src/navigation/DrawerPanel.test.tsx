@@ -137,6 +137,7 @@ describe('navigation entries', () => {
     ['About', 'AboutDraw'],
     ['Terms', 'TermsDraw'],
     ['Connect Us', 'ConnectUs'],
+    ['My wardrobe in numbers', 'WardrobeStats'],
   ])('"%s" closes the drawer, then goes to %s on the main stack', (label, route) => {
     jest.useFakeTimers();
     try {
@@ -168,6 +169,13 @@ describe('navigation entries', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  test('the statistics entry comes after the six entries of the drawer', () => {
+    renderPanel('en');
+    const entries = screen.getAllByRole('button');
+    expect(entries.at(-2)).toHaveTextContent('Log Out');
+    expect(entries.at(-1)).toHaveTextContent('My wardrobe in numbers');
   });
 
   test('the footer opens the maker website in the browser', () => {

@@ -6,6 +6,19 @@ import { cloth } from './testDoubles';
 jest.mock('expo-image', () => jest.requireActual('./testDoubles').imageDouble());
 
 describe('closet grid', () => {
+  test("a card's picture opens its cloth when the list offers it; otherwise it does nothing", () => {
+    const onOpen = jest.fn();
+    const onDelete = jest.fn();
+    const { rerender } = render(
+      <MirovelList items={[cloth(3, { name: 'Kaftan' })]} onDelete={onDelete} onOpen={onOpen} />,
+    );
+    fireEvent.press(screen.getByRole('imagebutton', { name: 'Kaftan' }));
+    expect(onOpen).toHaveBeenCalledWith(3);
+    expect(onDelete).not.toHaveBeenCalled();
+    rerender(<MirovelList items={[cloth(3, { name: 'Kaftan' })]} onDelete={onDelete} />);
+    expect(screen.queryByRole('imagebutton')).toBeNull();
+  });
+
   test('each card shows its picture, name and "category - colour", and deletes its own cloth', () => {
     const onDelete = jest.fn();
     render(
