@@ -41,7 +41,15 @@ function moduleRecords(code) {
     if (!deps.every(Number.isInteger)) return null;
     const paths = Array.isArray(map) ? {} : (map.paths ?? {});
     const own = text.slice(0, end.index + end[0].length);
-    records.push({ id: Number(end[1]), deps, paths: Object.values(paths), text: own });
+    // Modules fetched with import() come with their own bundle when asked for, not before.
+    const fetched = new Set(Object.keys(paths).map(Number));
+    records.push({
+      id: Number(end[1]),
+      deps,
+      loaded: deps.filter((id) => !fetched.has(id)),
+      paths: Object.values(paths),
+      text: own,
+    });
   }
   return records;
 }
@@ -157,7 +165,7 @@ function verify(jsDir, startFiles, bundles, needed, prefix) {
       .map((address) => moduleRecords(readFileSync(join(jsDir, posix.basename(address)), 'utf8')));
     const all = [records, ...parts].flat();
     const have = new Set([...atStart, ...defined(all)]);
-    const missing = [...new Set(all.flatMap((r) => r.deps))].filter((id) => !have.has(id));
+    const missing = [...new Set(all.flatMap((r) => r.loaded))].filter((id) => !have.has(id));
     if (missing.length) {
       throw new Error(
         `${file} would miss modules ${missing.slice(0, 5).join(', ')} (of ${prefix})`,

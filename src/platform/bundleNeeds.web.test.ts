@@ -169,6 +169,15 @@ describe('the shared bundle split by the build', () => {
     );
   });
 
+  test('a module an on-demand bundle fetches with import() need not come with it', () => {
+    // A fetches C itself, when asked: C's module is C's bundle's, not A's.
+    const exp = writeExport({
+      'A-aaaa.js': mod(10, { 0: 20, 1: 2, 2: 12, paths: { 12: `${WEB}C-cccc.js` } }),
+    });
+    dirs.push(exp.dir);
+    expect(() => build.splitSharedChunk(exp.dir, { log: () => undefined })).not.toThrow();
+  });
+
   test('an export without a shared bundle is not touched', () => {
     const exp = writeExport();
     dirs.push(exp.dir);

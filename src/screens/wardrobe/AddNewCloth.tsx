@@ -13,6 +13,10 @@ export function AddNewCloth({ navigation, route }: Props) {
   const { item } = route.params;
   const dispatch = useAppDispatch();
   const successUpload = useAppSelector((state) => state.clothes.successUpload);
+  // Her clothes' records name the currency of prices; a first cloth goes without the hint.
+  const currency = useAppSelector((state) =>
+    state.clothes.clothes.map((c) => ('currency' in c ? c.currency : undefined)).find(Boolean),
+  );
   const once = useOnePress();
 
   const save = ({ name, categoryId, colorId, picture, occasions, price }: ClothFormValues) => {
@@ -31,6 +35,7 @@ export function AddNewCloth({ navigation, route }: Props) {
   return (
     <ClothForm
       initial={{ categoryId: item.id, categoryName: item.name }}
+      currency={currency}
       pictureRequired
       saveTitle={translate('Save Clothes in my locker')}
       onSave={save}

@@ -49,6 +49,8 @@ export interface ClothFormProps {
   };
   /** The picture she has, when editing: shown until another is chosen. */
   currentImage?: string;
+  /** The currency of prices, when known (from her clothes' records). */
+  currency?: string;
   /** Adding needs a picture; an edit keeps the old one without. */
   pictureRequired: boolean;
   saveTitle: string;
@@ -61,6 +63,7 @@ export interface ClothFormProps {
 export function ClothForm({
   initial,
   currentImage,
+  currency,
   pictureRequired,
   saveTitle,
   onSave,
@@ -128,6 +131,7 @@ export function ClothForm({
         onChangeText={setPriceTyped}
         placeholder={translate('Price (optional)')}
         keyboardType="decimal-pad"
+        rightIcon={currency ? <Text style={styles.currency}>{currency}</Text> : undefined}
         errorMessage={price.valid ? undefined : translate('A price of at most two decimals')}
         style={styles.field}
       />
@@ -172,6 +176,11 @@ const styles = StyleSheet.create({
   field: {
     width: `${(90 / 95) * 100}%`,
     alignSelf: 'center',
+  },
+  currency: {
+    color: Colors.textSubtitle,
+    fontFamily: Fonts.Tajawal,
+    fontSize: Dimensions.DEVICE_HEIGHT * 0.017,
   },
   save: {
     marginTop: Dimensions.DEVICE_HEIGHT * 0.01,

@@ -45,6 +45,7 @@ export function EditCloth({ navigation, route }: Props) {
         price: priceText(cloth.price),
       }}
       currentImage={cloth.image}
+      currency={cloth.currency}
       pictureRequired={false}
       saveTitle={translate('Save changes')}
       onSave={save}

@@ -122,11 +122,16 @@ export function WearsChart({ rows, today }: WearsChartProps) {
             });
           })}
         </Svg>
+        {/* Every other month named (this one among them), each name as wide as two columns. */}
         <View style={styles.months}>
-          {months.map((month) => (
-            <Text key={month} style={styles.month} numberOfLines={1}>
-              {formatMonth(month)}
-            </Text>
+          {months.map((month, i) => (
+            <View key={month} style={styles.monthCell}>
+              {(months.length - 1 - i) % 2 === 0 ? (
+                <Text style={[styles.month, { width: slot * 2 }]} numberOfLines={1}>
+                  {formatMonth(month)}
+                </Text>
+              ) : null}
+            </View>
           ))}
         </View>
       </View>
@@ -152,8 +157,8 @@ const styles = StyleSheet.create({
     marginBottom: H * 0.004,
   },
   months: { flexDirection: 'row', width: CHART_WIDTH, marginTop: H * 0.005 },
+  monthCell: { flex: 1, alignItems: 'center', overflow: 'visible' },
   month: {
-    flex: 1,
     textAlign: 'center',
     color: Colors.blackSecondary,
     fontFamily: Fonts.Tajawal,
