@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import type { ClothRecord, EventRecord, WardrobeStats } from '../src/backend/records';
+import type { ClothRecord, EventRecord, WardrobeStats } from '../src/contract';
 import {
   byText,
   collectPageErrors,

@@ -78,6 +78,19 @@ async function wardrobe(service: Service, password = 'correct horse'): Promise<W
     json: { clothes: clothes.map((c) => c.id) },
   });
   assert.equal(attached.body.code, 200, attached.raw);
+  // Her wear log and a price: the abaya worn on two days, priced.
+  const priced = await call(app, 'POST', `/api/user/clothes/${clothes[0]!.id}?lang=en`, {
+    token: user.token,
+    form: await encodeForm([['price', '349.90']]),
+  });
+  assert.equal(priced.body.code, 200, priced.raw);
+  for (const date of ['2026-06-01', '2026-05-20']) {
+    const worn = await call(app, 'POST', `/api/user/clothes/${clothes[0]!.id}/wears?lang=en`, {
+      token: user.token,
+      json: { date },
+    });
+    assert.equal(worn.body.code, 200, worn.raw);
+  }
   const now = Date.now();
   await service.db
     .insertInto('reminders')
@@ -120,6 +133,10 @@ async function rowsOf(service: Service, userId: number, email: string) {
       JOIN events e ON e.id = l.event_id WHERE e.user_id = ${userId}`),
     reminders: await one(sql`SELECT count(*) AS n FROM reminders r
       JOIN events e ON e.id = r.event_id WHERE e.user_id = ${userId}`),
+    wears: await one(sql`SELECT count(*) AS n FROM wears WHERE user_id = ${userId}`),
+    category_wears: await one(
+      sql`SELECT count(*) AS n FROM category_wears WHERE user_id = ${userId}`,
+    ),
     user_colors: await one(sql`SELECT count(*) AS n FROM user_colors WHERE user_id = ${userId}`),
     user_categories: await one(
       sql`SELECT count(*) AS n FROM user_categories WHERE user_id = ${userId}`,
@@ -380,6 +397,9 @@ interface ArchivedCloth {
   category: { id: number; name: string };
   color: { id: number; name: string };
   occasions: { id: number; name: string }[];
+  price: number | null;
+  currency: string;
+  worn_on: string[];
   picture: string | null;
 }
 
@@ -432,6 +452,13 @@ describe('exporting her data', () => {
     );
     assert.equal(clothes[0]!.category.id, 1);
     assert.equal(clothes[0]!.occasions[0]!.id, 1);
+    assert.deepEqual(
+      clothes.map((c) => [c.price, c.currency, c.worn_on]),
+      [
+        [349.9, 'SAR', ['2026-05-20', '2026-06-01']],
+        [null, 'SAR', []],
+      ],
+    );
     const stored = [String(account.picture), ...clothes.map((c) => String(c.picture))];
     assert.deepEqual(
       stored,

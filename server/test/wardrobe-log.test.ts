@@ -1,5 +1,8 @@
 import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { sql } from 'kysely';
 import type { CategoryRecord, ClothRecord, EventRecord, WardrobeStats } from '../../src/contract';
 import {
@@ -16,6 +19,40 @@ import {
 
 // 21:30 UTC on 1 January 2027 is already 00:30 on 2 January in Riyadh (UTC+3).
 const NEAR_MIDNIGHT = Date.UTC(2027, 0, 1, 21, 30);
+
+describe('the wear log arriving after a later migration', () => {
+  test('a data folder that has run a later migration takes this one at its next start', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'mirovel-unordered-'));
+    let service = await startService({ dataDir });
+    try {
+      // As a folder migrated before the wear log came: its tables and columns absent, unrecorded.
+      const db = service.db;
+      await db.schema.dropTable('category_wears').execute();
+      await db.schema.dropTable('wears').execute();
+      for (const column of ['price_cents', 'wear_count', 'last_worn'])
+        await db.schema.alterTable('clothes').dropColumn(column).execute();
+      await sql`DELETE FROM schema_migrations WHERE name = '0011_wears'`.execute(db);
+      const later = await sql<{
+        n: number;
+      }>`SELECT count(*) AS n FROM schema_migrations WHERE name > '0011_wears'`.execute(db);
+      assert.ok(Number(later.rows[0]!.n) > 0, 'a later migration has run');
+      await service.app.close();
+      service = await startService({ dataDir });
+      const token = (await signUp(service.app)).token;
+      const cloth = (await addCloth(service.app, token)).body.data!;
+      const worn = await call<ClothRecord>(
+        service.app,
+        'POST',
+        `/api/user/clothes/${cloth.id}/wears?lang=en`,
+        { token },
+      );
+      assert.equal(worn.body.data?.wear_count, 1, worn.raw);
+    } finally {
+      await service.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
 
 /** Her wears per category and month, counted afresh from the log. */
 const countedFromLog = (userId: number) =>

@@ -1,6 +1,7 @@
 import { showMessage } from 'react-native-flash-message';
 import { backendClient } from './BackendClient';
-import type { ClothRecord, PickedPicture } from './records';
+import type { ClothRecord } from '../contract';
+import type { PickedPicture } from '../platform/imagePicker.types';
 import {
   TOKEN,
   backendPerTest,

@@ -53,6 +53,8 @@ export async function deleteAccount(
     await trx.deleteFrom('event_clothes').where('cloth_id', 'in', herClothes).execute();
     await trx.deleteFrom('events').where('user_id', '=', userId).execute();
     await trx.deleteFrom('cloth_occasions').where('cloth_id', 'in', herClothes).execute();
+    await trx.deleteFrom('wears').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('category_wears').where('user_id', '=', userId).execute();
     await trx.deleteFrom('clothes').where('user_id', '=', userId).execute();
     await trx.deleteFrom('user_colors').where('user_id', '=', userId).execute();
     await trx.deleteFrom('user_categories').where('user_id', '=', userId).execute();

@@ -30,7 +30,11 @@ export interface ExportCloth {
   color_id: number;
   color_en: string;
   color_ar: string;
+  /** Hundredths of the currency; null when she gave no price. */
+  price_cents: number | null;
   occasions: { id: number; name_en: string; name_ar: string }[];
+  /** The days she wore it, oldest first. */
+  wears: string[];
 }
 
 export interface ExportEvent {
@@ -70,6 +74,7 @@ export async function* exportClothes(
         'o.id as color_id',
         'o.name_en as color_en',
         'o.name_ar as color_ar',
+        'c.price_cents',
       ])
       .where('c.user_id', '=', userId)
       .where('c.id', '>', after)
@@ -87,7 +92,25 @@ export async function* exportClothes(
       list.push(occasion);
       byCloth.set(cloth_id, list);
     }
-    yield rows.map((row) => ({ ...row, occasions: byCloth.get(row.id) ?? [] }));
+    const days = new Map<number, string[]>();
+    for (const wear of await db
+      .selectFrom('wears')
+      .select(['cloth_id', 'day'])
+      .where(
+        'cloth_id',
+        'in',
+        rows.map((row) => row.id),
+      )
+      .orderBy('cloth_id')
+      .orderBy('day')
+      .execute())
+      days.set(wear.cloth_id, [...(days.get(wear.cloth_id) ?? []), wear.day]);
+    yield rows.map((row) => ({
+      ...row,
+      price_cents: row.price_cents === null ? null : Number(row.price_cents),
+      occasions: byCloth.get(row.id) ?? [],
+      wears: days.get(row.id) ?? [],
+    }));
     if (rows.length < pageSize) return;
     after = rows[rows.length - 1]!.id;
   }

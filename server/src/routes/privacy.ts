@@ -59,6 +59,7 @@ export async function privacyRoutes(app: FastifyInstance): Promise<void> {
       userId: request.userId,
       lang: langOf(request),
       now,
+      currency: app.config.currency,
     });
     if (!archive) throw new ApiError(401, 'unauthorized');
     archive.on('error', (error) => request.log.warn({ err: error }, 'data export cut short'));

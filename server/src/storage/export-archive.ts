@@ -21,7 +21,8 @@ const README: Bilingual = {
     'account.json    your account: name, e-mail, phone, birth date, weight, height, favourite',
     '                colours and clothing categories, profile picture, language, when it was made.',
     '                Your password is kept only as a hash and is not included.',
-    'clothes.json    your clothes: name, category, colour, kinds of occasion, picture, when added.',
+    'clothes.json    your clothes: name, category, colour, kinds of occasion, price (with its',
+    '                currency), the days you wore each, picture, when added.',
     'occasions.json  your occasions: title, date, whether a reminder was asked for, and the ids of',
     '                the clothes attached to each (as in clothes.json).',
     'pictures/       the pictures of your clothes and your profile picture, under the names the',
@@ -36,7 +37,8 @@ const README: Bilingual = {
     'account.json    حسابك: الاسم والبريد الإلكتروني ورقم الجوال وتاريخ الميلاد والوزن والطول',
     '                والألوان وأنواع الملابس المفضلة وصورة الملف الشخصي واللغة وتاريخ إنشاء الحساب.',
     '                كلمة المرور محفوظة مشفّرة فقط ولا تُضمَّن.',
-    'clothes.json    ملابسك: الاسم والنوع واللون وأنواع المناسبات والصورة وتاريخ الإضافة.',
+    'clothes.json    ملابسك: الاسم والنوع واللون وأنواع المناسبات والسعر (بعملته) والأيام التي',
+    '                لبستِ فيها كل قطعة والصورة وتاريخ الإضافة.',
     'occasions.json  مناسباتك: العنوان والتاريخ وهل طُلب تذكير، وأرقام الملابس المرفقة بكل مناسبة',
     '                (كما في clothes.json).',
     'pictures/       صور ملابسك وصورة ملفك الشخصي، بالأسماء الواردة في ملفات JSON.',
@@ -76,7 +78,7 @@ function accountJson(account: ExportAccount, picture: string | null, lang: Lang)
   };
 }
 
-function clothJson(cloth: ExportCloth, picture: string | null, lang: Lang) {
+function clothJson(cloth: ExportCloth, picture: string | null, lang: Lang, currency: string) {
   return {
     id: cloth.id,
     name: cloth.name,
@@ -86,6 +88,9 @@ function clothJson(cloth: ExportCloth, picture: string | null, lang: Lang) {
     },
     color: { id: cloth.color_id, name: lang === 'ar' ? cloth.color_ar : cloth.color_en },
     occasions: cloth.occasions.map((row) => named(row, lang)),
+    price: cloth.price_cents === null ? null : cloth.price_cents / 100,
+    currency,
+    worn_on: cloth.wears,
     picture,
     added_at: iso(cloth.created_at),
   };
@@ -130,6 +135,8 @@ export interface ExportOptions {
   userId: number;
   lang: Lang;
   now: number;
+  /** The currency of her prices. */
+  currency: string;
   /** Rows a query reads at once. */
   pageSize?: number;
 }
@@ -186,7 +193,7 @@ export async function exportArchive(options: ExportOptions): Promise<Readable | 
   // closed once the last page has been read.
   lazyJson('clothes.json', async function* () {
     yield* jsonArray(exportClothes(db, userId, options.pageSize), async (cloth) =>
-      clothJson(cloth, await addPicture(cloth.image), lang),
+      clothJson(cloth, await addPicture(cloth.image), lang, options.currency),
     );
     zip.end();
   });

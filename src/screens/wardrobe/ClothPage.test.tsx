@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import type { ClothRecord } from '../../backend/records';
+import type { ClothRecord } from '../../contract';
 import { wearCloth } from '../../backend/wardrobeLog';
 import type { MainStackParamList } from '../../navigation/types';
 import { CLOTH_UPDATED, type ClothesState } from '../../store';

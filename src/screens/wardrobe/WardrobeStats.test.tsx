@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { WardrobeStats as Stats } from '../../backend/records';
+import type { WardrobeStats as Stats } from '../../contract';
 import { getStats, type StatsOutcome } from '../../backend/wardrobeLog';
 import { WardrobeStats, NOT_WORN_SHOWN } from './WardrobeStats';
 import { renderInStore } from './testDoubles';
