@@ -489,6 +489,7 @@ describe('every screen reached by its address', () => {
 
       const user = await signUpViaApi(app.baseUrl);
       const { categories, colors, occasions } = await catalogue(app.baseUrl, lang);
+      const ids: string[] = [];
       for (const [i, file] of ['dress-pink.png', 'abaya-black.png'].entries()) {
         const reply = await addCloth(app.baseUrl, user.token as string, {
           name: `${lang === 'ar' ? 'ملبس' : 'Cloth'} ${i + 1}`,
@@ -498,6 +499,7 @@ describe('every screen reached by its address', () => {
           picture: fixturePicture(file),
         });
         assert.equal(reply.code, 200);
+        ids.push(String(reply.data!.id));
       }
       const page = await newPhonePage(app.browser, { lang });
       const errors = collectPageErrors(page);
@@ -511,6 +513,9 @@ describe('every screen reached by its address', () => {
         ['/terms', null],
         ['/contact', 'contact-send'],
         ['/delete-account', 'delete-account-confirm'],
+        [`/closet/cloth/${ids[0]}`, 'cloth-page-worn'],
+        [`/closet/cloth/${ids[0]}/edit`, 'cloth-save'],
+        ['/stats', 'stats-clothes'],
       ] as const) {
         await page.goto(`${app.baseUrl}${address}`);
         await waitForSplashToEnd(page);

@@ -24,7 +24,8 @@ import {
 } from './harness';
 import { addCloth, catalogue, fixturePicture, type Catalogue } from './fixtures/closet';
 
-const CARD = '[data-testid^="cloth-card-"]:not([data-testid$="-delete"])';
+const CARD =
+  '[data-testid^="cloth-card-"]:not([data-testid$="-delete"]):not([data-testid$="-open"])';
 // The test build's time limit for a request (scripts/e2e.mjs); the product's is 30 s.
 const REQUEST_LIMIT_MS = Number(process.env.MIROVEL_E2E_REQUEST_TIMEOUT_MS || 30_000);
 

@@ -26,7 +26,8 @@ import { addCloth, catalogue, fixturePicture, type Catalogue } from './fixtures/
 const CATEGORY_TITLE = 'Choose the kind of clothing';
 const SHOW_SUGGESTIONS = 'Show suggestions';
 // Cards, not their Delete buttons (whose ids extend the card's).
-const CLOTH_CARD = '[data-testid^="cloth-card-"]:not([data-testid$="-delete"])';
+const CLOTH_CARD =
+  '[data-testid^="cloth-card-"]:not([data-testid$="-delete"]):not([data-testid$="-open"])';
 const SUGGESTION_CARD = '[data-testid^="suggestion-card-"]:not([data-testid$="-picture"])';
 
 const arabic = arabicTexts;

@@ -27,8 +27,9 @@ import {
 
 const PICTURE = 'dress-pink.png';
 const SUCCESS_BUTTON = 'Continue';
-// Cards, not their Delete buttons (whose ids extend the card's).
-const CARD = '[data-testid^="cloth-card-"]:not([data-testid$="-delete"])';
+// Cards, not their Delete buttons and pictures (whose ids extend the card's).
+const CARD =
+  '[data-testid^="cloth-card-"]:not([data-testid$="-delete"]):not([data-testid$="-open"])';
 
 let app: RunningApp;
 let en: Catalogue;

@@ -87,7 +87,7 @@ export function ClothCardBody({
       address={image}
       widths={imageWidths}
       placeholder={imagePlaceholder}
-      label={onOpen ? '' : name}
+      label={name}
       style={bodyStyles.picture}
     />
   );
@@ -95,7 +95,7 @@ export function ClothCardBody({
     <>
       {onOpen ? (
         <Pressable
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel={name}
           accessibilityHint={translate('Opens the page of this cloth')}
           testID={testID ? `${testID}-open` : undefined}

@@ -177,8 +177,9 @@ const styles = StyleSheet.create({
     width: `${(90 / 95) * 100}%`,
     alignSelf: 'center',
   },
+  // The field shows its icons dimmed: black reads as dark grey there.
   currency: {
-    color: Colors.textSubtitle,
+    color: Colors.black,
     fontFamily: Fonts.Tajawal,
     fontSize: Dimensions.DEVICE_HEIGHT * 0.017,
   },

@@ -68,7 +68,7 @@ export function ClothPage({ navigation, route }: Props) {
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="cloth-page">
       <Pressable
         testID="cloth-page-picture"
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={`${translate('Enlarge picture')}: ${cloth.name}`}
         onPress={() => setZoomed(true)}
         style={({ pressed }) => [styles.pictureFrame, pressed && styles.pressed]}

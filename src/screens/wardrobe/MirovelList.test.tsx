@@ -12,11 +12,11 @@ describe('closet grid', () => {
     const { rerender } = render(
       <MirovelList items={[cloth(3, { name: 'Kaftan' })]} onDelete={onDelete} onOpen={onOpen} />,
     );
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'Kaftan' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Kaftan' }));
     expect(onOpen).toHaveBeenCalledWith(3);
     expect(onDelete).not.toHaveBeenCalled();
     rerender(<MirovelList items={[cloth(3, { name: 'Kaftan' })]} onDelete={onDelete} />);
-    expect(screen.queryByRole('imagebutton')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Kaftan' })).toBeNull();
   });
 
   test('each card shows its picture, name and "category - colour", and deletes its own cloth', () => {
