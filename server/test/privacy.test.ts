@@ -360,6 +360,47 @@ describe('deleting is limited like a login', () => {
   });
 });
 
+describe('deleting counts with the logins of its address', () => {
+  let service: Service;
+  before(async () => {
+    service = await startService({
+      rateLimits: { login: false, register: false, loginAddress: { max: 3, windowMs: 60_000 } },
+    });
+  });
+  after(() => service.close());
+
+  test('guesses spread over logins and deletions from one address share one limit', async () => {
+    const her = await signUp(service.app, { password: 'correct horse' });
+    const from = { remoteAddress: '203.0.113.9' };
+    for (const email of ['a@example.com', 'b@example.com']) {
+      const login = await call(service.app, 'POST', '/api/auth/login', {
+        ...from,
+        json: { email, password: 'guess' },
+      });
+      assert.equal(login.body.code, 403);
+    }
+    const delete1 = await call(service.app, 'POST', '/api/user/delete?lang=en', {
+      ...from,
+      token: her.token,
+      json: { password: 'guess' },
+    });
+    assert.equal(delete1.body.code, 422);
+    const delete2 = await call(service.app, 'POST', '/api/user/delete?lang=en', {
+      ...from,
+      token: her.token,
+      json: { password: 'correct horse' },
+    });
+    assert.equal(delete2.status, 429);
+    // Another address is not held back by these.
+    const elsewhere = await call(service.app, 'POST', '/api/user/delete?lang=en', {
+      remoteAddress: '198.51.100.4',
+      token: her.token,
+      json: { password: 'correct horse' },
+    });
+    assert.equal(elsewhere.body.code, 200);
+  });
+});
+
 /** Every entry of a zip archive, read with yauzl. */
 async function unzip(bytes: Buffer): Promise<Map<string, Buffer>> {
   const zip = await new Promise<yauzl.ZipFile>((resolve, reject) =>
