@@ -461,6 +461,10 @@ describe('with the keyboard alone', () => {
       await expectAccessible(page, `birth-date dialog (${lang})`);
       await page.keyboard.press('Escape');
       await page.getByTestId('date-picker-input').waitFor({ state: 'detached' });
+      // Closed, it gives the focus back to the button that opened it.
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('data-testid') === 'birth-date-open',
+      );
 
       // Past the avatars and every colour and category chip.
       await tabTo(page, 'the save button', byTestId('profile-save'), 150);

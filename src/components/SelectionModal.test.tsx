@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import type { Entry, Id } from '../contract';
 import { Colors } from '../theme';
 import { SelectionModal } from './SelectionModal';
+import { PLACEHOLDER_COLOR } from './TextInputFilled';
 
 // A plain stand-in names the icon drawn.
 jest.mock('./icons/Icon', () => {
@@ -38,6 +39,18 @@ const label = () => screen.getByTestId('colour-label');
 const dialogOpen = () => screen.queryByTestId('colour-tint') !== null;
 
 describe('SelectionModal picking', () => {
+  test('the hint is grey; a picked or given value is in the text colour', () => {
+    renderModal();
+    expect(label()).toHaveStyle({ color: PLACEHOLDER_COLOR });
+    fireEvent.press(box());
+    fireEvent.press(screen.getByRole('radio', { name: 'Red' }));
+    expect(label()).toHaveStyle({ color: Colors.textTitle });
+    screen.unmount();
+    // The add-cloth form opens on the category chosen before: a value from the start.
+    renderModal({ selected: 2, placeHolder: 'Blue' });
+    expect(label()).toHaveStyle({ color: Colors.textTitle });
+  });
+
   test('shows the placeholder, then the picked name; closing by the tint keeps the pick', () => {
     const { setKey } = renderModal();
     expect(label()).toHaveTextContent('Color');

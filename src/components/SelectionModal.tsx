@@ -7,6 +7,7 @@ import { Colors, Dimensions, Fonts } from '../theme';
 import { PLACEHOLDER_COLOR } from './TextInputFilled';
 import { spacePresses } from '../platform/keyboard';
 import { dialogName } from '../platform/dialog';
+import { useFocusReturn } from '../platform/focusReturn';
 
 export interface SelectionModalProps {
   list: readonly Entry[];
@@ -33,17 +34,29 @@ export function SelectionModal({
   testID,
 }: SelectionModalProps) {
   const [open, setOpen] = useState(false);
+  // Closed, the dialog gives the focus back to the control that opened it.
+  const focus = useFocusReturn();
+  const openDialog = () => {
+    focus.remember();
+    setOpen(true);
+  };
+  const closeDialog = () => {
+    setOpen(false);
+    focus.restore();
+  };
   // Taken from placeHolder once; afterwards only a pick changes it.
   const [label, setLabel] = useState(placeHolder);
+  const [picked, setPicked] = useState(false);
   const hasError = typeof errorMessage === 'string' && errorMessage.length > 0;
 
   const close = () => {
-    setOpen(false);
+    closeDialog();
     onBlur?.();
   };
 
   const pick = (entry: Entry) => {
     setLabel(entry.name);
+    setPicked(true);
     setKey(entry.id);
     close();
   };
@@ -54,7 +67,7 @@ export function SelectionModal({
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={label}
-        onPress={() => setOpen(true)}
+        onPress={() => openDialog()}
         style={({ pressed }) => [
           styles.box,
           { borderColor: hasError ? Colors.red : PLACEHOLDER_COLOR },
@@ -63,7 +76,12 @@ export function SelectionModal({
       >
         <Text
           testID={testID ? `${testID}-label` : undefined}
-          style={[styles.label, { textAlign: isRTL ? 'right' : 'left' }]}
+          style={[
+            styles.label,
+            { textAlign: isRTL ? 'right' : 'left' },
+            // A chosen value reads as a value, not as the hint.
+            (picked || (selected !== null && selected !== undefined)) && styles.chosenLabel,
+          ]}
           numberOfLines={1}
         >
           {label}
@@ -173,6 +191,9 @@ const styles = StyleSheet.create({
   },
   boxPressed: {
     opacity: 0.6,
+  },
+  chosenLabel: {
+    color: Colors.textTitle,
   },
   label: {
     flex: 1,

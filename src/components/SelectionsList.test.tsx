@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 import type { Entry } from '../contract';
 import { Dimensions } from '../theme';
 import { SelectionsList, toggleEntry } from './SelectionsList';
@@ -116,7 +117,7 @@ describe('SelectionsList layout', () => {
   test.each([
     { height: undefined, expected: 1.3 * Dimensions.DEVICE_HEIGHT_QUARTER },
     { height: 240, expected: 240 },
-  ])('block height $height', ({ height, expected }) => {
+  ])('block height at least $height, growing with its chips', ({ height, expected }) => {
     render(
       <SelectionsList
         testID="chips"
@@ -127,7 +128,10 @@ describe('SelectionsList layout', () => {
         height={height}
       />,
     );
-    expect(screen.getByTestId('chips')).toHaveStyle({ height: expected });
+    expect(screen.getByTestId('chips')).toHaveStyle({ minHeight: expected });
+    expect(screen.getByTestId('chips')).not.toHaveStyle({ height: expected });
     expect(screen.getByText('Kinds')).toBeOnTheScreen();
+    // No scroll of its own to cut rows off.
+    expect(screen.UNSAFE_queryAllByType(ScrollView)).toHaveLength(0);
   });
 });

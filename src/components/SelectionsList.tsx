@@ -1,5 +1,6 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Entry } from '../contract';
+import { isRTL } from '../localisation';
 import { Colors, Dimensions, Fonts } from '../theme';
 import { spacePresses } from '../platform/keyboard';
 
@@ -8,6 +9,7 @@ export interface SelectionsListProps {
   selected: readonly Entry[];
   setSelected: (next: Entry[]) => void;
   title: string;
+  /** The least height of the block; it grows with its chips, none of which is ever cut off. */
   height?: number;
   testID?: string;
 }
@@ -39,16 +41,13 @@ export function SelectionsList({
 }: SelectionsListProps) {
   const rows = inRows(items, CHIPS_PER_ROW);
   return (
-    <View testID={testID} style={[styles.block, { height }]}>
+    <View testID={testID} style={[styles.block, { minHeight: height }]}>
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={styles.grid}
-        nestedScrollEnabled
-        showsVerticalScrollIndicator={false}
-      >
+      {/* Grown to its rows rather than scrolled inside a fixed block, whose last row was cut
+          off with nothing to tell it went on; the screen around it scrolls. */}
+      <View style={styles.grid}>
         {rows.map((row, rowIndex) => (
           <View
             key={rowIndex}
@@ -86,7 +85,7 @@ export function SelectionsList({
             })}
           </View>
         ))}
-      </ScrollView>
+      </View>
     </View>
   );
 }
@@ -106,9 +105,6 @@ const styles = StyleSheet.create({
     fontSize: Dimensions.DEVICE_HEIGHT * 0.019,
     marginBottom: Dimensions.DEVICE_HEIGHT * 0.012,
     paddingHorizontal: Dimensions.DEVICE_WIDTH * 0.05,
-  },
-  scroll: {
-    flex: 1,
   },
   grid: {
     paddingBottom: Dimensions.DEVICE_HEIGHT * 0.01,
@@ -149,6 +145,12 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontFamily: Fonts.Tajawal,
     fontSize: Dimensions.DEVICE_HEIGHT * 0.015,
+    // Browsers put the typeface's baseline at 64% of its line, so the words stand above the
+    // middle of their pill: Latin capitals by about 0.28 of the size, Arabic words, which reach
+    // further below the baseline, by about 0.15 (measured in Chromium).
+    ...(Platform.OS === 'web'
+      ? { top: Dimensions.DEVICE_HEIGHT * 0.015 * (isRTL ? 0.15 : 0.28) }
+      : null),
   },
 });
 

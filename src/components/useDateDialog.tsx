@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { translate } from '../localisation';
 import { DatePicker } from '../platform/DatePicker';
+import { useFocusReturn } from '../platform/focusReturn';
 
 export interface DateDialogLimits {
   minimumDate: string;
@@ -19,13 +20,23 @@ export function useDateDialog(
   { minimumDate, maximumDate, openOn, titleKey }: DateDialogLimits,
 ) {
   const [open, setOpen] = useState(false);
+  // Closed, the dialog gives the focus back to the control that opened it.
+  const focus = useFocusReturn();
+  const showDialog = () => {
+    focus.remember();
+    setOpen(true);
+  };
+  const closeDialog = () => {
+    setOpen(false);
+    focus.restore();
+  };
   const [openedLatest, setOpenedLatest] = useState('');
   const [openedOn, setOpenedOn] = useState<string | undefined>(undefined);
 
   const openDialog = () => {
     if (typeof maximumDate === 'function') setOpenedLatest(maximumDate());
     setOpenedOn(openOn?.());
-    setOpen(true);
+    showDialog();
   };
 
   const dialog = (
@@ -39,10 +50,10 @@ export function useDateDialog(
       cancelText={translate('Cancel')}
       title={titleKey ? translate(titleKey) : undefined}
       onConfirm={(picked) => {
-        setOpen(false);
+        closeDialog();
         setDate(picked);
       }}
-      onCancel={() => setOpen(false)}
+      onCancel={() => closeDialog()}
     />
   );
 

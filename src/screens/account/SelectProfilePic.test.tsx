@@ -113,14 +113,15 @@ describe('the choice dialog', () => {
     expect(dialogOpen()).toBe(true);
   });
 
-  test('holds the two signs and no text', async () => {
+  test('holds the two signs with their words, and Cancel, which closes it', async () => {
     show({ image: stored });
     await press('profile-pic-badge');
     const card = within(screen.getByTestId('picture-dialog-card'));
-    const texts = card.UNSAFE_getAllByType(Text).map((t) => [t.props.children, t.props.style]);
-    expect(texts).toEqual([
-      ['icon:camera', { color: 'rgba(255, 45, 136, 1)' }],
-      ['icon:image-multiple', { color: 'rgba(136, 189, 75, 1)' }],
-    ]);
+    const texts = card.UNSAFE_getAllByType(Text).map((t) => t.props.children as string);
+    expect(texts).toEqual(['icon:camera', 'Camera', 'icon:image-multiple', 'Gallery', 'Cancel']);
+    expect(card.getByText('icon:camera')).toHaveStyle({ color: 'rgba(255, 45, 136, 1)' });
+    expect(card.getByText('icon:image-multiple')).toHaveStyle({ color: 'rgba(136, 189, 75, 1)' });
+    await press('picture-dialog-cancel');
+    expect(screen.queryByTestId('picture-dialog-card')).toBeNull();
   });
 });

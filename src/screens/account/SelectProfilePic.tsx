@@ -8,6 +8,8 @@ import { useAppSelector } from '../../store';
 import { Picture } from '../../components/Picture';
 import { Colors, Dimensions, Fonts } from '../../theme';
 import { dialogName } from '../../platform/dialog';
+import { PictureSourceChoices } from '../../components/PictureSourceChoices';
+import { useFocusReturn } from '../../platform/focusReturn';
 
 const { DEVICE_WIDTH, DEVICE_HEIGHT } = Dimensions;
 
@@ -26,6 +28,16 @@ export function SelectProfilePic({ picture, setPicture }: SelectProfilePicProps)
   const storedWidths = useAppSelector((s) => s.auth.userData.image_widths);
   const storedPlaceholder = useAppSelector((s) => s.auth.userData.image_placeholder);
   const [choosing, setChoosing] = useState(false);
+  // Closed, the dialog gives the focus back to the control that opened it.
+  const focus = useFocusReturn();
+  const openDialog = () => {
+    focus.remember();
+    setChoosing(true);
+  };
+  const closeDialog = () => {
+    setChoosing(false);
+    focus.restore();
+  };
 
   const shown = picture?.path || storedImage || null;
 
@@ -38,7 +50,7 @@ export function SelectProfilePic({ picture, setPicture }: SelectProfilePicProps)
       chosen = null;
     }
     if (!chosen) return;
-    setChoosing(false);
+    closeDialog();
     setPicture(chosen);
   };
 
@@ -65,7 +77,7 @@ export function SelectProfilePic({ picture, setPicture }: SelectProfilePicProps)
           accessibilityLabel={translate('Add Image')}
           hitSlop={6}
           style={styles.badge}
-          onPress={() => setChoosing(true)}
+          onPress={() => openDialog()}
         >
           <Icon set="ionicons" name="camera" size={BADGE * 0.55} color={Colors.blackSecondary} />
         </Pressable>
@@ -76,7 +88,7 @@ export function SelectProfilePic({ picture, setPicture }: SelectProfilePicProps)
           testID="profile-pic-add-image"
           accessibilityRole="button"
           style={styles.prompt}
-          onPress={() => setChoosing(true)}
+          onPress={() => openDialog()}
         >
           <Icon
             set="ionicons"
@@ -92,7 +104,7 @@ export function SelectProfilePic({ picture, setPicture }: SelectProfilePicProps)
         visible={choosing}
         transparent
         animationType="fade"
-        onRequestClose={() => setChoosing(false)}
+        onRequestClose={() => closeDialog()}
         {...dialogName(translate('Add Image'))}
       >
         <Pressable
@@ -101,7 +113,7 @@ export function SelectProfilePic({ picture, setPicture }: SelectProfilePicProps)
           accessible={false}
           focusable={false}
           style={styles.tint}
-          onPress={() => setChoosing(false)}
+          onPress={() => closeDialog()}
         >
           {/* The card swallows presses so that only the tint closes the dialog. */}
           <Pressable
@@ -109,37 +121,16 @@ export function SelectProfilePic({ picture, setPicture }: SelectProfilePicProps)
             onPress={() => undefined}
             focusable={false}
             accessible={false}
-            onAccessibilityEscape={() => setChoosing(false)}
+            onAccessibilityEscape={() => closeDialog()}
             testID="picture-dialog-card"
           >
-            <Pressable
-              testID="picture-dialog-camera"
-              accessibilityRole="button"
-              accessibilityLabel={translate('Camera')}
-              style={styles.choice}
-              onPress={() => void choose(takePhoto)}
-            >
-              <Icon
-                set="material-community"
-                name="camera"
-                size={DEVICE_WIDTH * 0.16}
-                color={Colors.primary}
-              />
-            </Pressable>
-            <Pressable
-              testID="picture-dialog-gallery"
-              accessibilityRole="button"
-              accessibilityLabel={translate('Gallery')}
-              style={styles.choice}
-              onPress={() => void choose(pickFromGallery)}
-            >
-              <Icon
-                set="material-community"
-                name="image-multiple"
-                size={DEVICE_WIDTH * 0.16}
-                color={GALLERY_GREEN}
-              />
-            </Pressable>
+            <PictureSourceChoices
+              testIDPrefix="picture-dialog"
+              galleryColor={GALLERY_GREEN}
+              onCamera={() => void choose(takePhoto)}
+              onGallery={() => void choose(pickFromGallery)}
+              onCancel={() => closeDialog()}
+            />
           </Pressable>
         </Pressable>
       </Modal>
@@ -205,15 +196,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   card: {
-    flexDirection: 'row',
-    justifyContent: 'space-evenly',
-    alignItems: 'center',
     width: DEVICE_WIDTH * 0.75,
     paddingVertical: DEVICE_HEIGHT * 0.04,
     backgroundColor: Colors.white,
     borderRadius: DEVICE_WIDTH * 0.05,
-  },
-  choice: {
-    padding: DEVICE_WIDTH * 0.03,
   },
 });

@@ -58,7 +58,7 @@ test('loads the catalogue once and offers its colours under the heading', async 
     color: Colors.primary,
   });
   expect(screen.getByTestId('color-suggestion-colors')).toHaveStyle({
-    height: Dimensions.DEVICE_HEIGHT * 0.35,
+    minHeight: Dimensions.DEVICE_HEIGHT * 0.35,
   });
   expect(
     within(screen.getByTestId('color-suggestion-colors'))

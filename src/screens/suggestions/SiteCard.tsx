@@ -3,6 +3,7 @@ import type { SiteRecord } from '../../contract';
 import { translate } from '../../localisation';
 import { Colors, Dimensions, Fonts } from '../../theme';
 import { shortenText } from './shortenText';
+import { siteHost } from './webAddress';
 
 export interface SiteCardProps extends Pick<SiteRecord, 'name' | 'url'> {
   /** Without it the card is shown only, not pressable. */
@@ -12,7 +13,11 @@ export interface SiteCardProps extends Pick<SiteRecord, 'name' | 'url'> {
 
 export const SITE_ADDRESS_LIMIT = 20;
 
-/** A shopping site: its name at the start, its address, shortened, at the end. */
+/**
+ * A shopping site: its name at the start, the host of its address at the end (an address cut
+ * short told one site from another by its scheme and port only); an address without a host
+ * shows shortened.
+ */
 export function SiteCard({ name, url, onPress, testID }: SiteCardProps) {
   const body = (
     <>
@@ -26,7 +31,7 @@ export function SiteCard({ name, url, onPress, testID }: SiteCardProps) {
       </View>
       {/* Addresses read left to right, also in an Arabic layout. */}
       <Text style={styles.address} numberOfLines={1}>
-        {shortenText(url, SITE_ADDRESS_LIMIT)}
+        {siteHost(url) ?? shortenText(url, SITE_ADDRESS_LIMIT)}
       </Text>
     </>
   );

@@ -4,6 +4,7 @@ import type { SuggestionRecord } from '../../contract';
 import { Picture } from '../../components/Picture';
 import { Colors, Dimensions, Fonts } from '../../theme';
 import { ImageZoomModal } from './ImageZoomModal';
+import { useFocusReturn } from '../../platform/focusReturn';
 
 export interface SuggestionCardProps extends Pick<SuggestionRecord, 'image' | 'colors'> {
   imageWidths?: readonly number[];
@@ -31,13 +32,23 @@ function SuggestionCardView({
   testID,
 }: SuggestionCardProps) {
   const [enlarged, setEnlarged] = useState(false);
+  // Closed, the enlarged picture gives the focus back to the card that opened it.
+  const focus = useFocusReturn();
+  const openDialog = () => {
+    focus.remember();
+    setEnlarged(true);
+  };
+  const closeDialog = () => {
+    setEnlarged(false);
+    focus.restore();
+  };
   return (
     <View style={styles.card} testID={testID}>
       <Pressable
         testID={testID ? `${testID}-picture` : undefined}
         accessibilityRole="imagebutton"
         accessibilityLabel={colourNames(colors)}
-        onPress={() => setEnlarged(true)}
+        onPress={() => openDialog()}
         style={({ pressed }) => pressed && styles.pressed}
       >
         <Picture
@@ -57,7 +68,7 @@ function SuggestionCardView({
         imagePlaceholder={imagePlaceholder}
         label={colourNames(colors)}
         visible={enlarged}
-        onClose={() => setEnlarged(false)}
+        onClose={() => closeDialog()}
       />
     </View>
   );

@@ -95,9 +95,14 @@ test.each([
 
 describe('SiteCard', () => {
   test.each([
-    ['20 characters show whole', 'https://shop.sa/q?s=', 'https://shop.sa/q?s='],
-    ['21 characters show 20 and "..."', 'https://shop.sa/q?s=x', 'https://shop.sa/q?s=...'],
-  ])('an address of %s', (_case, url, shown) => {
+    ['a web address shows its host', 'https://shop.sa/search?q=', 'shop.sa'],
+    ['with its port', 'http://127.0.0.1:8090/shops/rawnaq/search?q=', '127.0.0.1:8090'],
+    [
+      'an address with no host shows shortened',
+      'shop-search-page?q=dresses',
+      'shop-search-page?q=d...',
+    ],
+  ])('%s', (_case, url, shown) => {
     render(<SiteCard name="Sadeem Store" url={url} onPress={() => undefined} />);
     expect(screen.getByText(shown)).toHaveStyle({ color: Colors.textSubtitle });
   });

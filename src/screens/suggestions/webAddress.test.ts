@@ -1,4 +1,4 @@
-import { isWebAddress } from './webAddress';
+import { isWebAddress, siteHost } from './webAddress';
 
 test.each([
   'http://shop.example/search?q=',
@@ -31,4 +31,16 @@ test.each([
   '',
 ])('refuses %j', (address) => {
   expect(isWebAddress(address)).toBe(false);
+});
+
+test.each([
+  ['https://shop.sa/search?q=', 'shop.sa'],
+  ['HTTP://Shop.SA:8443', 'shop.sa:8443'],
+  ['http://127.0.0.1:8090/shops/rawnaq/search?q=', '127.0.0.1:8090'],
+  ['https://user:secret@shop.sa/', 'shop.sa'],
+  ['  https://shop.sa?q=', 'shop.sa'],
+  ['shop.sa/search', undefined],
+  ['https:///nothing', undefined],
+])('the host of %j is %j', (address, host) => {
+  expect(siteHost(address)).toBe(host);
 });

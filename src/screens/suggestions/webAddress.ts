@@ -8,3 +8,15 @@ export function isWebAddress(address: string): boolean {
   const cleaned = address.replace(LEADING_SPACE, '').replace(TAB_OR_NEWLINE, '');
   return /^https?:/i.test(cleaned);
 }
+
+/**
+ * The host of a web address ("shop.sa", "127.0.0.1:8090"), which says which site it is where a
+ * cut address would not; without one, undefined.
+ */
+export function siteHost(address: string): string | undefined {
+  const cleaned = address.replace(LEADING_SPACE, '').replace(TAB_OR_NEWLINE, '');
+  const authority = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i.exec(cleaned)?.[1];
+  // Whatever stands before an "@" is a user name and password, not the site.
+  const host = authority?.slice(authority.lastIndexOf('@') + 1).toLowerCase();
+  return host ? host : undefined;
+}

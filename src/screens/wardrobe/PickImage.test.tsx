@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { within, act, fireEvent, render, screen } from '@testing-library/react-native';
 import { pickFromGallery, takePhoto } from '../../platform/imagePicker';
 import { PickImage } from './PickImage';
 
@@ -82,5 +82,18 @@ describe('picture field', () => {
     // Still empty, so the box opens the dialog again.
     await press('pick-image-box');
     expect(screen.getByTestId('pick-image-camera')).toBeTruthy();
+  });
+
+  test('the two sources carry their words, and Cancel closes the dialog choosing nothing', async () => {
+    const setImage = jest.fn();
+    render(<PickImage setImage={setImage} />);
+    await press('pick-image-box');
+    expect(within(screen.getByTestId('pick-image-camera')).getByText('Camera')).toBeTruthy();
+    expect(within(screen.getByTestId('pick-image-gallery')).getByText('Gallery')).toBeTruthy();
+    await press('pick-image-cancel');
+    expect(screen.queryByTestId('pick-image-camera')).toBeNull();
+    expect(mockTakePhoto).not.toHaveBeenCalled();
+    expect(mockPickFromGallery).not.toHaveBeenCalled();
+    expect(setImage).not.toHaveBeenCalled();
   });
 });

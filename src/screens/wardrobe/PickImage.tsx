@@ -8,6 +8,8 @@ import { Picture } from '../../components/Picture';
 import { Colors, Dimensions, Fonts } from '../../theme';
 import { LaterPictures } from '../../assets/Images/laterPictures';
 import { dialogName } from '../../platform/dialog';
+import { PictureSourceChoices } from '../../components/PictureSourceChoices';
+import { useFocusReturn } from '../../platform/focusReturn';
 
 export interface PickImageProps {
   /** Called with the picker's result each time a picture is taken or chosen. */
@@ -18,19 +20,28 @@ export interface PickImageProps {
 
 const BOX_SIDE = Dimensions.DEVICE_WIDTH * 0.4;
 const EXAMPLE_SIDE = Dimensions.DEVICE_WIDTH * 0.32;
-const SOURCE_ICON = Dimensions.DEVICE_WIDTH * 0.17;
 
 /** The cloth's picture field: an example beside a box that takes one photo per visit. */
 export function PickImage({ setImage, current }: PickImageProps) {
   const [path, setPath] = useState<string | null>(null);
   const [open, setOpen] = useState(false);
+  // Closed, the dialog gives the focus back to the control that opened it.
+  const focus = useFocusReturn();
+  const openDialog = () => {
+    focus.remember();
+    setOpen(true);
+  };
+  const closeDialog = () => {
+    setOpen(false);
+    focus.restore();
+  };
 
   // The picker is started within the press itself: browsers open a file dialog only then.
   const choose = async (source: () => Promise<PickedPicture | null>) => {
     const picture = await source();
     if (!picture) return;
     setPath(picture.path);
-    setOpen(false);
+    closeDialog();
     setImage(picture);
   };
 
@@ -51,7 +62,7 @@ export function PickImage({ setImage, current }: PickImageProps) {
         accessibilityLabel={translate(current && !path ? 'Change picture' : 'Add Image')}
         // Once chosen, the picture of this visit stays.
         disabled={path !== null}
-        onPress={() => setOpen(true)}
+        onPress={() => openDialog()}
         style={({ pressed }) => [styles.box, pressed && styles.pressed]}
       >
         {path || current ? (
@@ -81,7 +92,7 @@ export function PickImage({ setImage, current }: PickImageProps) {
         visible={open}
         transparent
         animationType="fade"
-        onRequestClose={() => setOpen(false)}
+        onRequestClose={() => closeDialog()}
         {...dialogName(translate('Add Image'))}
       >
         <View style={styles.dialog}>
@@ -90,37 +101,15 @@ export function PickImage({ setImage, current }: PickImageProps) {
             accessibilityRole="button"
             accessibilityLabel={translate('Close')}
             style={StyleSheet.absoluteFill}
-            onPress={() => setOpen(false)}
+            onPress={() => closeDialog()}
           />
           <View style={styles.panel}>
-            <Pressable
-              testID="pick-image-camera"
-              accessibilityRole="button"
-              accessibilityLabel={translate('Camera')}
-              onPress={() => void choose(takePhoto)}
-              style={({ pressed }) => [styles.source, pressed && styles.pressed]}
-            >
-              <Icon
-                set="material-community"
-                name="camera"
-                size={SOURCE_ICON}
-                color={Colors.primary}
-              />
-            </Pressable>
-            <Pressable
-              testID="pick-image-gallery"
-              accessibilityRole="button"
-              accessibilityLabel={translate('Gallery')}
-              onPress={() => void choose(pickFromGallery)}
-              style={({ pressed }) => [styles.source, pressed && styles.pressed]}
-            >
-              <Icon
-                set="material-community"
-                name="image-multiple"
-                size={SOURCE_ICON}
-                color={Colors.green}
-              />
-            </Pressable>
+            <PictureSourceChoices
+              testIDPrefix="pick-image"
+              onCamera={() => void choose(takePhoto)}
+              onGallery={() => void choose(pickFromGallery)}
+              onCancel={() => closeDialog()}
+            />
           </View>
         </View>
       </Modal>
@@ -194,16 +183,9 @@ const styles = StyleSheet.create({
   },
   panel: {
     width: Dimensions.DEVICE_WIDTH * 0.8,
-    flexDirection: 'row',
-    justifyContent: 'space-evenly',
     paddingVertical: Dimensions.DEVICE_HEIGHT * 0.035,
     borderRadius: Dimensions.DEVICE_WIDTH * 0.05,
     backgroundColor: Colors.white,
-  },
-  source: {
-    padding: Dimensions.DEVICE_WIDTH * 0.03,
-    borderRadius: Dimensions.DEVICE_WIDTH * 0.04,
-    backgroundColor: Colors.grayLight,
   },
 });
 
