@@ -1,0 +1,246 @@
+/**
+ * What a refused request costs the service, against a light request of the same route, side by
+ * side in one run of the compiled service (as `npm start` runs it):
+ *
+ * - 1 MB of nested brackets sent without a token to POST /api/user/occasions, against `{}`
+ *   sent the same way (both earn a 401): the time to the reply, medians of ROUNDS each,
+ *   interleaved, and their ratio.
+ * - Forms that go wrong, sent with a token to POST /api/user/clothes: a form whose body ends
+ *   without its closing boundary (unterminated), one cut off by the client (aborted), and one
+ *   whose picture is over the upload ceiling (oversized), against the same form complete: the
+ *   time to the reply and the files left in the data folder's tmp/ once each has ended. The
+ *   forms go AT_ONCE at a time, as files left behind come from refusals that race the opening
+ *   of the file.
+ *
+ *   npm run bench:refusals        (ROUNDS=15 AT_ONCE=8 npm run bench:refusals)
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { closeSync, mkdtempSync, openSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { signUpViaApi } from '../e2e/harness';
+
+const ROUNDS = Number(process.env.ROUNDS ?? 15);
+/** Forms sent at once in each round, as a client retrying on a bad network would. */
+const AT_ONCE = Number(process.env.AT_ONCE ?? 8);
+/** How long a form that goes wrong may take to be answered before it counts as unanswered. */
+const PATIENCE_MS = 10_000;
+
+const root = join(__dirname, '..');
+const serviceEntry = join(root, 'server', 'build', 'main.js');
+const work = mkdtempSync(join(tmpdir(), 'mirovel-bench-refusals-'));
+const dataDir = join(work, 'data');
+const READY = /listening on (http:\/\/\S+)/;
+
+function launch(): Promise<{ url: string; child: ChildProcess }> {
+  const logFile = join(work, 'service.log');
+  const log = openSync(logFile, 'w');
+  const child = spawn(process.execPath, [serviceEntry], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: '0',
+      LOG_LEVEL: 'warn',
+      MIROVEL_DATA_DIR: dataDir,
+      MIROVEL_WEB_DIR: join(work, 'no-web-export'),
+      MIROVEL_SIGNUP_LIMIT: '0',
+      MIROVEL_UPLOAD_LIMIT: '0',
+    },
+    stdio: ['ignore', log, 'inherit'],
+  });
+  closeSync(log);
+  return new Promise((resolve, reject) => {
+    const look = () => {
+      if (child.exitCode !== null) return reject(new Error('the service exited before listening'));
+      const found = READY.exec(readFileSync(logFile, 'utf8'));
+      if (found) resolve({ url: found[1]!, child });
+      else setTimeout(look, 5);
+    };
+    look();
+  });
+}
+
+interface Outcome {
+  /** HTTP status of the reply; 0 when none came (the connection closed, or no reply in time). */
+  status: number;
+  ms: number;
+}
+
+/**
+ * Sends a request over a raw socket so that nothing of the client decides what goes out: the
+ * head, then the body (or only part of it, then the connection is cut). Ends at the reply's
+ * status line or at the connection's end.
+ */
+function raw(
+  url: URL,
+  head: string,
+  body: Buffer,
+  options: { cutAfter?: number } = {},
+): Promise<Outcome> {
+  return new Promise((resolve) => {
+    const started = performance.now();
+    const socket: Socket = connect(Number(url.port), url.hostname);
+    let received = '';
+    let settled = false;
+    const settle = (status: number) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      resolve({ status, ms: performance.now() - started });
+      socket.destroy();
+    };
+    const timer = setTimeout(() => settle(0), PATIENCE_MS);
+    socket.on('data', (chunk) => {
+      received += chunk.toString('latin1');
+      const line = /^HTTP\/1\.1 (\d{3})/.exec(received);
+      const end = received.indexOf('\r\n\r\n');
+      if (!line || end < 0) return;
+      const length = Number(/\r\ncontent-length: (\d+)/i.exec(received)?.[1] ?? 0);
+      if (received.length - end - 4 < length) return;
+      // The envelope's code, where it differs from the HTTP status (422 comes inside a 200).
+      const code = /"code":(\d+)/.exec(received.slice(end))?.[1];
+      settle(code && Number(code) !== Number(line[1]) ? Number(code) : Number(line[1]));
+    });
+    socket.on('error', () => settle(0));
+    socket.on('close', () => settle(0));
+    socket.write(head);
+    if (options.cutAfter === undefined) {
+      socket.write(body);
+      return;
+    }
+    socket.write(body.subarray(0, options.cutAfter), () =>
+      setTimeout(() => {
+        // The client gives up: the service hears the connection end mid-body.
+        socket.destroy();
+        settle(0);
+      }, 50),
+    );
+  });
+}
+
+function requestHead(
+  url: URL,
+  path: string,
+  headers: Record<string, string>,
+  length: number,
+): string {
+  const lines = [`POST ${path} HTTP/1.1`, `Host: ${url.host}`, `Content-Length: ${length}`];
+  for (const [name, value] of Object.entries(headers)) lines.push(`${name}: ${value}`);
+  return `${lines.join('\r\n')}\r\n\r\n`;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+const tmpFiles = () => {
+  try {
+    return readdirSync(join(dataDir, 'tmp')).length;
+  } catch {
+    return 0;
+  }
+};
+
+const settleDown = () => new Promise((done) => setTimeout(done, 300));
+
+async function main(): Promise<void> {
+  const { url: base, child } = await launch();
+  try {
+    const url = new URL(base);
+    const user = await signUpViaApi(base);
+    const token = user.token as string;
+
+    // Nested brackets, refused for want of a token.
+    const depth = 500_000;
+    const nested = Buffer.from('['.repeat(depth) + ']'.repeat(depth));
+    const empty = Buffer.from('{}');
+    const json = { 'Content-Type': 'application/json' };
+    const path = '/api/user/occasions?lang=en';
+    const light: number[] = [];
+    const heavy: number[] = [];
+    const statuses = new Set<string>();
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [body, times, name] of [
+        [empty, light, '{}'],
+        [nested, heavy, 'nested'],
+      ] as const) {
+        const outcome = await raw(url, requestHead(url, path, json, body.length), body);
+        statuses.add(`${name} ${outcome.status || 'no reply'}`);
+        times.push(outcome.ms);
+      }
+    }
+    const lightMs = median(light);
+    const heavyMs = median(heavy);
+    console.log(`POST /api/user/occasions without a token (${ROUNDS} rounds, medians):`);
+    console.log(`  {}                        ${lightMs.toFixed(1)} ms`);
+    console.log(`  1 MB of nested brackets   ${heavyMs.toFixed(1)} ms`);
+    console.log(`  ratio                     ${(heavyMs / lightMs).toFixed(1)}×`);
+    console.log(`  replies                   ${[...statuses].join(', ')}`);
+
+    // Forms: a name and a picture part of 256 KB that is no picture (refused 415 when complete).
+    const boundary = 'refusalbenchboundary';
+    const picture = Buffer.alloc(256 * 1024, 0x41);
+    const start = Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="name"\r\n\r\nDress\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.jpg"\r\n` +
+        `Content-Type: image/jpeg\r\n\r\n`,
+    );
+    const close = Buffer.from(`\r\n--${boundary}--\r\n`);
+    const complete = Buffer.concat([start, picture, close]);
+    const unterminated = Buffer.concat([start, picture]);
+    // Ends a few bytes into the picture: refused about when its file is being opened.
+    const unterminatedAtFile = Buffer.concat([start, picture.subarray(0, 3)]);
+    const oversized = Buffer.concat([start, Buffer.alloc(11 * 1024 * 1024, 0x41), close]);
+    const form = {
+      Authorization: token,
+      'Content-Type': `multipart/form-data; boundary=${boundary}`,
+    };
+    const clothes = '/api/user/clothes?lang=en';
+    const kinds: [string, Buffer, { cutAfter?: number }][] = [
+      ['complete', complete, {}],
+      ['unterminated', unterminated, {}],
+      ['unterminated at the file', unterminatedAtFile, {}],
+      ['aborted', complete, { cutAfter: start.length + picture.length / 2 }],
+      ['oversized', oversized, {}],
+    ];
+    console.log(
+      `\nPOST /api/user/clothes, forms (${ROUNDS} rounds of ${AT_ONCE} at once, medians):`,
+    );
+    for (const [name, body, options] of kinds) {
+      const times: number[] = [];
+      const replies = new Map<string, number>();
+      const before = tmpFiles();
+      for (let round = 0; round < ROUNDS; round++) {
+        const outcomes = await Promise.all(
+          Array.from({ length: AT_ONCE }, () =>
+            raw(url, requestHead(url, clothes, form, body.length), body, options),
+          ),
+        );
+        for (const outcome of outcomes) {
+          times.push(outcome.ms);
+          const status = outcome.status ? String(outcome.status) : 'no reply';
+          replies.set(status, (replies.get(status) ?? 0) + 1);
+        }
+      }
+      await settleDown();
+      const left = tmpFiles() - before;
+      const answered = [...replies].map(([status, n]) => `${n}× ${status}`).join(', ');
+      console.log(
+        `  ${name.padEnd(25)} ${median(times).toFixed(1).padStart(8)} ms   ` +
+          `files left in tmp/: ${left}   replies: ${answered}`,
+      );
+    }
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((done) => child.once('exit', done));
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
