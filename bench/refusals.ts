@@ -69,8 +69,9 @@ interface Outcome {
 
 /**
  * Sends a request over a raw socket so that nothing of the client decides what goes out: the
- * head, then the body (or only part of it, then the connection is cut). Ends at the reply's
- * status line or at the connection's end.
+ * head, then the body (or only part of it, then the connection is cut). The time is that of the
+ * reply's first byte; the status is read from whatever came back once the reply is whole or the
+ * connection has ended (a service that refuses a body it does not want may close it at once).
  */
 function raw(
   url: URL,
@@ -82,38 +83,46 @@ function raw(
     const started = performance.now();
     const socket: Socket = connect(Number(url.port), url.hostname);
     let received = '';
+    let firstByte: number | undefined;
     let settled = false;
-    const settle = (status: number) => {
+    const status = (): number => {
+      const line = /^HTTP\/1\.1 (\d{3})/.exec(received);
+      const end = received.indexOf('\r\n\r\n');
+      if (!line || end < 0) return 0;
+      // The envelope's code, where it differs from the HTTP status (422 comes inside a 200).
+      const code = /"code":(\d+)/.exec(received.slice(end))?.[1];
+      return code && Number(code) !== Number(line[1]) ? Number(code) : Number(line[1]);
+    };
+    const whole = (): boolean => {
+      const end = received.indexOf('\r\n\r\n');
+      if (end < 0) return false;
+      const length = Number(/\r\ncontent-length: (\d+)/i.exec(received)?.[1] ?? 0);
+      return received.length - end - 4 >= length;
+    };
+    const settle = () => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
-      resolve({ status, ms: performance.now() - started });
+      resolve({ status: status(), ms: (firstByte ?? performance.now()) - started });
       socket.destroy();
     };
-    const timer = setTimeout(() => settle(0), PATIENCE_MS);
+    const timer = setTimeout(settle, PATIENCE_MS);
     socket.on('data', (chunk) => {
+      firstByte ??= performance.now();
       received += chunk.toString('latin1');
-      const line = /^HTTP\/1\.1 (\d{3})/.exec(received);
-      const end = received.indexOf('\r\n\r\n');
-      if (!line || end < 0) return;
-      const length = Number(/\r\ncontent-length: (\d+)/i.exec(received)?.[1] ?? 0);
-      if (received.length - end - 4 < length) return;
-      // The envelope's code, where it differs from the HTTP status (422 comes inside a 200).
-      const code = /"code":(\d+)/.exec(received.slice(end))?.[1];
-      settle(code && Number(code) !== Number(line[1]) ? Number(code) : Number(line[1]));
+      if (whole()) settle();
     });
-    socket.on('error', () => settle(0));
-    socket.on('close', () => settle(0));
+    socket.on('error', () => undefined);
+    socket.on('close', settle);
     socket.write(head);
     if (options.cutAfter === undefined) {
-      socket.write(body);
+      socket.write(body, () => undefined);
       return;
     }
     socket.write(body.subarray(0, options.cutAfter), () =>
       setTimeout(() => {
         // The client gives up: the service hears the connection end mid-body.
         socket.destroy();
-        settle(0);
       }, 50),
     );
   });
@@ -229,7 +238,7 @@ async function main(): Promise<void> {
       const left = tmpFiles() - before;
       const answered = [...replies].map(([status, n]) => `${n}× ${status}`).join(', ');
       console.log(
-        `  ${name.padEnd(25)} ${median(times).toFixed(1).padStart(8)} ms   ` +
+        `  ${name.padEnd(25)} ${(options.cutAfter === undefined ? `${median(times).toFixed(1)} ms` : 'cut off').padStart(10)}   ` +
           `files left in tmp/: ${left}   replies: ${answered}`,
       );
     }

@@ -9,7 +9,7 @@ import { allowedHosts } from './plugins/allowed-hosts';
 import { cors } from './plugins/cors';
 import { clientErrorHandler, errorReplies, frameworkErrors } from './plugins/error-replies';
 import { guards } from './plugins/guards';
-import { jsonBody } from './plugins/json-body';
+import { JSON_MAX_BYTES, jsonBody } from './plugins/json-body';
 import { quota } from './plugins/quota';
 import { rateLimits } from './plugins/rate-limits';
 import { reminders, type ReminderOptions } from './plugins/reminders';
@@ -77,7 +77,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     logger,
     logController: new RequestLog(typeof log === 'object' ? log.stream : undefined),
     childLoggerFactory: requestLogger,
-    bodyLimit: 1024 * 1024,
+    // Bodies read whole (JSON, plain text); forms stream under limits of their own (http/forms.ts).
+    bodyLimit: JSON_MAX_BYTES,
     forceCloseConnections: 'idle',
     // The error-replies plugin answers requests during the stop with its own 503 envelope.
     return503OnClosing: false,

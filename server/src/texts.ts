@@ -125,6 +125,10 @@ const texts = {
   notFound: { en: 'Not found', ar: 'غير موجود' },
   badRequest: { en: 'The request could not be read', ar: 'تعذرت قراءة الطلب' },
   badJson: { en: 'The request body is not valid JSON', ar: 'محتوى الطلب ليس JSON صحيحاً' },
+  jsonTooDeep: {
+    en: 'The request body is nested too deeply',
+    ar: 'محتوى الطلب متداخل بعمق زائد',
+  },
   badField: { en: 'A field has the wrong type', ar: 'أحد الحقول من نوع غير صحيح' },
   notMultipart: {
     en: 'The request must be sent as a multipart form',

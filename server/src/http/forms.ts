@@ -16,6 +16,13 @@ export interface ReceivedForm {
   file?: ReceivedFile;
 }
 
+/**
+ * All text fields of one form together, names included: the app's largest form (a profile with
+ * every colour and category chosen) holds a few kilobytes. Each field is held in memory until
+ * the form is decided, so without a total 300 fields of 64 KB would be 18 MB per request.
+ */
+export const FORM_TEXT_MAX_BYTES = 256 * 1024;
+
 export const multipartLimits = {
   fileSize: UPLOAD_MAX_BYTES,
   files: 1,
@@ -48,6 +55,7 @@ export async function readForm(
   const fields: Pairs = [];
   let file: ReceivedFile | undefined;
   let unexpectedFile = false;
+  let textBytes = 0;
   try {
     let parts: AsyncIterableIterator<import('@fastify/multipart').Multipart>;
     try {
@@ -86,6 +94,8 @@ export async function readForm(
         if (part.valueTruncated || part.fieldnameTruncated) throw new ApiError(413, 'bodyTooLarge');
         const value = typeof part.value === 'string' ? part.value : JSON.stringify(part.value);
         if (value.includes('\0')) throw new ApiError(400, 'badField');
+        textBytes += Buffer.byteLength(part.fieldname) + Buffer.byteLength(value);
+        if (textBytes > FORM_TEXT_MAX_BYTES) throw new ApiError(413, 'bodyTooLarge');
         fields.push([part.fieldname, value]);
       }
     }

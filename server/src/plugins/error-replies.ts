@@ -48,6 +48,35 @@ function clientGone(request: FastifyRequest): boolean {
   return raw.socket?.destroyed === true || (raw.destroyed && !raw.complete);
 }
 
+/** A body left unread up to this size is read and dropped, so the connection serves again. */
+const DRAIN_MAX_BYTES = 64 * 1024;
+
+/**
+ * Refusals of a body that was never wanted: a stranger's (no valid token, a Host not served), a
+ * flood's (a rate limit), one over the limit of bodies read whole or of a type never taken. The
+ * app's own refusals of her uploads (a full closet, a picture too large) are not among them: Node
+ * reads the rest of such a body and drops it, so the phone, which may send its whole body before
+ * it reads, still gets the answer.
+ */
+function bodyUnwanted(error: FastifyError | ApiError | Rejection): boolean {
+  if (error instanceof ApiError)
+    return error.statusCode === 401 || error.statusCode === 421 || error.statusCode === 429;
+  const code = (error as FastifyError).code;
+  return code === 'FST_ERR_CTP_BODY_TOO_LARGE' || code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE';
+}
+
+/**
+ * Whether a refused request leaves more of its body unread than is worth reading: the reply to a
+ * body never wanted then closes the connection, so the rest is never read.
+ */
+function bodyLeftUnread(request: FastifyRequest): boolean {
+  const raw = request.raw;
+  if (raw.complete) return false;
+  const length = raw.headers['content-length'];
+  if (length === undefined) return raw.headers['transfer-encoding'] !== undefined;
+  return Number(length) > DRAIN_MAX_BYTES;
+}
+
 /** A whole HTTP/1.1 reply written straight to a socket, for errors Node meets before Fastify. */
 function rawReply(status: number, envelope: ResponseEnvelope): string {
   const body = JSON.stringify(envelope);
@@ -112,6 +141,7 @@ export const errorReplies = fp(
   async (app) => {
     app.setErrorHandler((error: FastifyError | ApiError | Rejection, request, reply) => {
       const lang = safeLang(request);
+      if (bodyUnwanted(error) && bodyLeftUnread(request)) reply.header('Connection', 'close');
       if (clientGone(request)) {
         // A phone that lost its network mid-upload is not a fault of the service.
         request.log.info({ reason: error.message }, 'client went away before the reply');

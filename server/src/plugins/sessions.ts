@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 import { pickLang } from '../texts';
 import {
@@ -48,19 +48,36 @@ declare module 'fastify' {
     clothesStamp: string;
   }
   interface FastifyInstance {
-    /** preHandler for every request that needs a signed-in user. */
-    requireUser: preHandlerAsyncHookHandler;
+    /**
+     * Checks her token; routes under /api/user/ and those with `config.signedIn` get it first
+     * among their onRequest hooks. Checking again on a request already signed in does nothing.
+     */
+    requireUser: onRequestAsyncHookHandler;
+  }
+  interface FastifyContextConfig {
+    /**
+     * Whether the route answers only a signed-in user (default: true under /api/user/, false
+     * elsewhere). Her token is checked before the body is read, so a stranger's is never read.
+     */
+    signedIn?: boolean;
   }
 }
 
-/** Who is asking: her token checked, her id and the stamp of her lists on the request. */
+/** The routes that answer only a signed-in user, whatever else their config says. */
+export const SIGNED_IN_PREFIX = '/api/user/';
+
+/**
+ * Who is asking: her token checked, her id and the stamp of her lists on the request, in
+ * onRequest, before any body is read.
+ */
 export const sessions = fp(
   async (app) => {
     const { db } = app.data;
     const { now } = app;
     app.decorateRequest('userId', 0);
     app.decorateRequest('clothesStamp', '');
-    app.decorate('requireUser', async (request: FastifyRequest): Promise<void> => {
+    const requireUser = async (request: FastifyRequest): Promise<void> => {
+      if (request.userId !== 0) return;
       const token = headerToken(request);
       const row = token ? await findToken(db, tokenHash(token)) : undefined;
       if (!row || row.expires_at <= now()) throw new ApiError(401, 'unauthorized');
@@ -74,6 +91,13 @@ export const sessions = fp(
         const lang = pickLang(named);
         if (row.lang !== lang) await setLanguage(db, row.user_id, lang);
       }
+    };
+    app.decorate('requireUser', requireUser);
+    // Before the route's own hooks and the rate limits (a limit per account needs her id).
+    app.addHook('onRoute', (route) => {
+      const signedIn = route.config?.signedIn ?? route.url.startsWith(SIGNED_IN_PREFIX);
+      if (!signedIn) return;
+      route.onRequest = [requireUser, ...[route.onRequest ?? []].flat()];
     });
   },
   { name: 'sessions', fastify: '5.x', dependencies: ['services'] },

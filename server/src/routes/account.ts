@@ -94,8 +94,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     '/auth/login',
     {
-      // Per address across e-mails first, then per address and e-mail.
-      preHandler: app.guards.loginAddress,
+      // Per address across e-mails first, before the body is read; then per address and e-mail,
+      // which the body names (read within the JSON limit).
+      onRequest: app.guards.loginAddress,
       config: routeLimit(app.config.rateLimits.login, {
         hook: 'preHandler',
         keyGenerator: (request: FastifyRequest) => {
@@ -133,7 +134,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return ok({ ...record, token: rotated.token });
   });
 
-  const upload = { preHandler: [app.requireUser, app.guards.upload, needsRoom(app.disk)] };
+  const upload = { onRequest: app.guards.upload, preHandler: needsRoom(app.disk) };
   app.post('/user/profile/complete-data', upload, async (request) => {
     const lang = langOf(request);
     const form = await readForm(request, app.media, { fileField: 'image', lang });

@@ -19,43 +19,41 @@ const MAX_CLOTH_NAME = CLOTH_NAME_MAX_LENGTH;
 export async function clothesRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.data;
   const { replies, baseUrl } = app;
-  const guard = { preHandler: app.requireUser };
+  // Every route here but the suggestions lies under /api/user/, which answers only her (see
+  // plugins/sessions.ts).
 
   // The whole closet is kept ready-made per user, language and address; a filtered one is built.
-  app.get(
-    '/user/clothes',
-    { ...guard, schema: { response: clothListReply } },
-    async (request, reply) => {
-      const pairs = queryPairs(request.url);
-      const filter = {
-        colors: idList(listValues(pairs, 'colors')),
-        occasions: idList(listValues(pairs, 'occasions')),
-      };
-      const lang = langOf(request);
-      const base = baseUrl(request);
-      if (filter.colors.length > 0 || filter.occasions.length > 0)
-        return ok(await listClothes(db, request.userId, filter, lang, base, app.config.currency));
-      const key = `clothes ${request.userId}`;
-      const variant = `${lang} ${base}`;
-      let cached = replies.get(key, request.clothesStamp, variant);
-      if (!cached) {
-        const records = await listClothes(
-          db,
-          request.userId,
-          filter,
-          lang,
-          base,
-          app.config.currency,
-        );
-        const body = Buffer.from(reply.serialize(ok(records)) as string);
-        cached = replies.set(key, request.clothesStamp, variant, body);
-      }
-      return sendCached(request, reply, cached, { personal: true }) ?? reply;
-    },
-  );
+  app.get('/user/clothes', { schema: { response: clothListReply } }, async (request, reply) => {
+    const pairs = queryPairs(request.url);
+    const filter = {
+      colors: idList(listValues(pairs, 'colors')),
+      occasions: idList(listValues(pairs, 'occasions')),
+    };
+    const lang = langOf(request);
+    const base = baseUrl(request);
+    if (filter.colors.length > 0 || filter.occasions.length > 0)
+      return ok(await listClothes(db, request.userId, filter, lang, base, app.config.currency));
+    const key = `clothes ${request.userId}`;
+    const variant = `${lang} ${base}`;
+    let cached = replies.get(key, request.clothesStamp, variant);
+    if (!cached) {
+      const records = await listClothes(
+        db,
+        request.userId,
+        filter,
+        lang,
+        base,
+        app.config.currency,
+      );
+      const body = Buffer.from(reply.serialize(ok(records)) as string);
+      cached = replies.set(key, request.clothesStamp, variant, body);
+    }
+    return sendCached(request, reply, cached, { personal: true }) ?? reply;
+  });
 
   const upload = {
-    preHandler: [app.requireUser, app.guards.upload, app.closetQuota, needsRoom(app.disk)],
+    onRequest: app.guards.upload,
+    preHandler: [app.closetQuota, needsRoom(app.disk)],
   };
   app.post('/user/clothes', upload, async (request) => {
     const lang = langOf(request);
@@ -123,7 +121,7 @@ export async function clothesRoutes(app: FastifyInstance): Promise<void> {
     }
   });
 
-  app.delete('/user/clothes/:id', guard, async (request) => {
+  app.delete('/user/clothes/:id', async (request) => {
     const lang = langOf(request);
     const clothId = requireId((request.params as { id?: string }).id);
     const image = await clothPicture(db, request.userId, clothId);
@@ -138,7 +136,7 @@ export async function clothesRoutes(app: FastifyInstance): Promise<void> {
     return ok(t(lang, 'clothDeleted'));
   });
 
-  app.get('/suggestions', guard, async (request) => {
+  app.get('/suggestions', { config: { signedIn: true } }, async (request) => {
     const colors = idList(listValues(queryPairs(request.url), 'colors'));
     return ok(await listSuggestions(db, colors, langOf(request), app.baseUrl(request)));
   });

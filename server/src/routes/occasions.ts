@@ -24,10 +24,10 @@ async function attachedIds(request: FastifyRequest, app: FastifyInstance): Promi
 
 export async function occasionRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.data;
-  const guard = { preHandler: app.requireUser };
-  const writing = { preHandler: [app.requireUser, needsRoom(app.disk)] };
+  // All under /api/user/, which answers only her (see plugins/sessions.ts).
+  const writing = { preHandler: needsRoom(app.disk) };
 
-  app.get('/user/occasions', guard, async (request) =>
+  app.get('/user/occasions', async (request) =>
     ok(
       await listEvents(
         db,
@@ -66,7 +66,7 @@ export async function occasionRoutes(app: FastifyInstance): Promise<void> {
     return ok(created);
   });
 
-  app.delete('/user/occasions/:id', guard, async (request) => {
+  app.delete('/user/occasions/:id', async (request) => {
     const lang = langOf(request);
     const eventId = requireId((request.params as { id?: string }).id);
     const deleted = await app.disk.withRoom(() => deleteEvent(db, request.userId, eventId));

@@ -4,7 +4,7 @@ import { langOf } from '../http/language';
 import { listSites } from '../http/views';
 
 export async function siteRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/sites', { preHandler: app.requireUser }, async (request) =>
+  app.get('/sites', { config: { signedIn: true } }, async (request) =>
     ok(await listSites(app.data.db, langOf(request), app.baseUrl(request))),
   );
 }

@@ -157,11 +157,17 @@ export class MediaStore implements PictureStore {
   async stage(source: Readable): Promise<StagedFile> {
     const tmpPath = join(this.tmpDir, `${randomBytes(16).toString('hex')}.part`);
     const out = createWriteStream(tmpPath, { flags: 'wx' });
+    // A stream destroyed before its file has opened still creates it, and only then closes:
+    // the file is removed once the stream has closed, so a refusal at any moment leaves none.
+    const closed = new Promise<void>((resolve) => out.once('close', () => resolve()));
+    let writeError: Error | undefined;
+    out.on('error', (error) => (writeError ??= error));
     const head: Buffer[] = [];
     let headLength = 0;
     let size = 0;
     try {
       for await (const chunk of source as AsyncIterable<Buffer>) {
+        if (writeError) throw writeError;
         if (headLength < HEAD_BYTES) {
           head.push(chunk.subarray(0, HEAD_BYTES - headLength));
           headLength += Math.min(chunk.length, HEAD_BYTES - headLength);
@@ -174,6 +180,7 @@ export class MediaStore implements PictureStore {
       fsyncFile(tmpPath);
     } catch (error) {
       out.destroy();
+      await closed;
       rmSync(tmpPath, { force: true });
       throw error;
     }
