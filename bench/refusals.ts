@@ -22,6 +22,8 @@ import { join } from 'node:path';
 import { signUpViaApi } from '../e2e/harness';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 15);
+/** A body refused for want of a token costs about what an empty one does: it is never read. */
+const NESTED_TARGET = 2;
 /** Forms sent at once in each round, as a client retrying on a bad network would. */
 const AT_ONCE = Number(process.env.AT_ONCE ?? 8);
 /** How long a form that goes wrong may take to be answered before it counts as unanswered. */
@@ -186,7 +188,9 @@ async function main(): Promise<void> {
     console.log(`POST /api/user/occasions without a token (${ROUNDS} rounds, medians):`);
     console.log(`  {}                        ${lightMs.toFixed(1)} ms`);
     console.log(`  1 MB of nested brackets   ${heavyMs.toFixed(1)} ms`);
-    console.log(`  ratio                     ${(heavyMs / lightMs).toFixed(1)}×`);
+    console.log(
+      `  ratio                     ${(heavyMs / lightMs).toFixed(1)}× (target ≤ ${NESTED_TARGET})`,
+    );
     console.log(`  replies                   ${[...statuses].join(', ')}`);
 
     // Forms: a name and a picture part of 256 KB that is no picture (refused 415 when complete).
@@ -239,7 +243,7 @@ async function main(): Promise<void> {
       const answered = [...replies].map(([status, n]) => `${n}× ${status}`).join(', ');
       console.log(
         `  ${name.padEnd(25)} ${(options.cutAfter === undefined ? `${median(times).toFixed(1)} ms` : 'cut off').padStart(10)}   ` +
-          `files left in tmp/: ${left}   replies: ${answered}`,
+          `files left in tmp/: ${left} (target 0)   replies: ${answered}`,
       );
     }
   } finally {

@@ -66,10 +66,17 @@ export async function databaseOf(dataDir: string): Promise<string | undefined> {
   return url;
 }
 
-export async function startService(options: Partial<ServerOptions> = {}): Promise<Service> {
-  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'mirovel-test-'));
-  const databaseUrl = options.databaseUrl ?? (await databaseOf(dataDir));
-  const app = buildServer({ logger: false, ...options, dataDir, databaseUrl });
+export async function startService(
+  options: Partial<ServerOptions> & {
+    /** Routes a test adds after the service's own, as a later route plugin would. */
+    extraRoutes?: (app: FastifyInstance) => void;
+  } = {},
+): Promise<Service> {
+  const { extraRoutes, ...settings } = options;
+  const dataDir = settings.dataDir ?? mkdtempSync(join(tmpdir(), 'mirovel-test-'));
+  const databaseUrl = settings.databaseUrl ?? (await databaseOf(dataDir));
+  const app = buildServer({ logger: false, ...settings, dataDir, databaseUrl });
+  if (extraRoutes) void app.register(async (api) => extraRoutes(api));
   await app.ready();
   return {
     app,

@@ -352,3 +352,39 @@ describe(`temporary files of uploads that go wrong (${testDialect})`, () => {
     assert.equal(await countRows(service, 'clothes'), 0);
   });
 });
+
+describe('routes that name the sign-in check or a shared limit as a preHandler', () => {
+  test('get them before the body is read, wherever they lie', async () => {
+    const service = await startService({
+      rateLimits: { loginAddress: { max: 1, windowMs: 60_000 } },
+      extraRoutes: (app) => {
+        app.post('/api/elsewhere', { preHandler: app.requireUser }, async () => ({ code: 200 }));
+        app.post('/api/limited', { preHandler: app.guards.loginAddress }, async (request) => ({
+          code: 200,
+          data: request.body,
+        }));
+      },
+    });
+    try {
+      await service.app.listen({ host: '127.0.0.1', port: 0 });
+      const port = (service.app.server.address() as AddressInfo).port;
+      const limited = await call(service.app, 'POST', '/api/limited', { json: { a: 1 } });
+      assert.deepEqual(limited.body, { code: 200, data: { a: 1 } });
+      for (const [path, status] of [
+        ['/api/elsewhere', 401],
+        ['/api/limited', 429],
+      ] as const) {
+        const client = await rawClient(port);
+        client.socket.write(
+          `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n` +
+            `Content-Type: application/json\r\nContent-Length: ${MB}\r\n\r\n[[[`,
+        );
+        const reply = await replyOn(client, 2_000);
+        assert.equal(reply?.status, status, path);
+        assert.ok(await closedWithin(client, 1_000), path);
+      }
+    } finally {
+      await service.close();
+    }
+  });
+});

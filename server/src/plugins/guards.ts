@@ -3,20 +3,23 @@ import type {
   FastifyInstance,
   FastifyReply,
   FastifyRequest,
-  preHandlerAsyncHookHandler,
+  onRequestAsyncHookHandler,
 } from 'fastify';
 import { normalizeIP, type RateLimitOptions } from '@fastify/rate-limit';
 import fp from 'fastify-plugin';
 import type { RateLimitSetting } from '../config';
 import { ApiError } from '../errors';
 
-/** Checks shared by several routes. */
+/** Checks shared by several routes, run in onRequest (see `sharedLimit`). */
 export interface Guards {
   /** Uploads per account, clothes and profile pictures together. */
-  upload: preHandlerAsyncHookHandler;
+  upload: onRequestAsyncHookHandler;
   /** Logins per address, whatever the e-mail. */
-  loginAddress: preHandlerAsyncHookHandler;
+  loginAddress: onRequestAsyncHookHandler;
 }
+
+/** Every limit made by sharedLimit, so that a route naming one among its preHandlers is found. */
+const sharedLimits = new WeakSet<object>();
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -39,25 +42,29 @@ export function routeLimit(
  * A limit of its own, for a counter shared by several routes or a second limit on one route
  * (the plugin runs only one route limit per request). It counts in the plugin's store, so a
  * shared store covers it too; its keys carry the limit's name so they never meet another's.
+ * A route lists it among its onRequest hooks; named among its preHandlers, it is moved there
+ * (see `guards`), so a limited request is refused before its body is read.
  */
 export function sharedLimit(
   app: FastifyInstance,
   name: string,
   setting: RateLimitSetting | false,
   key: (request: FastifyRequest) => string,
-): preHandlerAsyncHookHandler {
+): onRequestAsyncHookHandler {
   if (setting === false) return async () => undefined;
   const check = app.createRateLimit({
     max: setting.max,
     timeWindow: setting.windowMs,
     keyGenerator: (request) => `${name}|${key(request)}`,
   });
-  return async (request: FastifyRequest, reply: FastifyReply) => {
+  const limit = async (request: FastifyRequest, reply: FastifyReply) => {
     const result = await check(request);
     if (result.isAllowed || !result.isExceeded) return;
     reply.header('Retry-After', String(Math.max(1, result.ttlInSeconds)));
     throw new ApiError(429, 'tooManyRequests');
   };
+  sharedLimits.add(limit);
+  return limit;
 }
 
 /** The limits several routes share, made once in the rate-limit plugin's store. */
@@ -71,6 +78,18 @@ export const guards = fp(
         normalizeIP(request.ip),
       ),
     } satisfies Guards);
+    // Every limit before the body is read, wherever a route names it; after the sign-in check
+    // (sessions, registered before), which a limit per account needs.
+    app.addHook('onRoute', (route) => {
+      const preHandlers = [route.preHandler ?? []].flat();
+      const early = preHandlers.filter((hook) => sharedLimits.has(hook));
+      if (early.length === 0) return;
+      route.preHandler = preHandlers.filter((hook) => !sharedLimits.has(hook));
+      route.onRequest = [
+        ...[route.onRequest ?? []].flat(),
+        ...(early as onRequestAsyncHookHandler[]),
+      ];
+    });
   },
   { name: 'guards', fastify: '5.x', dependencies: ['services', 'rate-limits', 'sessions'] },
 );

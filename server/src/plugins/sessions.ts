@@ -49,8 +49,9 @@ declare module 'fastify' {
   }
   interface FastifyInstance {
     /**
-     * Checks her token; routes under /api/user/ and those with `config.signedIn` get it first
-     * among their onRequest hooks. Checking again on a request already signed in does nothing.
+     * Checks her token; routes under /api/user/, those with `config.signedIn` and those that name
+     * it as a hook get it first among their onRequest hooks, before the body is read. Checking
+     * again on a request already signed in does nothing.
      */
     requireUser: onRequestAsyncHookHandler;
   }
@@ -93,9 +94,13 @@ export const sessions = fp(
       }
     };
     app.decorate('requireUser', requireUser);
-    // Before the route's own hooks and the rate limits (a limit per account needs her id).
+    // Before the route's own hooks and the rate limits (a limit per account needs her id). A
+    // route that names the check among its preHandlers gets it here instead.
     app.addHook('onRoute', (route) => {
-      const signedIn = route.config?.signedIn ?? route.url.startsWith(SIGNED_IN_PREFIX);
+      const preHandlers = [route.preHandler ?? []].flat();
+      const named = preHandlers.includes(requireUser);
+      if (named) route.preHandler = preHandlers.filter((hook) => hook !== requireUser);
+      const signedIn = named || (route.config?.signedIn ?? route.url.startsWith(SIGNED_IN_PREFIX));
       if (!signedIn) return;
       route.onRequest = [requireUser, ...[route.onRequest ?? []].flat()];
     });

@@ -16,13 +16,14 @@ export async function privacyRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.data;
 
   // A password is checked here as at login: the same limit per address (one counter for both
-  // routes), and the login's limit per account.
+  // routes), and the login's limit per account; both before the body is read, after her token
+  // (every route under /api/user/ answers only her, see plugins/sessions.ts).
   const perAccount = sharedLimit(app, 'delete-account', app.config.rateLimits.login, (request) =>
     String(request.userId),
   );
   app.post(
     '/user/delete',
-    { preHandler: [app.requireUser, app.guards.loginAddress, perAccount] },
+    { onRequest: [app.guards.loginAddress, perAccount] },
     async (request) => {
       const lang = langOf(request);
       const password = textMember(objectBody(request), 'password') ?? '';
@@ -51,7 +52,7 @@ export async function privacyRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/user/export', { preHandler: app.requireUser }, async (request, reply) => {
+  app.get('/user/export', async (request, reply) => {
     const now = app.now();
     const archive = await exportArchive({
       db,
