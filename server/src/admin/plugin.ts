@@ -4,6 +4,8 @@ import { ConsoleError, notFound } from './errors';
 import { resourceRoutes } from './resources';
 import { sessionRoutes } from './session';
 
+const CONSOLE_BODY_LIMIT = 1024 * 1024;
+
 /**
  * The operator's console API, registered with the prefix /api/admin: a session cookie of its
  * own (never a user's token), a CSRF header on every change, and records shaped for
@@ -15,6 +17,13 @@ export const consoleApi: FastifyPluginAsync = async (app) => {
   // Cookies carry this API's sessions: no other origin may read its replies.
   app.addHook('onSend', async (_request, reply) => {
     reply.removeHeader('access-control-allow-origin');
+  });
+  // The console sends whole records (About and Terms in both languages, 20,000 characters each),
+  // more than the app's bodies: its routes read up to 1 MB, once the session has been checked
+  // (in onRequest). Its login, before any session, keeps the service's JSON limit.
+  app.addHook('onRoute', (route) => {
+    if (route.bodyLimit === undefined && !route.url.endsWith('/login'))
+      route.bodyLimit = CONSOLE_BODY_LIMIT;
   });
   app.setErrorHandler((error, _request, reply) => {
     if (error instanceof ConsoleError)
