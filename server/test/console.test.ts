@@ -751,6 +751,19 @@ describe('console resources', () => {
     assert.equal(en.body.data!.terms, 'New terms');
     assert.ok(en.body.data!.about.startsWith('Mirovel keeps'), 'the other texts stay');
     assert.equal((await operator.send('GET', '/settings/other')).status, 404);
+
+    // Four texts of the longest kind in one record: far more than an app's body may be.
+    const long = {
+      about_en: 'a'.repeat(20_000),
+      about_ar: 'ع'.repeat(20_000),
+      terms_en: 't'.repeat(20_000),
+      terms_ar: 'ش'.repeat(20_000),
+    };
+    const whole = await operator.send<Record<string, string>>('PUT', '/settings/texts', {
+      json: long,
+    });
+    assert.equal(whole.status, 200);
+    assert.equal(whole.body.terms_ar, long.terms_ar);
   });
 
   test('contact messages: newest first, unread counted, opened, handled and deleted', async () => {
