@@ -95,7 +95,7 @@ describe(`refusals before the body is read (${testDialect})`, () => {
     'Content-Type': 'multipart/form-data; boundary=x',
   });
 
-  test('a refusal of a body never wanted comes before the body, and the connection closes', async () => {
+  test('a refusal in onRequest comes before the body; a body never wanted closes the connection', async () => {
     // Two logins use up the address's limit; the third is refused before its body is read.
     for (let n = 0; n < 2; n++)
       await call(service.app, 'POST', '/api/auth/login', {
@@ -105,27 +105,41 @@ describe(`refusals before the body is read (${testDialect})`, () => {
     const first = await encodeForm([['name', 'x']]);
     await call(service.app, 'POST', '/api/user/clothes?lang=en', { token, form: first });
 
-    const cases: [string, string, number][] = [
-      // what, request head (its body declared but never sent beyond 1 KB), status
-      ['no token', head('/api/user/occasions?lang=en', json, MB), 401],
-      ['an unknown token', head('/api/user/clothes?lang=en', form('not-a-token'), 10 * MB), 401],
-      ['an empty token', head('/api/user/profile/complete-data?lang=en', form(''), 10 * MB), 401],
+    const cases: [string, string, number, boolean][] = [
+      // what, request head (its body declared but never sent beyond 1 KB), status, closes?
+      ['no token', head('/api/user/occasions?lang=en', json, MB), 401, true],
+      [
+        'an empty token',
+        head('/api/user/profile/complete-data?lang=en', form(''), 10 * MB),
+        401,
+        true,
+      ],
       [
         'no token, outside /api/user/',
         head('/api/suggestions?lang=en', json, MB, `127.0.0.1:${port}`, 'GET'),
         401,
+        true,
       ],
-      ['a Host not served', head('/api/contact-us', json, MB, 'evil.example'), 421],
-      ['the login limit per address', head('/api/auth/login', json, MB), 429],
+      // Perhaps renewed meanwhile in another tab: the app tries the newer one on hearing 401.
+      [
+        'a token no longer valid',
+        head('/api/user/clothes?lang=en', form('not-a-token'), 10 * MB),
+        401,
+        false,
+      ],
+      ['a Host not served', head('/api/contact-us', json, MB, 'evil.example'), 421, true],
+      ['the login limit per address', head('/api/auth/login', json, MB), 429, true],
       [
         'the upload limit per account',
         head('/api/user/clothes?lang=en', form(token), 10 * MB),
         429,
+        true,
       ],
       [
         'a JSON body over its limit',
         head('/api/user/occasions?lang=en', { ...json, Authorization: token }, MB),
         413,
+        true,
       ],
       [
         'a type never taken',
@@ -135,9 +149,10 @@ describe(`refusals before the body is read (${testDialect})`, () => {
           MB,
         ),
         415,
+        true,
       ],
     ];
-    for (const [what, requestHead, status] of cases) {
+    for (const [what, requestHead, status, closes] of cases) {
       const client = await rawClient(port);
       client.socket.write(requestHead);
       client.socket.write(Buffer.alloc(KB, 0x5b));
@@ -146,8 +161,14 @@ describe(`refusals before the body is read (${testDialect})`, () => {
       assert.equal(reply.status, status, what);
       assert.equal(reply.body.code, status, what);
       assert.equal(typeof reply.body.errors, 'string', what);
-      assert.match(reply.headers, /\r\nconnection: close/i, what);
-      assert.ok(await closedWithin(client, 1_000), `${what}: the connection stays open`);
+      if (closes) {
+        assert.match(reply.headers, /\r\nconnection: close/i, what);
+        assert.ok(await closedWithin(client, 1_000), `${what}: the connection stays open`);
+      } else {
+        // The rest of its body would be read and dropped, unparsed.
+        assert.doesNotMatch(reply.headers, /\r\nconnection: close/i, what);
+        assert.equal(await closedWithin(client, 300), false, `${what}: closed`);
+      }
       client.socket.destroy();
     }
   });

@@ -52,15 +52,21 @@ function clientGone(request: FastifyRequest): boolean {
 const DRAIN_MAX_BYTES = 64 * 1024;
 
 /**
- * Refusals of a body that was never wanted: a stranger's (no valid token, a Host not served), a
+ * Refusals of a body that was never wanted: a stranger's (no token at all, a Host not served), a
  * flood's (a rate limit), one over the limit of bodies read whole or of a type never taken. The
- * app's own refusals of her uploads (a full closet, a picture too large) are not among them: Node
- * reads the rest of such a body and drops it, so the phone, which may send its whole body before
- * it reads, still gets the answer.
+ * app's own refusals are not among them: a token that has just been renewed in another tab (401,
+ * which the app answers by trying the newer one), a full closet, a picture too large. Node reads
+ * the rest of such a body and drops it unparsed, so the phone, which may send its whole body
+ * before it reads, still gets the answer.
  */
-function bodyUnwanted(error: FastifyError | ApiError | Rejection): boolean {
-  if (error instanceof ApiError)
-    return error.statusCode === 401 || error.statusCode === 421 || error.statusCode === 429;
+function bodyUnwanted(
+  error: FastifyError | ApiError | Rejection,
+  request: FastifyRequest,
+): boolean {
+  if (error instanceof ApiError) {
+    if (error.statusCode === 401) return !request.headers.authorization;
+    return error.statusCode === 421 || error.statusCode === 429;
+  }
   const code = (error as FastifyError).code;
   return code === 'FST_ERR_CTP_BODY_TOO_LARGE' || code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE';
 }
@@ -141,7 +147,8 @@ export const errorReplies = fp(
   async (app) => {
     app.setErrorHandler((error: FastifyError | ApiError | Rejection, request, reply) => {
       const lang = safeLang(request);
-      if (bodyUnwanted(error) && bodyLeftUnread(request)) reply.header('Connection', 'close');
+      if (bodyUnwanted(error, request) && bodyLeftUnread(request))
+        reply.header('Connection', 'close');
       if (clientGone(request)) {
         // A phone that lost its network mid-upload is not a fault of the service.
         request.log.info({ reason: error.message }, 'client went away before the reply');
