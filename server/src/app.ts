@@ -10,6 +10,7 @@ import { cors } from './plugins/cors';
 import { clientErrorHandler, errorReplies, frameworkErrors } from './plugins/error-replies';
 import { guards } from './plugins/guards';
 import { JSON_MAX_BYTES, jsonBody } from './plugins/json-body';
+import { pictureRenderings } from './plugins/picture-renderings';
 import { quota } from './plugins/quota';
 import { rateLimits } from './plugins/rate-limits';
 import { reminders, type ReminderOptions } from './plugins/reminders';
@@ -36,6 +37,8 @@ export interface ServerOptions extends Omit<ConfigOverrides, 'reminders'> {
   now?: () => number;
   /** The occasion reminder job: overrides of its hour, zone and poll, and the push senders. */
   reminders?: ReminderOptions;
+  /** false: pictures stored before renderings existed do not get them at start (for tests). */
+  pictureRenderings?: boolean;
 }
 
 /**
@@ -53,7 +56,13 @@ const REDACTED = [
 
 /** Builds the whole service; plugins load on the first inject, ready() or listen(). */
 export function buildServer(options: ServerOptions): FastifyInstance {
-  const { logger: log, now, reminders: reminderOptions, ...settings } = options;
+  const {
+    logger: log,
+    now,
+    reminders: reminderOptions,
+    pictureRenderings: renderAtStart,
+    ...settings
+  } = options;
   const config = configWith({ ...settings, reminders: reminderOptions?.settings });
   const logger =
     log === undefined || log === false
@@ -139,5 +148,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   void app.register(webRoutes);
   // Its job reads the tables the start-up work has brought up to date.
   void app.register(reminders, reminderOptions ?? {});
+  void app.register(pictureRenderings, { atStart: renderAtStart !== false });
   return app;
 }

@@ -112,19 +112,33 @@ describe(
       const now = expected.clock + 60 * 60 * 1000;
       let service = await startService({ dataDir, now: () => now });
       try {
+        // Her pictures get their renderings in the background; waited for, so the records are
+        // known. The fixture's JPEGs hold no picture data, so they get none; the PNG does.
+        await service.app.pictures.start(service.app.log);
+        const unrendered = <T extends object>(cloth: T) => ({
+          ...cloth,
+          image_widths: [],
+          image_placeholder: null,
+        });
         const { token, email, password } = expected.account;
         const clothes = await call<ClothRecord[]>(service.app, 'GET', '/api/user/clothes?lang=en', {
           token,
         });
         assert.equal(clothes.body.code, 200, 'the token issued before the upgrade still works');
-        assert.deepEqual(clothes.body.data, upgradedClothes);
+        assert.deepEqual(clothes.body.data, upgradedClothes.map(unrendered));
         const occasions = await call<EventRecord[]>(
           service.app,
           'GET',
           '/api/user/occasions?lang=en',
           { token },
         );
-        assert.deepEqual(occasions.body.data, upgradedOccasions);
+        assert.deepEqual(
+          occasions.body.data,
+          upgradedOccasions.map((event) => ({
+            ...event,
+            clothes: event.clothes.map(unrendered),
+          })),
+        );
         assert.deepEqual(
           occasions.body.data![0]!.clothes.map((c) => c.name),
           ['Pink dress', 'Night abaya'],
@@ -148,7 +162,12 @@ describe(
         assert.equal(login.body.code, 200, 'the stored password hash still verifies');
         const { token: _fresh, ...profile } = login.body.data!;
         const { token: _old, ...before } = expected.user;
-        assert.deepEqual(profile, before);
+        assert.equal(typeof profile.image_placeholder, 'string');
+        assert.deepEqual(profile, {
+          ...before,
+          image_widths: [1],
+          image_placeholder: profile.image_placeholder,
+        });
 
         // New writes continue from the old rows.
         const added = await call<ClothRecord>(service.app, 'POST', '/api/user/clothes?lang=en', {

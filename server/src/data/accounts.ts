@@ -22,7 +22,7 @@ export interface UserRow {
 }
 
 export interface ProfileRows {
-  user: UserRow;
+  user: UserRow & { variant_widths: string | null; variant_placeholder: string | null };
   colors: NamedRow[];
   categories: (NamedRow & { icon: string })[];
 }
@@ -155,9 +155,21 @@ export async function setPushToken(db: Db, userId: number, token: string | null)
 /** The user with her favourite colours and categories, in the order she chose them. */
 export async function profileRows(db: Db, userId: number): Promise<ProfileRows | undefined> {
   const user = await db
-    .selectFrom('users')
-    .select(['id', 'name', 'email', 'phone', 'image', 'birth_date', 'weight', 'length'])
-    .where('id', '=', userId)
+    .selectFrom('users as u')
+    .leftJoin('picture_variants as v', 'v.picture', 'u.image')
+    .select([
+      'u.id',
+      'u.name',
+      'u.email',
+      'u.phone',
+      'u.image',
+      'u.birth_date',
+      'u.weight',
+      'u.length',
+      'v.widths as variant_widths',
+      'v.placeholder as variant_placeholder',
+    ])
+    .where('u.id', '=', userId)
     .executeTakeFirst();
   if (!user) return undefined;
   const colors = await db

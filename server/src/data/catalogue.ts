@@ -50,12 +50,25 @@ export async function settings(
   return db.selectFrom('settings').select(['key', 'value_en', 'value_ar']).execute();
 }
 
-export async function suggestions(db: Db): Promise<{ id: number; image: string }[]> {
+export async function suggestions(db: Db): Promise<
+  {
+    id: number;
+    image: string;
+    variant_widths: string | null;
+    variant_placeholder: string | null;
+  }[]
+> {
   return db
-    .selectFrom('suggestions')
-    .select(['id', 'image'])
-    .orderBy('position')
-    .orderBy('id')
+    .selectFrom('suggestions as s')
+    .leftJoin('picture_variants as v', 'v.picture', 's.image')
+    .select([
+      's.id',
+      's.image',
+      'v.widths as variant_widths',
+      'v.placeholder as variant_placeholder',
+    ])
+    .orderBy('s.position')
+    .orderBy('s.id')
     .execute();
 }
 

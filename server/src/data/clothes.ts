@@ -17,6 +17,9 @@ export interface ClothRow {
   price_cents: number | null;
   wear_count: number;
   last_worn: string | null;
+  /** The picture's renderings (see data/variants); null until they are made. */
+  variant_widths: string | null;
+  variant_placeholder: string | null;
 }
 
 export interface ClothFilter {
@@ -29,6 +32,7 @@ function clothSelect(db: Db) {
     .selectFrom('clothes as c')
     .innerJoin('categories as k', 'k.id', 'c.category_id')
     .innerJoin('colors as o', 'o.id', 'c.color_id')
+    .leftJoin('picture_variants as v', 'v.picture', 'c.image')
     .select([
       'c.id',
       'c.name',
@@ -43,6 +47,8 @@ function clothSelect(db: Db) {
       'c.price_cents',
       'c.wear_count',
       'c.last_worn',
+      'v.widths as variant_widths',
+      'v.placeholder as variant_placeholder',
     ]);
 }
 

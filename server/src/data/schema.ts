@@ -254,6 +254,14 @@ export interface CatalogueShippedTable {
   key: string;
 }
 
+/** The renderings made of a stored picture; see migration 0010. */
+export interface PictureVariantsTable {
+  picture: string;
+  widths: string;
+  placeholder: string | null;
+  made_at: number;
+}
+
 export interface Schema {
   users: UsersTable;
   tokens: TokensTable;
@@ -281,6 +289,7 @@ export interface Schema {
   catalogue_shipped: CatalogueShippedTable;
   wears: WearsTable;
   category_wears: CategoryWearsTable;
+  picture_variants: PictureVariantsTable;
 }
 
 /** The handle every query function takes: the database itself or a transaction on it. */

@@ -14,10 +14,19 @@ import * as clothes from '../data/clothes';
 import type { ClothFilter, ClothRow } from '../data/clothes';
 import * as occasions from '../data/occasions';
 import type { Db } from '../data/schema';
+import { widthsOf } from '../data/variants';
 import { mediaUrl } from '../storage/media';
 import type { Lang } from '../texts';
 
 export type { ClothFilter } from '../data/clothes';
+
+/** The widths and placeholder beside a picture address; none yet while they are being made. */
+function pictureVariants(row: {
+  variant_widths: string | null;
+  variant_placeholder: string | null;
+}): { image_widths: number[]; image_placeholder: string | null } {
+  return { image_widths: widthsOf(row.variant_widths), image_placeholder: row.variant_placeholder };
+}
 
 const named = (row: NamedRow, lang: Lang): string => (lang === 'ar' ? row.name_ar : row.name_en);
 
@@ -84,6 +93,7 @@ export async function userRecord(
     email: user.email,
     phone: user.phone,
     image: mediaUrl(base, user.image),
+    ...pictureVariants(user),
     birth_date: user.birth_date,
     weight: user.weight,
     length: user.length,
@@ -119,6 +129,7 @@ async function clothRecords(
     id: row.id,
     name: row.name,
     image: mediaUrl(base, row.image),
+    ...pictureVariants(row),
     category: {
       id: row.category_id,
       name: lang === 'ar' ? row.category_ar : row.category_en,
@@ -205,6 +216,7 @@ export async function listSuggestions(
   return ranked.map(({ row, own }) => ({
     id: row.id,
     image: mediaUrl(base, row.image),
+    ...pictureVariants(row),
     colors: own.map((c) => entryRecord(c, lang)),
   }));
 }

@@ -7,6 +7,8 @@ import { openDataStore, type DataStore } from '../data/database';
 import { ReplyCache } from '../http/reply-cache';
 import { DiskSpace } from '../storage/disk';
 import { MediaStore, type PictureStore } from '../storage/media';
+import { PictureService } from '../storage/picture-service';
+import { VariantFiles } from '../storage/variants';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -15,6 +17,8 @@ declare module 'fastify' {
     /** The database: `data.db` is the query handle every function of server/src/data takes. */
     data: DataStore;
     media: PictureStore;
+    /** Stores and removes pictures with their renderings: what routes use to keep pictures. */
+    pictures: PictureService;
     disk: DiskSpace;
     /** Ready-made replies of the closet and catalogue lists. */
     replies: ReplyCache;
@@ -73,6 +77,10 @@ export const services = fp<ServicesOptions>(
     app.decorate('config', config);
     app.decorate('data', data);
     app.decorate('media', media);
+    app.decorate(
+      'pictures',
+      new PictureService(data.db, media, new VariantFiles(media.mediaDir), now),
+    );
     app.decorate('disk', disk);
     app.decorate('replies', new ReplyCache(config.replyCacheMb * MB));
     app.decorate('now', now);

@@ -143,7 +143,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       const update = await profileUpdate(app, lang, form.fields);
       if (form.file && (!form.file.kind || form.file.size === 0))
         throw new ApiError(415, 'imageNotPicture');
-      if (form.file) published = await app.media.publish(form.file);
+      if (form.file) published = (await app.pictures.store(form.file)).stored;
       const previous = await accounts.updateProfile(db, request.userId, {
         weight: update.weight,
         length: update.length,
@@ -153,7 +153,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         colors: update.colors,
         categories: update.categories,
       });
-      if (published && previous && previous !== published) await app.media.remove(previous);
+      if (published && previous && previous !== published) await app.pictures.remove(previous);
       return ok(
         await userRecord(
           db,
@@ -164,7 +164,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         ),
       );
     } catch (error) {
-      if (published) await app.media.remove(published);
+      if (published) await app.pictures.remove(published);
       throw error;
     } finally {
       app.media.discard(form.file);

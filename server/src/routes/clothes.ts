@@ -84,7 +84,7 @@ export async function clothesRoutes(app: FastifyInstance): Promise<void> {
       if (!file.kind || file.size === 0) throw new ApiError(415, 'imageNotPicture');
 
       // The picture gets its public name first; if the record cannot be written it is removed again.
-      published = await app.media.publish(file);
+      published = (await app.pictures.store(file)).stored;
       const imageBytes = (await app.media.sizeOf(published)) ?? file.size;
       const clothId = await addCloth(db, {
         userId: request.userId,
@@ -114,7 +114,7 @@ export async function clothesRoutes(app: FastifyInstance): Promise<void> {
         ),
       );
     } catch (error) {
-      if (published) await app.media.remove(published);
+      if (published) await app.pictures.remove(published);
       throw error;
     } finally {
       app.media.discard(form.file);
@@ -130,9 +130,9 @@ export async function clothesRoutes(app: FastifyInstance): Promise<void> {
     await app.disk.withRoom(
       () => deleteCloth(db, request.userId, clothId),
       // The folder store removes at once, before the retry.
-      () => void app.media.remove(image),
+      () => void app.pictures.remove(image),
     );
-    await app.media.remove(image);
+    await app.pictures.remove(image);
     return ok(t(lang, 'clothDeleted'));
   });
 

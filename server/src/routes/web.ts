@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { ResponseEnvelope } from '../../../src/contract';
 import { kindOfFile, pictureHeaders, securityHeadersOf } from '../plugins/security-headers';
 import { langOf } from '../http/language';
+import { variantReplies } from '../storage/variant-replies';
 import { t } from '../texts';
 import { refuseWithdrawn } from '../storage/withdrawal';
 
@@ -45,6 +46,7 @@ function isPictureOrApi(path: string): boolean {
 
 /** Uploaded pictures get a fresh random name each, never reused: a browser may keep them for good. */
 const UPLOADED = /\/uploads\/[^/]+$/;
+const DAY_CACHE = 'public, max-age=86400';
 
 /** Pictures under /media, the web export at / with a fallback to its index.html for app routes. */
 export async function webRoutes(app: FastifyInstance): Promise<void> {
@@ -53,9 +55,15 @@ export async function webRoutes(app: FastifyInstance): Promise<void> {
   const webDir = configured && existsSync(join(configured, 'index.html')) ? configured : undefined;
   const pictures = app.media.folder;
   if (!pictures) throw new Error('this picture store cannot be served from a folder');
+  // A picture's address with ?w= is answered with its rendering of that width; the rest is files.
+  const mediaCache = (stored: string) => (UPLOADED.test(`/${stored}`) ? IMMUTABLE : DAY_CACHE);
   void app.register(async (media) => {
     // The files of a deleted account's pictures may outlive it on disk; they are never served.
     media.addHook('onRequest', refuseWithdrawn(app.data.db));
+    media.addHook(
+      'onRequest',
+      variantReplies(app.pictures.variants, { prefix: '/media/', cacheControl: mediaCache }),
+    );
     await media.register(fastifyStatic, {
       root: pictures,
       prefix: '/media/',

@@ -20,6 +20,13 @@ import { once } from 'node:events';
 import type { Readable } from 'node:stream';
 import { ApiError } from '../errors';
 import { reencodePicture } from './picture-encoding';
+import type { Pixels } from './variants';
+
+/**
+ * Called while a picture is being published, before it is visible, with its new stored name
+ * and the pixels it was encoded from; what it throws refuses the picture.
+ */
+export type WithPixels = (stored: string, pixels: Pixels, storedBytes: number) => Promise<void>;
 
 export type PictureKind = 'jpg' | 'png' | 'webp' | 'heic';
 
@@ -73,6 +80,11 @@ const STORED_NAME = /^uploads\/[0-9a-f]{32}\.(jpg|png|webp|heic)$/;
 // An upload younger than this may belong to a request another instance is still finishing.
 const SWEEP_GRACE_MS = 60 * 60 * 1000;
 
+/** Whether a stored name is an upload's (the only pictures ever removed). */
+export function isUploadName(stored: string | null | undefined): stored is string {
+  return typeof stored === 'string' && STORED_NAME.test(stored);
+}
+
 function fsyncFile(path: string): void {
   const fd = openSync(path, 'r');
   try {
@@ -111,7 +123,7 @@ export interface PictureStore {
   /** Streams an upload into private staging; nothing is visible under /media yet. */
   stage(source: Readable): Promise<StagedFile>;
   /** Gives a staged picture its generated public name and returns that name. */
-  publish(staged: StagedFile): Promise<string>;
+  publish(staged: StagedFile, withPixels?: WithPixels): Promise<string>;
   discard(staged: StagedFile | undefined): void;
   /**
    * Removes an uploaded picture; names outside uploads/ are left alone. True when its file is
@@ -192,13 +204,14 @@ export class MediaStore implements PictureStore {
    * Decodes a staged upload and stores only a re-encoded copy under a new random public name
    * (see reencodePicture); returns the stored path. Refused files leave nothing behind.
    */
-  async publish(staged: StagedFile): Promise<string> {
+  async publish(staged: StagedFile, withPixels?: WithPixels): Promise<string> {
     if (!staged.kind) throw new ApiError(415, 'imageNotPicture');
     const name = randomBytes(16).toString('hex');
     const encoded = join(this.tmpDir, `${name}.out`);
     try {
-      const { format } = await reencodePicture(staged.tmpPath, encoded);
+      const { format, pixels, bytes } = await reencodePicture(staged.tmpPath, encoded);
       const stored = `uploads/${name}.${format}`;
+      await withPixels?.(stored, pixels, bytes);
       moveInto(encoded, join(this.mediaDir, stored));
       return stored;
     } finally {

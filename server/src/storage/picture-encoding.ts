@@ -1,6 +1,7 @@
 import { closeSync, fsyncSync, openSync, rmSync, writeFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { ApiError } from '../errors';
+import type { Pixels } from './variants';
 
 export const MAX_PICTURE_PIXELS = 40_000_000;
 export const MAX_PICTURE_SIDE = 2048;
@@ -13,6 +14,10 @@ export interface Reencoded {
   format: StoredFormat;
   width: number;
   height: number;
+  /** Bytes of the file written. */
+  bytes: number;
+  /** The decoded pixels it was encoded from, for renderings of other sizes. */
+  pixels: Pixels;
 }
 
 /**
@@ -36,14 +41,23 @@ export async function reencodePicture(input: string, output: string): Promise<Re
   if (width * height > MAX_PICTURE_PIXELS) throw new ApiError(413, 'imageTooManyPixels');
 
   const format: StoredFormat = meta.hasAlpha ? 'webp' : 'jpg';
-  const pipeline = sharp(input, options).rotate().resize({
-    width: MAX_PICTURE_SIDE,
-    height: MAX_PICTURE_SIDE,
-    fit: 'inside',
-    withoutEnlargement: true,
-  });
+  let pixels: Pixels;
   let encoded: { data: Buffer; info: sharp.OutputInfo };
   try {
+    // Decoded once: the stored picture and its renderings are all encoded from these pixels.
+    const decoded = await sharp(input, options)
+      .rotate()
+      .resize({
+        width: MAX_PICTURE_SIDE,
+        height: MAX_PICTURE_SIDE,
+        fit: 'inside',
+        withoutEnlargement: true,
+      })
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const { width, height, channels } = decoded.info;
+    pixels = { data: decoded.data, width, height, channels };
+    const pipeline = sharp(decoded.data, { raw: { width, height, channels } });
     encoded = await (
       format === 'webp'
         ? pipeline.webp({ quality: 90 })
@@ -64,5 +78,11 @@ export async function reencodePicture(input: string, output: string): Promise<Re
     throw error;
   }
   closeSync(fd);
-  return { format, width: encoded.info.width, height: encoded.info.height };
+  return {
+    format,
+    width: encoded.info.width,
+    height: encoded.info.height,
+    bytes: encoded.data.length,
+    pixels,
+  };
 }

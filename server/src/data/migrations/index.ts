@@ -8,6 +8,7 @@ import * as listStamps from './0005_list_stamps';
 import * as rateLimits from './0006_rate_limits';
 import * as oneTokenOnePhone from './0007_one_token_one_phone';
 import * as operatorConsole from './0009_console';
+import * as pictureVariants from './0010_picture_variants';
 import * as wears from './0011_wears';
 import type { Report } from './report';
 import * as accountErasure from './0012_account_erasure';
@@ -29,6 +30,7 @@ const modules: [string, MigrationModule][] = [
   ['0006_rate_limits', rateLimits],
   ['0007_one_token_one_phone', oneTokenOnePhone],
   ['0009_console', operatorConsole],
+  ['0010_picture_variants', pictureVariants],
   ['0011_wears', wears],
   ['0012_account_erasure', accountErasure],
 ];
