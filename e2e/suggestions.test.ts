@@ -363,10 +363,29 @@ describe('suggestions', () => {
     await snap(page, 'suggestions-color-results-en');
 
     await page.getByTestId(`suggestion-card-${expected[0]!.id}-picture`).click();
-    const picture = page.getByTestId('image-zoom-picture').locator('img');
+    const zoom = page.getByTestId('image-zoom-picture');
+    // The picture itself, not the placeholder drawn until it arrives.
+    const picture = zoom.locator('img:not([src^="data:"])');
     await picture.waitFor();
     assert.equal(await picture.getAttribute('src'), expected[0]!.image);
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('[data-testid="image-zoom-picture"] img')].filter(
+          (img) => (img as HTMLImageElement).complete,
+        ).length === 1,
+    );
     await snap(page, 'suggestions-zoom-en');
+    // Enlarged, the stored picture itself is fetched and drawn.
+    await zoom.hover();
+    await page.mouse.wheel(0, -600);
+    await page.waitForFunction(
+      (stored) =>
+        [...document.querySelectorAll('[data-testid="image-zoom-picture"] img')].some(
+          (img) =>
+            (img as HTMLImageElement).currentSrc === stored && (img as HTMLImageElement).complete,
+        ),
+      expected[0]!.image,
+    );
     // The backdrop around the picture closes it; the picture itself does not.
     await page.getByTestId('image-zoom-frame').click();
     await page.waitForTimeout(300);

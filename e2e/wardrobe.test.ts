@@ -7,6 +7,7 @@ import type { ClothRecord } from '../src/contract';
 import {
   byText,
   collectPageErrors,
+  collectRequests,
   newPhonePage,
   openSignedIn,
   screenshot,
@@ -24,6 +25,7 @@ import {
   seedClothes,
   type Catalogue,
 } from './fixtures/closet';
+import { photoLike } from './fixtures/photos';
 
 const PICTURE = 'dress-pink.png';
 const SUCCESS_BUTTON = 'Continue';
@@ -376,6 +378,36 @@ describe('closet and adding a cloth', () => {
     assert.deepEqual(page_, { scrolled: 0, tall: false }, 'the page itself does not scroll');
     assert.ok((await cards.count()) < 90);
     assert.equal(await byText(page, 'Piece 69').count(), 0, 'rows far above left the grid');
+  });
+
+  test('the closet fetches each picture at the width it is drawn, never the stored one', async () => {
+    const user = await signUpViaApi(app.baseUrl);
+    const photos = await Promise.all([0, 1, 2].map((seed) => photoLike(1600, 1200, seed)));
+    await seedClothes(app.baseUrl, user.token as string, 6, { pictures: photos, prefix: 'Photo' });
+    const page = await signedInPage(user);
+    const requests = collectRequests(page);
+    await openCloset(page);
+    const cards = page.locator(CARD);
+    await cards.nth(5).waitFor();
+    // Every card's picture in, and no placeholder left over it.
+    await page.waitForFunction(
+      (selector) =>
+        [...document.querySelectorAll(selector)].every((card) => {
+          const imgs = [...card.querySelectorAll('img')] as HTMLImageElement[];
+          return imgs.length === 1 && imgs[0]!.complete && imgs[0]!.naturalWidth > 0;
+        }),
+      CARD,
+    );
+    const uploads = requests.filter((url) => new URL(url).pathname.startsWith('/media/uploads/'));
+    assert.equal(uploads.length, 6, uploads.join('\n'));
+    // Cards about 100 CSS px wide at pixel ratio 2 want 200 px: the 320 px renderings.
+    for (const url of uploads) assert.equal(new URL(url).searchParams.get('w'), '320', url);
+    const drawn = await cards
+      .locator('img')
+      .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).currentSrc));
+    assert.equal(drawn.length, 6);
+    for (const src of drawn) assert.equal(new URL(src).searchParams.get('w'), '320', src);
+    await screenshot(page, 'wardrobe-closet-renderings-en');
   });
 
   for (const lang of ['en', 'ar'] as const) {
