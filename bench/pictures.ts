@@ -21,7 +21,7 @@ import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { Browser } from 'playwright-core';
 import { buildServer } from '../server/src/app';
-import type { ResponseEnvelope, UserRecord } from '../src/backend/records';
+import type { ResponseEnvelope, UserRecord } from '../src/contract';
 import { seedClothes } from '../e2e/fixtures/closet';
 import { photoLike } from '../e2e/fixtures/photos';
 import { launchChromium, openSignedIn, signUpViaApi, type TestUser } from '../e2e/harness';
