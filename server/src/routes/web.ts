@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { ResponseEnvelope } from '../../../src/contract';
 import { kindOfFile, pictureHeaders, securityHeadersOf } from '../plugins/security-headers';
 import { langOf } from '../http/language';
-import { variantReplies } from '../storage/variant-replies';
+import { variantReplies } from '../http/variant-replies';
 import { t } from '../texts';
 import { refuseWithdrawn } from '../storage/withdrawal';
 
@@ -62,7 +62,11 @@ export async function webRoutes(app: FastifyInstance): Promise<void> {
     media.addHook('onRequest', refuseWithdrawn(app.data.db));
     media.addHook(
       'onRequest',
-      variantReplies(app.pictures.variants, { prefix: '/media/', cacheControl: mediaCache }),
+      variantReplies(app.pictures.variants, {
+        prefix: '/media/',
+        cacheControl: mediaCache,
+        pictureHeaders,
+      }),
     );
     await media.register(fastifyStatic, {
       root: pictures,

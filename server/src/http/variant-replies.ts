@@ -2,8 +2,7 @@ import { createReadStream, statSync } from 'node:fs';
 import { extname } from 'node:path';
 import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import { ApiError } from '../errors';
-import { pictureHeaders } from '../plugins/security-headers';
-import { askedWidth, type VariantFiles } from './variants';
+import { askedWidth, type VariantFiles } from '../storage/variants';
 
 const TYPES: Record<string, string> = {
   '.webp': 'image/webp',
@@ -17,6 +16,8 @@ export interface VariantReplyOptions {
   prefix: string;
   /** Cache-Control of a picture (and so of its renderings), by its stored name. */
   cacheControl(stored: string): string;
+  /** Sets the headers every picture carries (its security headers). */
+  pictureHeaders(reply: FastifyReply): void;
 }
 
 /** The ETag of a file as the folder's file server writes it, so both agree on one picture. */
@@ -55,7 +56,7 @@ export function variantReplies(
 
     const { size, mtimeMs } = statSync(found.path);
     const etag = etagOf(size, mtimeMs);
-    pictureHeaders(reply);
+    options.pictureHeaders(reply);
     reply.header('ETag', etag);
     // Until its renderings are made, the picture stands in for them: that answer must not be
     // kept, since the same address then gives the smaller rendering.
