@@ -32,9 +32,20 @@ describe('Picture', () => {
       contentFit: 'cover',
       placeholderContentFit: 'cover',
       cachePolicy: 'memory-disk',
-      accessibilityLabel: 'Abaya',
     });
     expect(handed().transition).toBeGreaterThan(0);
+  });
+
+  test('named once, on its frame: the picture and its placeholder inside carry no name', () => {
+    render(<Picture address={STORED} widths={[160]} placeholder="k0oG" label="Abaya" />);
+    expect(screen.getAllByLabelText('Abaya')).toHaveLength(1);
+    expect(screen.getByRole('image', { name: 'Abaya' })).toBeTruthy();
+    expect(handed().accessibilityLabel).toBe('');
+  });
+
+  test('a picture without a name is not offered to screen readers', () => {
+    render(<Picture address={STORED} />);
+    expect(screen.queryByRole('image')).toBeNull();
   });
 
   test('a record without widths or placeholder draws its address alone, as before', () => {

@@ -1,7 +1,7 @@
 // Not exported from the kit's index: expo-image must come only with the screens that draw
 // pictures of the backend, not with the web's first bundle.
 import { Image, type ImageContentFit, type ImageStyle } from 'expo-image';
-import type { StyleProp } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { pictureSources } from './pictureSources';
 
 export interface PictureProps {
@@ -35,22 +35,35 @@ export function Picture({
   testID,
 }: PictureProps) {
   const sources = pictureSources(address, widths);
+  // Named once, on the frame: expo-image gives its placeholder the picture's name too, so while
+  // both are drawn a screen reader would meet the picture twice.
   return (
-    <Image
-      testID={testID}
-      source={sources.length === 1 ? sources[0] : sources}
-      placeholder={
-        typeof placeholder === 'string' && placeholder ? { thumbhash: placeholder } : null
-      }
-      placeholderContentFit={contentFit}
-      contentFit={contentFit}
-      accessibilityLabel={label}
-      style={style}
-      cachePolicy="memory-disk"
-      transition={FADE_MS}
-      accessibilityIgnoresInvertColors
-    />
+    <View
+      style={[styles.frame, style as StyleProp<ViewStyle>]}
+      accessible={label !== ''}
+      accessibilityRole={label ? 'image' : undefined}
+      accessibilityLabel={label || undefined}
+    >
+      <Image
+        testID={testID}
+        source={sources.length === 1 ? sources[0] : sources}
+        placeholder={
+          typeof placeholder === 'string' && placeholder ? { thumbhash: placeholder } : null
+        }
+        placeholderContentFit={contentFit}
+        contentFit={contentFit}
+        accessibilityLabel=""
+        style={StyleSheet.absoluteFill}
+        cachePolicy="memory-disk"
+        transition={FADE_MS}
+        accessibilityIgnoresInvertColors
+      />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+});
 
 export default Picture;
