@@ -236,6 +236,33 @@ describe('picture renderings', () => {
   });
 });
 
+describe('an account deleted', () => {
+  test('takes the renderings of her pictures with them', async () => {
+    const service = await startService();
+    try {
+      const user = await signUp(service.app, { password: 'correct horse' });
+      const cloth = (await addCloth(service.app, user.token, await photo(700, 500, 5))).body.data!;
+      const stored = pathOf(cloth.image).replace('/media/', '');
+      assert.ok(existsSync(join(variantsDir(service), stored, '320.webp')));
+      const deleted = await call(service.app, 'POST', '/api/user/delete?lang=en', {
+        token: user.token,
+        json: { password: 'correct horse' },
+      });
+      assert.equal(deleted.body.code, 200, deleted.raw);
+      assert.equal(existsSync(join(variantsDir(service), stored)), false);
+      const left = await service.db
+        .selectFrom('picture_variants')
+        .select('picture')
+        .where('picture', '=', stored)
+        .execute();
+      assert.deepEqual(left, []);
+      assert.equal((await fetchPicture(service, `${cloth.image}?w=320`)).status, 404);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
 /** Forgets every rendering, as a data folder from before they were made looks. */
 async function forgetRenderings(service: Service): Promise<void> {
   await service.db.deleteFrom('picture_variants').execute();

@@ -43,6 +43,7 @@ export async function privacyRoutes(app: FastifyInstance): Promise<void> {
       app.replies.forget(`clothes ${request.userId}`);
       try {
         const left = await removeWithdrawn(db, app.media, deleted.pictures);
+        for (const picture of deleted.pictures) await app.pictures.removeRenderings(picture);
         if (left > 0) request.log.warn({ left }, 'pictures of a deleted account left to the sweep');
       } catch (error) {
         // Committed already: the pictures are withdrawn, and the sweep removes their files.

@@ -72,6 +72,12 @@ export class PictureService {
   async remove(stored: string | null | undefined): Promise<void> {
     if (!isUploadName(stored)) return;
     await this.media.remove(stored);
+    await this.removeRenderings(stored);
+  }
+
+  /** Removes only the renderings of an upload and their record (its file went another way). */
+  async removeRenderings(stored: string | null | undefined): Promise<void> {
+    if (!isUploadName(stored)) return;
     this.variants.remove(stored);
     await forgetVariants(this.db, stored);
   }
