@@ -1,5 +1,6 @@
 import { Readable } from 'node:stream';
 import type { PictureStore } from '../storage/media';
+import type { PictureService } from '../storage/picture-service';
 import { ApiError } from '../errors';
 import type { FieldErrors } from './errors';
 
@@ -45,16 +46,20 @@ export function pictureField(
   return undefined;
 }
 
-/** Decodes and re-encodes a picture like every upload, and stores it under a new name. */
+/**
+ * Decodes and re-encodes a picture like every upload, and stores it under a new name with its
+ * renderings.
+ */
 export async function storePicture(
   media: PictureStore,
+  pictures: PictureService,
   bytes: Buffer,
   name: string,
   errors: FieldErrors,
 ): Promise<string | undefined> {
   const staged = await media.stage(Readable.from([bytes]));
   try {
-    return await media.publish(staged);
+    return (await pictures.store(staged)).stored;
   } catch (error) {
     if (error instanceof ApiError && (error.statusCode === 415 || error.statusCode === 413)) {
       errors.add(name, error.statusCode === 415 ? 'not_picture' : 'picture_too_large');

@@ -46,6 +46,7 @@ export const consoleApi: FastifyPluginAsync = async (app) => {
   resourceRoutes(app, {
     db: app.data.db,
     media: app.media,
+    pictures: app.pictures,
     now: app.now,
     baseUrl: app.baseUrl,
     withRoom: (work) => app.disk.withRoom(work),

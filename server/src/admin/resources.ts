@@ -6,6 +6,7 @@ import type { EntryTable } from '../data/console';
 import { addAuditEntry, type AuditEntry } from '../data/operators';
 import type { Db } from '../data/schema';
 import { mediaUrl, type PictureStore } from '../storage/media';
+import type { PictureService } from '../storage/picture-service';
 import { removeWithdrawn } from '../storage/withdrawal';
 import { categories as shippedCategories, categoryIconPath } from '../catalogue/content';
 import { SEARCH_WORDS, siteSearchStart } from '../http/views';
@@ -29,6 +30,8 @@ import {
 export interface ResourceOptions {
   db: Db;
   media: PictureStore;
+  /** Stores and removes pictures with their renderings. */
+  pictures: PictureService;
   now: () => number;
   baseUrl(request: FastifyRequest): string;
   /** Runs a write with the disk's reserve given back if the disk is full. */
@@ -62,7 +65,7 @@ function auditDetail(change: object): Record<string, unknown> {
 }
 
 export function resourceRoutes(app: FastifyInstance, options: ResourceOptions): void {
-  const { db, media, now } = options;
+  const { db, media, pictures, now } = options;
   const audit = (
     request: FastifyRequest,
     action: AuditEntry['action'],
@@ -213,7 +216,7 @@ export function resourceRoutes(app: FastifyInstance, options: ResourceOptions): 
     const logo = pictureField(body.logo, 'logo', errors, true);
     errors.check();
     if (logo && 'upload' in logo) {
-      change.logo = await storePicture(media, logo.upload, 'logo', errors);
+      change.logo = await storePicture(media, pictures, logo.upload, 'logo', errors);
       errors.check();
     } else if (logo) change.logo = null;
     return defined(change);
@@ -264,10 +267,11 @@ export function resourceRoutes(app: FastifyInstance, options: ResourceOptions): 
     if (!before) throw notFound();
     const change = await readSite(request, false, before);
     if (!(await data.updateSite(db, id, change))) {
-      await media.remove(change.logo);
+      await pictures.remove(change.logo);
       throw notFound();
     }
-    if (change.logo !== undefined && before.logo !== change.logo) await media.remove(before.logo);
+    if (change.logo !== undefined && before.logo !== change.logo)
+      await pictures.remove(before.logo);
     if (Object.keys(change).length > 0) await audit(request, 'update', 'sites', id, change);
     return siteRecord((await data.getSiteRow(db, id))!, request);
   });
@@ -275,7 +279,7 @@ export function resourceRoutes(app: FastifyInstance, options: ResourceOptions): 
     const id = recordId(request);
     const row = await data.getSiteRow(db, id);
     if (!row || !(await data.deleteSite(db, id))) throw notFound();
-    await media.remove(row.logo);
+    await pictures.remove(row.logo);
     await audit(request, 'delete', 'sites', id, { name_en: row.name_en, name_ar: row.name_ar });
     return siteRecord(row, request);
   });
@@ -321,7 +325,7 @@ export function resourceRoutes(app: FastifyInstance, options: ResourceOptions): 
     errors.check();
     let image: string | undefined;
     if (picture && 'upload' in picture) {
-      image = await storePicture(media, picture.upload, 'image', errors);
+      image = await storePicture(media, pictures, picture.upload, 'image', errors);
       errors.check();
     }
     return defined({ position, colors, image });
@@ -365,10 +369,10 @@ export function resourceRoutes(app: FastifyInstance, options: ResourceOptions): 
     const change = await readSuggestion(request, false);
     const before = await data.updateSuggestion(db, id, change);
     if (!before) {
-      await media.remove(change.image);
+      await pictures.remove(change.image);
       throw notFound();
     }
-    if (change.image && before.image !== change.image) await media.remove(before.image);
+    if (change.image && before.image !== change.image) await pictures.remove(before.image);
     if (Object.keys(change).length > 0) await audit(request, 'update', 'suggestions', id, change);
     return suggestionRecord((await data.getSuggestionRow(db, id))!, request);
   });
@@ -376,7 +380,7 @@ export function resourceRoutes(app: FastifyInstance, options: ResourceOptions): 
     const id = recordId(request);
     const row = await data.getSuggestionRow(db, id);
     if (!row || !(await data.deleteSuggestion(db, id))) throw notFound();
-    await media.remove(row.image);
+    await pictures.remove(row.image);
     await audit(request, 'delete', 'suggestions', id, { colors: row.colors });
     return suggestionRecord(row, request);
   });
@@ -538,7 +542,7 @@ export function resourceRoutes(app: FastifyInstance, options: ResourceOptions): 
     // The log keeps the account's number only, nothing of the person.
     await audit(request, 'delete', 'users', id, {});
     try {
-      const left = await removeWithdrawn(db, media, deleted.pictures);
+      const left = await removeWithdrawn(db, media, deleted.pictures, pictures);
       if (left > 0) request.log.warn({ left }, 'pictures of a deleted account left to the sweep');
     } catch (error) {
       // Committed already: the pictures are withdrawn, and the sweep removes their files.

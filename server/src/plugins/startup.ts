@@ -28,7 +28,7 @@ export const startup = fp(
         }),
       );
       await media.sweep(await referencedPictures(data.db));
-      await sweepWithdrawn(data.db, media);
+      await sweepWithdrawn(data.db, media, app.pictures);
       disk.initReserve();
       await measurePictures(data.db, media);
     } catch (error) {
@@ -36,7 +36,7 @@ export const startup = fp(
       throw error;
     }
     const retry = setInterval(
-      () => void sweepWithdrawn(data.db, media).catch(() => undefined),
+      () => void sweepWithdrawn(data.db, media, app.pictures).catch(() => undefined),
       WITHDRAWN_RETRY_MS,
     );
     retry.unref();

@@ -42,8 +42,7 @@ export async function privacyRoutes(app: FastifyInstance): Promise<void> {
       if (!deleted) throw new ApiError(401, 'unauthorized');
       app.replies.forget(`clothes ${request.userId}`);
       try {
-        const left = await removeWithdrawn(db, app.media, deleted.pictures);
-        for (const picture of deleted.pictures) await app.pictures.removeRenderings(picture);
+        const left = await removeWithdrawn(db, app.media, deleted.pictures, app.pictures);
         if (left > 0) request.log.warn({ left }, 'pictures of a deleted account left to the sweep');
       } catch (error) {
         // Committed already: the pictures are withdrawn, and the sweep removes their files.
