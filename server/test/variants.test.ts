@@ -219,6 +219,28 @@ describe('picture renderings', () => {
     assert.equal(typeof profile.body.data!.image_placeholder, 'string');
   });
 
+  test("a cloth's new picture comes with its renderings; the old one's go", async () => {
+    const before = (await addCloth(service.app, token, await photo(700, 500, 6))).body.data!;
+    const oldStored = pathOf(before.image).replace('/media/', '');
+    assert.ok(existsSync(join(variantsDir(service), oldStored, '320.webp')));
+    const form = await encodeForm([
+      { name: 'new.jpg', type: 'image/jpeg', bytes: await photo(900, 700, 7) },
+    ]);
+    const edited = await call<ClothRecord>(
+      service.app,
+      'POST',
+      `/api/user/clothes/${before.id}?lang=en`,
+      { token, form },
+    );
+    assert.equal(edited.body.code, 200, edited.raw);
+    assert.deepEqual(edited.body.data!.image_widths, [160, 320, 640, 900]);
+    assert.equal(typeof edited.body.data!.image_placeholder, 'string');
+    const newStored = pathOf(edited.body.data!.image).replace('/media/', '');
+    assert.ok(existsSync(join(variantsDir(service), newStored, '640.webp')));
+    assert.equal(existsSync(join(variantsDir(service), oldStored)), false);
+    assert.equal((await fetchPicture(service, `${before.image}?w=320`)).status, 404);
+  });
+
   test('deleting a cloth removes its picture, its renderings and their record', async () => {
     const reply = await addCloth(service.app, token, await photo(700, 500, 4));
     const doomed = reply.body.data!;

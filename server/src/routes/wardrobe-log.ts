@@ -57,7 +57,7 @@ export async function wardrobeLogRoutes(app: FastifyInstance): Promise<void> {
         const changes = await readChanges(form.fields, lang);
         if (form.file) {
           if (!form.file.kind || form.file.size === 0) throw new ApiError(415, 'imageNotPicture');
-          published = await app.media.publish(form.file);
+          published = (await app.pictures.store(form.file)).stored;
           changes.picture = {
             image: published,
             imageName: form.file.clientName,
@@ -75,10 +75,10 @@ export async function wardrobeLogRoutes(app: FastifyInstance): Promise<void> {
         if (replaced === undefined) throw new ApiError(404, 'clothNotFound');
         published = undefined;
         // The old picture goes once the record no longer names it.
-        if (replaced) await app.media.remove(replaced);
+        if (replaced) await app.pictures.remove(replaced);
         return clothReply(request, clothId);
       } catch (error) {
-        if (published) await app.media.remove(published);
+        if (published) await app.pictures.remove(published);
         throw error;
       } finally {
         app.media.discard(form.file);
