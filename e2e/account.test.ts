@@ -204,6 +204,37 @@ describe('account journeys', () => {
     });
   }
 
+  for (const [lang, message] of [
+    ['en', 'The phone number must have 7 to 15 digits'],
+    ['ar', 'يجب أن يتكون رقم الهاتف من 7 إلى 15 رقمًا'],
+  ] as const) {
+    test(`a phone number that is not one is named at sign-up, and nothing is sent (${lang})`, async () => {
+      const page = await newPhonePage(app.browser, { lang });
+      await openApp(page, app.baseUrl);
+      await page.getByTestId('login-signup-link').click();
+      const user = uniqueUser();
+      await page.getByTestId('signup-name').fill(user.name);
+      await page.getByTestId('signup-phone').fill('abc');
+      await page.getByTestId('signup-email').fill(user.email);
+      await page.getByTestId('signup-password').fill(user.password);
+      await page.getByTestId('signup-confirm').fill(user.password);
+      const sent: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/auth/register')) sent.push(r.url());
+      });
+      await page.getByTestId('signup-submit').click();
+      await byText(page, message).waitFor();
+      await screenshot(page, `account-signup-phone-${lang}`);
+      assert.deepEqual(sent, []);
+      // Digits with a "+", blanks and dashes go through.
+      await page.getByTestId('signup-phone').fill('+966 50-123-4567');
+      const registered = page.waitForResponse((r) => r.url().includes('/auth/register'));
+      await page.getByTestId('signup-submit').click();
+      await byText(page, message).waitFor({ state: 'detached' });
+      await registered;
+    });
+  }
+
   // The device's own language is the other one, so only the app can have told the backend hers.
   for (const [lang, device, refusal] of [
     ['ar', 'en', 'البريد الإلكتروني أو كلمة المرور غير صحيحة'],

@@ -1,7 +1,8 @@
 // The app at its edges, in Chromium: a reply with records it cannot read, a backend that takes
 // the request and never answers, a picture the backend refuses as too large, and a double press.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -32,6 +33,7 @@ const REQUEST_LIMIT_MS = Number(process.env.MIROVEL_E2E_REQUEST_TIMEOUT_MS || 30
 let app: RunningApp;
 let en: Catalogue;
 let workDir: string;
+let largePhoto: string;
 let tooLarge: string;
 
 before(async () => {
@@ -39,7 +41,7 @@ before(async () => {
   en = await catalogue(app.baseUrl, 'en');
   // A real picture above the backend's 10 MB: noise does not compress.
   workDir = mkdtempSync(join(tmpdir(), 'mirovel-faults-'));
-  tooLarge = join(workDir, 'gallery-photo.png');
+  largePhoto = join(workDir, 'gallery-photo.png');
   await sharp({
     create: {
       width: 2200,
@@ -50,8 +52,12 @@ before(async () => {
     },
   })
     .png({ compressionLevel: 0 })
-    .toFile(tooLarge);
-  assert.ok(statSync(tooLarge).size > 10 * 1024 * 1024);
+    .toFile(largePhoto);
+  assert.ok(statSync(largePhoto).size > 10 * 1024 * 1024);
+  // The browser scales what it can decode before sending it; an iPhone's HEIC it cannot, and
+  // sends as it is.
+  tooLarge = join(workDir, 'iphone-photo.heic');
+  writeFileSync(tooLarge, randomBytes(10.5 * 1024 * 1024));
 });
 
 after(async () => {
@@ -252,6 +258,37 @@ describe('the app at its edges', () => {
       );
     });
   }
+
+  test('a 10.5 MB photo from the gallery is scaled to 1600 px before upload and saved', async () => {
+    const user = await signUpViaApi(app.baseUrl);
+    const page = await signedInPage(user, 'en');
+    const errors = collectPageErrors(page);
+    await openCloset(page, 'Mirovel');
+    await page.getByRole('button', { name: 'Add clothing to my closet' }).click();
+    await page.getByTestId('category-list').getByRole('button', { name: 'Dress' }).click();
+    await page.getByTestId('pick-image-box').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('pick-image-gallery').click();
+    await (await chooser).setFiles(largePhoto);
+    await page.getByTestId('pick-image-preview').waitFor();
+    await page.getByTestId('cloth-color').click();
+    await page.getByRole('radio', { name: 'Black', exact: true }).click();
+    await page.getByTestId('cloth-name').fill('Night sky dress');
+    await page.getByTestId('cloth-occasions').getByRole('checkbox', { name: 'Party' }).click();
+    const saved = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && r.url().includes('/api/user/clothes'),
+    );
+    await page.getByTestId('cloth-save').click();
+    assert.equal((await saved).status(), 200);
+    await byText(page, 'Cloth added successfully').waitFor();
+    // Kept as sent: the backend would have brought a 2200 × 1800 picture down to 2048 only.
+    const [cloth] = (await app.api.get<ClothRecord[]>('/user/clothes?lang=en', await tokenOf(page)))
+      .data!;
+    const stored = Buffer.from(await (await fetch(cloth!.image)).arrayBuffer());
+    const { width, height } = await sharp(stored).metadata();
+    assert.deepEqual([width, height], [1600, 1309]);
+    assert.deepEqual(errors.map(String), []);
+  });
 
   test('a double press on Add Occasion’s Save lists one occasion', async () => {
     const user = await signUpViaApi(app.baseUrl);

@@ -94,6 +94,11 @@ describe('information pages', () => {
         { label: say('About', 'عن التطبيق'), path: '/about', shown: 'about-text' },
         { label: say('Terms', 'الشروط و الاحكام'), path: '/terms', shown: 'terms-text' },
         { label: say('Connect Us', 'تواصل معنا'), path: '/contact', shown: 'contact-send' },
+        {
+          label: say('My wardrobe in numbers', 'خزانتي بالأرقام'),
+          path: '/stats',
+          shown: 'wardrobe-stats',
+        },
       ];
       const at = (path: string) => page.waitForURL((url) => url.pathname === path);
 

@@ -151,6 +151,7 @@ export const guidanceEntries: readonly (readonly [string, string])[] = [
   ['You must add the birth date', 'يجب اضافة تاريخ الميلاد'],
   ['You must add the occasion name', 'يجب اضافة اسم المناسبة'],
   ['You must add the occasion date', 'يجب اضافة تاريخ المناسبة'],
+  ['The phone number must have 7 to 15 digits', 'يجب أن يتكون رقم الهاتف من 7 إلى 15 رقمًا'],
 ];
 
 // ---------------------------------------------------------------------------------------------

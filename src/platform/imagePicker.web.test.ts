@@ -38,6 +38,35 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
+function fakeDecoding(width: number, height: number, fails = false) {
+  Object.defineProperty(HTMLImageElement.prototype, 'src', {
+    configurable: true,
+    set(this: HTMLImageElement) {
+      Object.defineProperty(this, 'naturalWidth', { value: width });
+      Object.defineProperty(this, 'naturalHeight', { value: height });
+      setTimeout(
+        () => (fails ? this.onerror?.(new Event('error')) : this.onload?.(new Event('load'))),
+        0,
+      );
+    },
+  });
+}
+
+function fakeCanvas() {
+  const drawImage = jest.fn();
+  jest
+    .spyOn(HTMLCanvasElement.prototype, 'getContext')
+    .mockImplementation(() => ({ fillRect: jest.fn(), drawImage, fillStyle: '' }) as never);
+  const toBlob = jest
+    .spyOn(HTMLCanvasElement.prototype, 'toBlob')
+    .mockImplementation((done: BlobCallback) => done(new Blob(['small'], { type: 'image/jpeg' })));
+  return { drawImage, toBlob };
+}
+
+afterEach(() => {
+  delete (HTMLImageElement.prototype as { src?: string }).src;
+});
+
 describe('the browser file picker', () => {
   test('the gallery opens a document input for images, without camera capture', async () => {
     const picked = pickFromGallery();
@@ -46,9 +75,11 @@ describe('the browser file picker', () => {
     expect(input.hasAttribute('capture')).toBe(false);
     expect(input.click).toHaveBeenCalled();
 
+    // A picture the browser cannot decode goes as it is.
+    fakeDecoding(0, 0, true);
     choose(input, new File(['png bytes'], 'dress.png', { type: 'image/png' }));
     await expect(picked).resolves.toEqual({
-      path: 'blob:http://localhost/0',
+      path: 'blob:http://localhost/1',
       mime: 'image/png',
       size: 9,
     });
@@ -82,7 +113,9 @@ describe('the browser file picker', () => {
     window.dispatchEvent(new Event('blur'));
     window.dispatchEvent(new Event('focus'));
     await jest.advanceTimersByTimeAsync(300);
+    fakeDecoding(0, 0, true);
     choose(input, new File(['jpeg'], 'coat.jpg', { type: 'image/jpeg' }));
+    await jest.advanceTimersByTimeAsync(1);
     await expect(picked).resolves.toMatchObject({ mime: 'image/jpeg' });
   });
 
@@ -93,43 +126,14 @@ describe('the browser file picker', () => {
     window.dispatchEvent(new Event('focus'));
     await jest.advanceTimersByTimeAsync(5000);
     expect(input.isConnected).toBe(true);
+    fakeDecoding(0, 0, true);
     choose(input, new File(['jpeg'], 'coat.jpg', { type: 'image/jpeg' }));
-    await expect(picked).resolves.toMatchObject({ path: 'blob:http://localhost/0' });
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(picked).resolves.toMatchObject({ path: 'blob:http://localhost/1' });
   });
 });
 
 describe('the browser camera photo', () => {
-  function fakeDecoding(width: number, height: number, fails = false) {
-    Object.defineProperty(HTMLImageElement.prototype, 'src', {
-      configurable: true,
-      set(this: HTMLImageElement) {
-        Object.defineProperty(this, 'naturalWidth', { value: width });
-        Object.defineProperty(this, 'naturalHeight', { value: height });
-        setTimeout(
-          () => (fails ? this.onerror?.(new Event('error')) : this.onload?.(new Event('load'))),
-          0,
-        );
-      },
-    });
-  }
-
-  function fakeCanvas() {
-    const drawImage = jest.fn();
-    jest
-      .spyOn(HTMLCanvasElement.prototype, 'getContext')
-      .mockImplementation(() => ({ fillRect: jest.fn(), drawImage, fillStyle: '' }) as never);
-    const toBlob = jest
-      .spyOn(HTMLCanvasElement.prototype, 'toBlob')
-      .mockImplementation((done: BlobCallback) =>
-        done(new Blob(['small'], { type: 'image/jpeg' })),
-      );
-    return { drawImage, toBlob };
-  }
-
-  afterEach(() => {
-    delete (HTMLImageElement.prototype as { src?: string }).src;
-  });
-
   test('a large photo is drawn at 1600 × 1200 and kept as JPEG at quality 0.5', async () => {
     fakeDecoding(4000, 3000);
     const { drawImage, toBlob } = fakeCanvas();
@@ -146,6 +150,22 @@ describe('the browser camera photo', () => {
     expect(drawImage).toHaveBeenCalledWith(expect.anything(), 0, 0, 1600, 1200);
     expect(toBlob).toHaveBeenCalledWith(expect.any(Function), 'image/jpeg', 0.5);
     expect(objectUrls.revokeObjectURL).toHaveBeenCalledWith('blob:http://localhost/0');
+  });
+
+  test('a large picture from the gallery is scaled and compressed as a camera photo is', async () => {
+    fakeDecoding(3000, 4500);
+    const { drawImage, toBlob } = fakeCanvas();
+    const picked = pickFromGallery();
+    choose(pendingInput(), new File(['10.5 MB of pixels'], 'IMG_3.jpg', { type: 'image/jpeg' }));
+    await expect(picked).resolves.toEqual({
+      path: 'blob:http://localhost/1',
+      mime: 'image/jpeg',
+      width: 1067,
+      height: 1600,
+      size: 5,
+    });
+    expect(drawImage).toHaveBeenCalledWith(expect.anything(), 0, 0, 1067, 1600);
+    expect(toBlob).toHaveBeenCalledWith(expect.any(Function), 'image/jpeg', 0.5);
   });
 
   test('a photo the browser cannot decode resolves null', async () => {

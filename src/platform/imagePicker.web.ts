@@ -103,9 +103,16 @@ export async function takePhoto(): Promise<PickedPicture | null> {
   return file ? scaleAndCompress(file) : null;
 }
 
+/**
+ * A picture from the files: scaled and compressed as a camera photo is, so that a large photo
+ * from the phone's gallery is not refused for its size; one the browser cannot decode (an iPhone
+ * HEIC in Chromium) goes as it is, and the backend judges it.
+ */
 export async function pickFromGallery(): Promise<PickedPicture | null> {
   const file = await chooseFile(false);
   if (!file) return null;
+  const scaled = await scaleAndCompress(file);
+  if (scaled) return scaled;
   try {
     return {
       path: URL.createObjectURL(file),

@@ -68,7 +68,8 @@ describe('a field shows its message once left', () => {
     ['signup-password', 'abcdefg', 'Password is very short'],
     ['signup-password', 'abcdefgh', null],
     ['signup-password', '        ', null],
-    ['signup-phone', 'abc', null],
+    ['signup-phone', 'abc', 'The phone number must have 7 to 15 digits'],
+    ['signup-phone', '+966 50 123 4567', null],
     ['signup-name', '  ', 'You must add username'],
   ])('%s holding %j shows %p', async (testID, text, message) => {
     renderWithStore(<Signup />);

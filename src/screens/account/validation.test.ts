@@ -1,5 +1,7 @@
 import { validateLogin, validateSignup, type SignupValues } from './validation';
 
+const PHONE_INVALID = 'The phone number must have 7 to 15 digits';
+
 describe('login form', () => {
   test.each([
     [
@@ -36,14 +38,32 @@ describe('sign-up form', () => {
     });
   });
 
+  // Digits, "+", blanks, dashes and brackets, 7 to 15 digits (as the backend holds them).
+  test.each([
+    ['0501234567', true],
+    ['+966 50 123 4567', true],
+    ['(050) 123-4567', true],
+    ['00966501234567', true],
+    ['٠٥٠١٢٣٤٥٦٧', true],
+    ['1234567', true],
+    ['123456', false],
+    ['+1234567890123456', false],
+    ['0501234567x', false],
+    ['05.0123.4567', false],
+    ['+', false],
+    ['50+1234567', false],
+  ])('the phone %j is accepted: %s', (phone, accepted) => {
+    expect(validateSignup({ ...valid, phone }).phone).toBe(accepted ? undefined : PHONE_INVALID);
+  });
+
   test('a complete, consistent form passes', () => {
     expect(validateSignup(valid)).toEqual({});
   });
 
   test.each<[Partial<SignupValues>, Partial<Record<keyof SignupValues, string>>]>([
     [{ fullName: '  ' }, { fullName: 'You must add username' }],
-    [{ phone: ' ' }, {}],
-    [{ phone: 'abc' }, {}],
+    [{ phone: ' ' }, { phone: PHONE_INVALID }],
+    [{ phone: 'abc' }, { phone: PHONE_INVALID }],
     [{ email: '   ' }, { email: 'You must add email' }],
     [{ email: 'abc' }, { email: 'please add correct email' }],
     [{ email: 'a@b' }, { email: 'please add correct email' }],
