@@ -98,6 +98,20 @@ function splitSharedChunk(dir, { log = console.log } = {}) {
   }
   const pool = new Map(common.map((r) => [r.id, r]));
   const needs = new Map([...bundles].map(([file, records]) => [file, requiredFrom(records, pool)]));
+  // A bundle that only one other on-demand bundle asks for is fetched after that one has run, so
+  // what that one needs is there by then: left out of its own needs, it does not split the files
+  // the other bundles share (which would cost the first screen a request more).
+  const parentOf = insideOf(onDemand, bundles, startFiles, read, prefix);
+  const present = (file) => {
+    const have = new Set();
+    for (let at = parentOf.get(file); at; at = parentOf.get(at))
+      for (const id of needs.get(at)) have.add(id);
+    return have;
+  };
+  for (const file of parentOf.keys()) {
+    const have = present(file);
+    needs.set(file, new Set([...needs.get(file)].filter((id) => !have.has(id))));
+  }
 
   // One file for each set of bundles that need the same modules; a module none of them needs
   // (there should be none) goes with all of them.
@@ -134,7 +148,7 @@ function splitSharedChunk(dir, { log = console.log } = {}) {
   for (const address of Object.keys(manifest)) {
     if (!asked.has(address)) throw new Error(`no bundle asks for ${address} by that address`);
   }
-  verify(jsDir, startFiles, bundles, needed, prefix);
+  verify(jsDir, startFiles, bundles, needed, prefix, parentOf);
 
   rmSync(join(jsDir, commonFile));
   if (existsSync(join(jsDir, `${commonFile}.map`))) rmSync(join(jsDir, `${commonFile}.map`));
@@ -149,8 +163,39 @@ function splitSharedChunk(dir, { log = console.log } = {}) {
   return { files: written, manifest };
 }
 
-/** Every module a bundle and its needed files require is defined by them or by the start scripts. */
-function verify(jsDir, startFiles, bundles, needed, prefix) {
+/**
+ * The on-demand bundles that exactly one other on-demand bundle asks for (and no start script),
+ * each with the bundle that asks for it.
+ */
+function insideOf(onDemand, bundles, startFiles, read, prefix) {
+  const asks = (records, address) => records.some((r) => r.paths.includes(address));
+  const fromStart = [...startFiles].map(read).filter(Boolean);
+  const parentOf = new Map();
+  for (const file of onDemand) {
+    const address = prefix + file;
+    if (fromStart.some((records) => asks(records, address))) continue;
+    const askers = onDemand.filter((other) => other !== file && asks(bundles.get(other), address));
+    if (askers.length === 1) parentOf.set(file, askers[0]);
+  }
+  // A circle of bundles asking for each other has no first one: none of them counts as inside.
+  for (const file of [...parentOf.keys()]) {
+    const seen = new Set([file]);
+    for (let at = parentOf.get(file); at; at = parentOf.get(at)) {
+      if (seen.has(at)) {
+        parentOf.delete(file);
+        break;
+      }
+      seen.add(at);
+    }
+  }
+  return parentOf;
+}
+
+/**
+ * Every module a bundle and its needed files require is defined by them, by the start scripts, or
+ * (for a bundle inside another) by the bundles it is fetched from and their files.
+ */
+function verify(jsDir, startFiles, bundles, needed, prefix, parentOf = new Map()) {
   const defined = (records) => records.map((r) => r.id);
   const atStart = new Set(
     [...startFiles].flatMap((file) => {
@@ -159,12 +204,17 @@ function verify(jsDir, startFiles, bundles, needed, prefix) {
       return records ? defined(records) : [];
     }),
   );
-  for (const [file, records] of bundles) {
-    const parts = needed
+  const loaded = (file) => [
+    bundles.get(file),
+    ...needed
       .get(file)
-      .map((address) => moduleRecords(readFileSync(join(jsDir, posix.basename(address)), 'utf8')));
-    const all = [records, ...parts].flat();
+      .map((address) => moduleRecords(readFileSync(join(jsDir, posix.basename(address)), 'utf8'))),
+  ];
+  for (const [file] of bundles) {
+    const all = loaded(file).flat();
     const have = new Set([...atStart, ...defined(all)]);
+    for (let at = parentOf.get(file); at; at = parentOf.get(at))
+      for (const id of defined(loaded(at).flat())) have.add(id);
     const missing = [...new Set(all.flatMap((r) => r.loaded))].filter((id) => !have.has(id));
     if (missing.length) {
       throw new Error(

@@ -169,6 +169,33 @@ describe('the shared bundle split by the build', () => {
     );
   });
 
+  test('a bundle fetched only from another brings only what that one lacks, and splits nothing else', async () => {
+    // D is asked for by A alone: A (with 20 and 22) has run when D comes, which needs 20 and 26.
+    const overrides = {
+      '__common-2222.js': mod(20, [2, 22]) + mod(22, []) + mod(24, [2]) + mod(26, []),
+      'A-aaaa.js': mod(10, { 0: 20, 1: 2, 2: 14, paths: { 14: `${WEB}D-dddd.js` } }),
+      'D-dddd.js': mod(14, [20, 26]),
+    };
+    const { js, result } = split(overrides);
+    const needs = result!.manifest;
+    const shared = (bundle: string) =>
+      (needs[`${WEB}${bundle}`] ?? []).flatMap((file) => idsOf(js, file)).sort();
+    expect(shared('D-dddd.js')).toEqual([26]);
+    expect(needs[`${WEB}A-aaaa.js`]).toEqual(split().result!.manifest[`${WEB}A-aaaa.js`]);
+    expect(shared('A-aaaa.js')).toEqual([20, 22]);
+
+    // Through the loader: A, then D from A, find every module they require.
+    const defined = new Set(idsOf(js, `${WEB}index-3333.js`));
+    const host: Record<string, unknown> = {};
+    installBundleNeeds(host, needs);
+    host.__loadBundleAsync = async (address: string) =>
+      idsOf(js, address).forEach((id) => defined.add(id));
+    const load = host.__loadBundleAsync as (address: string) => Promise<void>;
+    await load(`${WEB}A-aaaa.js`);
+    await load(`${WEB}D-dddd.js`);
+    for (const id of [10, 14, 20, 22, 26]) expect([id, defined.has(id)]).toEqual([id, true]);
+  });
+
   test('a module an on-demand bundle fetches with import() need not come with it', () => {
     // A fetches C itself, when asked: C's module is C's bundle's, not A's.
     const exp = writeExport({

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getStats, type StatsOutcome } from '../../backend/wardrobeLog';
-import { ActiveLoading } from '../../components';
+import { ActiveLoading } from '../../components/ActiveLoading';
 import { translate } from '../../localisation';
 import { useAppDispatch } from '../../store';
 import { Colors, Dimensions, Fonts } from '../../theme';
