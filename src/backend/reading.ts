@@ -19,16 +19,14 @@ import type {
   OccasionTypeRecord,
   SettingsRecord,
   SiteRecord,
-  StatsCloth,
   SuggestionRecord,
   UserRecord,
-  WardrobeStats,
 } from '../contract';
 
 export type Reader<T> = (value: unknown) => T | undefined;
 type Loose = Record<string, unknown>;
 
-function isObject(value: unknown): value is Loose {
+export function isObject(value: unknown): value is Loose {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
@@ -36,7 +34,7 @@ function isId(value: unknown): value is Id {
   return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
 }
 
-function text(value: unknown): string {
+export function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
@@ -52,7 +50,7 @@ export function listOf<T>(value: unknown, read: Reader<T>): T[] {
 }
 
 /** An object with an id, or undefined. */
-function withId(value: unknown): (Loose & { id: Id }) | undefined {
+export function withId(value: unknown): (Loose & { id: Id }) | undefined {
   return isObject(value) && isId(value.id) ? (value as Loose & { id: Id }) : undefined;
 }
 
@@ -69,7 +67,7 @@ export const readCategory: Reader<CategoryRecord> = (value) => {
   return record && { ...record, id: record.id, name: text(record.name), icon: text(record.icon) };
 };
 
-function count(value: unknown): number {
+export function count(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : 0;
 }
 
@@ -79,8 +77,9 @@ function optionalMember<T>(value: unknown, valid: (v: unknown) => v is T): T | n
   return valid(value) ? value : null;
 }
 
-const isAmount = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0;
-const isText = (v: unknown): v is string => typeof v === 'string';
+export const isAmount = (v: unknown): v is number =>
+  typeof v === 'number' && Number.isFinite(v) && v >= 0;
+export const isText = (v: unknown): v is string => typeof v === 'string';
 
 export const readCloth: Reader<ClothRecord> = (value) => {
   const record = withId(value);
@@ -100,48 +99,6 @@ export const readCloth: Reader<ClothRecord> = (value) => {
   if (record.wear_count !== undefined) cloth.wear_count = count(record.wear_count);
   if (record.currency !== undefined) cloth.currency = text(record.currency);
   return cloth;
-};
-
-function statsCloth<T extends object>(
-  extra: (record: Record<string, unknown>) => T | undefined,
-): Reader<StatsCloth & T> {
-  return (value) => {
-    const record = withId(value);
-    const more = record && extra(record);
-    return record && more && { id: record.id, name: text(record.name), ...more };
-  };
-}
-
-export const readStats: Reader<WardrobeStats> = (value) => {
-  if (!isObject(value)) return undefined;
-  return {
-    clothes: count(value.clothes),
-    wears_this_month: count(value.wears_this_month),
-    most_worn: listOf(
-      value.most_worn,
-      statsCloth((r) => ({ wear_count: count(r.wear_count) })),
-    ),
-    not_worn: listOf(
-      value.not_worn,
-      statsCloth((r) => ({ last_worn: isText(r.last_worn) ? r.last_worn : null })),
-    ),
-    cost_per_wear: listOf(
-      value.cost_per_wear,
-      statsCloth((r) =>
-        isAmount(r.price) && isAmount(r.cost_per_wear)
-          ? { price: r.price, wear_count: count(r.wear_count), cost_per_wear: r.cost_per_wear }
-          : undefined,
-      ),
-    ),
-    per_category: listOf(value.per_category, (item) => {
-      if (!isObject(item)) return undefined;
-      const category = readCategory(item.category);
-      const month = text(item.month);
-      if (!category || !/^\d{4}-\d{2}$/.test(month)) return undefined;
-      return { category, month, wears: count(item.wears) };
-    }),
-    currency: text(value.currency),
-  };
 };
 
 export const readSuggestion: Reader<SuggestionRecord> = (value) => {
