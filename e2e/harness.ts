@@ -3,12 +3,14 @@
  * folder, and Debian's Chromium driven by playwright-core in a phone-sized context.
  *
  * Exports (kept stable for every suite):
- *   startApp({ build })                 → { baseUrl, api, browser, dataDir, db, close }
+ *   startApp({ build, smtpUrl })        → { baseUrl, api, browser, dataDir, db, close }
  *                                         one server (127.0.0.1, free port) + one browser per suite;
  *                                         build 'test' (default): the test build with its short
  *                                         splash (MIROVEL_E2E_WEB_DIR, set by scripts/e2e.mjs; dist/
  *                                         when unset); 'product': dist/, the product build;
- *                                         the operator's console (admin/dist) at /admin/ when built
+ *                                         the operator's console (admin/dist) at /admin/ when built;
+ *                                         smtpUrl: the mail server the service sends through
+ *                                         (default: the outbox folder in the data folder)
  *   newPhonePage(browser, { lang })     → Page in a 390×844 touch context; lang 'ar' | 'en' picks
  *                                         the device language, hence the starting direction
  *   api(baseUrl)                        → { get, post, postForm }: JSON calls to /api, envelope back
@@ -255,7 +257,16 @@ function webBuildDir(build: WebBuild): string {
   return build === 'test' ? process.env.MIROVEL_E2E_WEB_DIR || product : product;
 }
 
-export async function startApp({ build = 'test' }: { build?: WebBuild } = {}): Promise<RunningApp> {
+export interface StartOptions {
+  build?: WebBuild;
+  /** The mail server the service sends through; without one, mail goes to the outbox folder. */
+  smtpUrl?: string;
+}
+
+export async function startApp({
+  build = 'test',
+  smtpUrl,
+}: StartOptions = {}): Promise<RunningApp> {
   const workDir = mkdtempSync(join(tmpdir(), 'mirovel-e2e-'));
   const dataDir = join(workDir, 'data');
   let webDir: string;
@@ -276,7 +287,15 @@ export async function startApp({ build = 'test' }: { build?: WebBuild } = {}): P
     consoleDir,
     // Each suite signs up and logs in many users from one address within a minute, and seeds
     // closets of dozens of clothes in seconds.
-    rateLimits: { login: false, register: false, loginAddress: false, upload: false },
+    rateLimits: {
+      login: false,
+      register: false,
+      loginAddress: false,
+      upload: false,
+      reset: false,
+      resetAddress: false,
+    },
+    ...(smtpUrl ? { mail: { smtpUrl } } : {}),
   });
   await server.listen({ host: '127.0.0.1', port: 0 });
   const { port } = server.server.address() as AddressInfo;

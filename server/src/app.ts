@@ -11,6 +11,7 @@ import { clientErrorHandler, errorReplies, frameworkErrors } from './plugins/err
 import { guards } from './plugins/guards';
 import { JSON_MAX_BYTES, jsonBody } from './plugins/json-body';
 import { pictureRenderings } from './plugins/picture-renderings';
+import { mail } from './plugins/mail';
 import { quota } from './plugins/quota';
 import { rateLimits } from './plugins/rate-limits';
 import { reminders, type ReminderOptions } from './plugins/reminders';
@@ -23,6 +24,7 @@ import { catalogueRoutes } from './routes/catalogue';
 import { clothesRoutes } from './routes/clothes';
 import { occasionRoutes } from './routes/occasions';
 import { privacyRoutes } from './routes/privacy';
+import { passwordRoutes } from './routes/password';
 import { shopRoutes } from './routes/shops';
 import { siteRoutes } from './routes/sites';
 import { wardrobeLogRoutes } from './routes/wardrobe-log';
@@ -52,6 +54,10 @@ const REDACTED = [
   '*.config.headers.authorization',
   'body.password',
   '*.body.password',
+  'body.current_password',
+  '*.body.current_password',
+  'body.code',
+  '*.body.code',
 ];
 
 /** Builds the whole service; plugins load on the first inject, ready() or listen(). */
@@ -125,6 +131,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   void app.register(guards);
   void app.register(quota);
   void app.register(cors);
+  void app.register(mail);
 
   // The catalogue takes no forms: its routes, the busiest light ones, run without the form
   // plugin's hooks, which every request of a context with the plugin passes through.
@@ -144,6 +151,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // The operator's console: its API (cookie sessions of its own) and its page.
   void app.register(consoleApi, { prefix: '/api/admin' });
   void app.register(consolePage);
+  // JSON only: no form plugin in its context.
+  void app.register(passwordRoutes, { prefix: '/api' });
   void app.register(shopRoutes);
   void app.register(webRoutes);
   // Its job reads the tables the start-up work has brought up to date.

@@ -31,6 +31,13 @@ const perMinute = (fallback: number, description: string) =>
     description,
     accepts: 'a whole number of attempts per minute',
   });
+const perQuarterHour = (fallback: number, description: string) =>
+  Type.Integer({
+    minimum: 0,
+    default: fallback,
+    description,
+    accepts: 'a whole number of attempts per 15 minutes',
+  });
 const amount = (fallback: number, description: string) =>
   Type.Number({ minimum: 0, default: fallback, description, accepts: 'a number of at least 0' });
 
@@ -74,6 +81,22 @@ export const settingsSchema = Type.Object({
   MIROVEL_SIGNUP_LIMIT: perMinute(60, 'sign-ups per address (0: off)'),
   MIROVEL_CONTACT_LIMIT: perMinute(10, 'contact messages per address (0: off)'),
   MIROVEL_UPLOAD_LIMIT: perMinute(30, 'uploads per account (0: off)'),
+  MIROVEL_RESET_LIMIT: perQuarterHour(
+    10,
+    'password-code requests and code tries together, per e-mail address (0: off)',
+  ),
+  MIROVEL_RESET_ADDRESS_LIMIT: perQuarterHour(
+    30,
+    'password-code requests and code tries together, per client address (0: off)',
+  ),
+  SMTP_URL: optionalText({
+    description: 'the mail server (smtp:// or smtps://); unset: messages go to the outbox folder',
+    accepts: 'an smtp:// or smtps:// address',
+  }),
+  MAIL_FROM: text({
+    default: 'Mirovel <no-reply@localhost>',
+    description: 'the sender of the messages',
+  }),
   MIROVEL_MAX_CLOTHES: Type.Integer({
     minimum: 0,
     default: 2000,
@@ -146,6 +169,19 @@ export interface RateLimits {
   contact: RateLimitSetting | false;
   upload: RateLimitSetting | false;
   loginAddress: RateLimitSetting | false;
+  /** Reset-code requests and tries together, per e-mail address. */
+  reset: RateLimitSetting | false;
+  /** The same per client address, whatever the e-mail. */
+  resetAddress: RateLimitSetting | false;
+}
+
+export interface MailConfig {
+  /** smtp:// or smtps:// address with its user and password; unset: the outbox folder. */
+  smtpUrl?: string;
+  /** The sender, e.g. `Mirovel <no-reply@example.com>`. */
+  from: string;
+  /** Waits before each further try of a message that failed; their count is the retries. */
+  retryDelaysMs: readonly number[];
 }
 
 export interface Timeouts {
@@ -225,6 +261,7 @@ export interface Config {
   currency: string;
   reminders: ReminderSettings;
   push: PushCredentials;
+  mail: MailConfig;
 }
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -232,6 +269,9 @@ const DAY = 24 * 60 * 60 * 1000;
 const TOKEN_TTL_MS = 30 * DAY;
 const REFRESH_WINDOW_MS = 90 * DAY;
 const WINDOW_MS = 60_000;
+const QUARTER_HOUR_MS = 15 * 60_000;
+/** After a failed try of a message, the waits before the next ones. */
+const MAIL_RETRY_DELAYS_MS = [2_000, 10_000, 60_000, 300_000];
 
 const declared = settingsSchema.properties as Record<SettingName, TSchema & Declared>;
 export const settingNames = Object.keys(declared) as SettingName[];
@@ -354,8 +394,22 @@ function pushCredentials(settings: Settings): PushCredentials {
   return push;
 }
 
-const limit = (max: number): RateLimitSetting | false =>
-  max === 0 ? false : { max, windowMs: WINDOW_MS };
+const limit = (max: number, windowMs = WINDOW_MS): RateLimitSetting | false =>
+  max === 0 ? false : { max, windowMs };
+
+/** SMTP_URL: a mail server address, so a typo stops the start rather than every message. */
+function smtpUrl(text: string | undefined): string | undefined {
+  if (!text) return undefined;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error('SMTP_URL must be an smtp:// or smtps:// address');
+  }
+  if ((url.protocol !== 'smtp:' && url.protocol !== 'smtps:') || !url.hostname)
+    throw new Error('SMTP_URL must be an smtp:// or smtps:// address');
+  return text;
+}
 const ms = (seconds: number) => Math.round(seconds * 1000);
 
 function configFrom(settings: Settings): Config {
@@ -381,6 +435,8 @@ function configFrom(settings: Settings): Config {
       contact: limit(settings.MIROVEL_CONTACT_LIMIT),
       upload: limit(settings.MIROVEL_UPLOAD_LIMIT),
       loginAddress: limit(settings.MIROVEL_LOGIN_ADDRESS_LIMIT),
+      reset: limit(settings.MIROVEL_RESET_LIMIT, QUARTER_HOUR_MS),
+      resetAddress: limit(settings.MIROVEL_RESET_ADDRESS_LIMIT, QUARTER_HOUR_MS),
     },
     timeouts: {
       connectionMs: ms(settings.MIROVEL_CONNECTION_TIMEOUT_S),
@@ -403,6 +459,11 @@ function configFrom(settings: Settings): Config {
       pollMs: ms(settings.REMINDER_POLL_S),
     },
     push: pushCredentials(settings),
+    mail: {
+      smtpUrl: smtpUrl(settings.SMTP_URL),
+      from: settings.MAIL_FROM,
+      retryDelaysMs: MAIL_RETRY_DELAYS_MS,
+    },
   };
 }
 
@@ -421,7 +482,7 @@ export function readConfig(env: Record<string, string | undefined>): Readonly<Co
 
 /** Settings given in code (tests, benchmarks, the browser journeys): the rest are the defaults. */
 export type ConfigOverrides = Partial<
-  Omit<Config, 'dataDir' | 'rateLimits' | 'timeouts' | 'quota' | 'reminders' | 'push'>
+  Omit<Config, 'dataDir' | 'rateLimits' | 'timeouts' | 'quota' | 'reminders' | 'push' | 'mail'>
 > & {
   dataDir: string;
   rateLimits?: Partial<RateLimits>;
@@ -429,6 +490,7 @@ export type ConfigOverrides = Partial<
   quota?: Partial<Quota>;
   reminders?: Partial<ReminderSettings>;
   push?: PushCredentials;
+  mail?: Partial<MailConfig>;
 };
 
 /** The defaults of every setting, as an empty environment gives them. */
@@ -452,6 +514,7 @@ export function configWith(overrides: ConfigOverrides): Readonly<Config> {
     quota: { ...defaults.quota, ...overrides.quota },
     reminders: { ...defaults.reminders, ...overrides.reminders },
     push: overrides.push ?? defaults.push,
+    mail: { ...defaults.mail, ...overrides.mail, smtpUrl: smtpUrl(overrides.mail?.smtpUrl) },
     allowedHosts: [...(overrides.allowedHosts ?? defaults.allowedHosts)],
   };
   return deepFreeze(config);

@@ -64,6 +64,29 @@ const texts = {
     en: 'Your session has ended, please sign in again',
     ar: 'انتهت الجلسة، يرجى تسجيل الدخول مرة أخرى',
   },
+  resetCodeSent: {
+    en: 'If an account uses this email, a code to set a new password is on its way to it',
+    ar: 'إن كان هذا البريد مسجلاً لدينا فسيصله رمز لتعيين كلمة مرور جديدة',
+  },
+  resetCodeRequired: { en: 'Please enter the code', ar: 'يرجى إدخال الرمز' },
+  resetCodeWrong: { en: 'The code is not right', ar: 'الرمز غير صحيح' },
+  resetCodeExpired: {
+    en: 'This code has expired or was already used, please ask for a new one',
+    ar: 'انتهت صلاحية هذا الرمز أو استُخدم من قبل، يرجى طلب رمز جديد',
+  },
+  resetCodeVoid: {
+    en: 'Too many wrong tries: this code no longer works, please ask for a new one',
+    ar: 'محاولات خاطئة كثيرة: لم يعد هذا الرمز يعمل، يرجى طلب رمز جديد',
+  },
+  passwordReset: {
+    en: 'Your password has been changed, sign in with the new one',
+    ar: 'تم تغيير كلمة المرور، سجّلي الدخول بكلمة المرور الجديدة',
+  },
+  passwordChanged: { en: 'Your password has been changed', ar: 'تم تغيير كلمة المرور' },
+  currentPasswordWrong: {
+    en: 'The current password is not right',
+    ar: 'كلمة المرور الحالية غير صحيحة',
+  },
   unauthorized: { en: 'Please sign in first', ar: 'يرجى تسجيل الدخول أولاً' },
   contactSent: {
     en: 'Thank you, your message has been sent',

@@ -24,6 +24,7 @@ const FLOORS: [floor: number, where: string][] = [
   [4, 'server/src/auth'],
   [5, 'server/src/http'],
   [5, 'server/src/reminders'],
+  [5, 'server/src/mail'],
   [6, 'server/src/plugins'],
   [7, 'server/src/routes'],
   [7, 'server/src/admin'],

@@ -106,6 +106,10 @@ async function wardrobe(service: Service, password = 'correct horse'): Promise<W
     json: { email: user.email, password, fcm_token: 'second-phone' },
   });
   assert.equal(login.body.code, 200, login.raw);
+  const code = await call(app, 'POST', '/api/auth/forgot-password?lang=en', {
+    json: { email: user.email },
+  });
+  assert.equal(code.body.code, 200, code.raw);
   return {
     user,
     secondToken: login.body.data!.token,
@@ -140,6 +144,9 @@ async function rowsOf(service: Service, userId: number, email: string) {
     user_colors: await one(sql`SELECT count(*) AS n FROM user_colors WHERE user_id = ${userId}`),
     user_categories: await one(
       sql`SELECT count(*) AS n FROM user_categories WHERE user_id = ${userId}`,
+    ),
+    password_resets: await one(
+      sql`SELECT count(*) AS n FROM password_resets WHERE user_id = ${userId}`,
     ),
     rate_limits: await one(sql`SELECT count(*) AS n FROM rate_limits
       WHERE key LIKE ${`%|${userId}`} OR key LIKE ${`%|${email}`}`),

@@ -8,3 +8,4 @@ export {
   signup,
 } from './actions';
 export { shareSignIn } from './sharedSignIn';
+export { changePassword, requestPasswordReset, resetPassword } from './password';

@@ -153,7 +153,22 @@ export interface DeleteAccountBody {
   password: string;
 }
 
-/** What deleting the account and signing out answer: a text to show. */
+export interface ForgotPasswordBody {
+  email: string;
+}
+
+export interface ResetPasswordBody {
+  email: string;
+  code: string;
+  password: string;
+}
+
+export interface ChangePasswordBody {
+  current_password: string;
+  password: string;
+}
+
+/** What deleting the account, signing out and the password routes answer: a text to show. */
 export interface ConfirmationReply {
   success: string;
 }

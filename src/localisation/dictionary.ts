@@ -154,6 +154,33 @@ export const guidanceEntries: readonly (readonly [string, string])[] = [
   ['The phone number must have 7 to 15 digits', 'يجب أن يتكون رقم الهاتف من 7 إلى 15 رقمًا'],
 ];
 
+// Texts the app adds for a forgotten password and a change of password. Kept apart from the
+// entries above; also keyed by the English text.
+export const passwordEntries: readonly (readonly [string, string])[] = [
+  ['Forgot your password?', 'نسيتِ كلمة المرور؟'],
+  [
+    'Enter the email of your account and we will send you a code to set a new password.',
+    'أدخلي البريد الإلكتروني لحسابك وسنرسل إليك رمزاً لتعيين كلمة مرور جديدة.',
+  ],
+  ['Send code', 'إرسال الرمز'],
+  ['Not sent, please try again', 'لم يتم الإرسال، حاولي مرة أخرى'],
+  ['Set a new password', 'تعيين كلمة مرور جديدة'],
+  [
+    'Enter the code sent to this email and choose a new password:',
+    'أدخلي الرمز المرسل إلى هذا البريد واختاري كلمة مرور جديدة:',
+  ],
+  ['Code', 'الرمز'],
+  ['You must add the code', 'يجب اضافة الرمز'],
+  ['The code has 6 digits', 'الرمز مكون من 6 أرقام'],
+  ['New password', 'كلمة المرور الجديدة'],
+  ['New password again', 'إعادة كلمة المرور الجديدة'],
+  ['Save new password', 'حفظ كلمة المرور الجديدة'],
+  ['Send a new code', 'إرسال رمز جديد'],
+  ['Change password', 'تغيير كلمة المرور'],
+  ['Current password', 'كلمة المرور الحالية'],
+  ['You must add your current password', 'يجب اضافة كلمة المرور الحالية'],
+];
+
 // ---------------------------------------------------------------------------------------------
 // Names for assistive technology: what a screen reader says for controls that show an icon or
 // a picture only, and the busy indicator. Kept apart from the screens' own texts above.
@@ -218,6 +245,7 @@ export const arabicTexts: ReadonlyMap<string, string> = new Map([
   ...englishFormEntries,
   ...accountDataEntries,
   ...guidanceEntries,
+  ...passwordEntries,
   ...accessibilityEntries,
   ...wardrobeLogEntries,
 ]);

@@ -27,6 +27,7 @@ test('every screen of the app is registered once, in order, with its header titl
     ['Cloth', 'Cloth details'],
     ['EditCloth', 'Edit cloth'],
     ['WardrobeStats', 'My wardrobe in numbers'],
+    ['ChangePassword', 'Change password'],
   ]);
   for (const route of mainRoutes) expect(route.component).toBeInstanceOf(Function);
 });

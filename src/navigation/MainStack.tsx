@@ -16,6 +16,7 @@ import {
   Cloth,
   ClothesByColors,
   ColorSuggestion,
+  ChangePassword,
   CompelteProfile,
   ConnectUs,
   EditCloth,
@@ -50,7 +51,7 @@ export type MainRoute = {
  * Home, Mirovel, AddClothesType, AddNewCloth, Events, AddEvent, AddEventClothes, Suggestion,
  * ClothesByColors, LocalSuggestions, WebsitesSuggestions, Website, CompelteProfile,
  * ColorSuggestion, AboutDraw, TermsDraw, ConnectUs; then the screens added since: Cloth,
- * EditCloth, WardrobeStats.
+ * EditCloth, WardrobeStats, ChangePassword.
  */
 export const mainRoutes: MainRoute[] = [
   { name: 'Home', component: Home, titleKey: null },
@@ -81,6 +82,7 @@ export const mainRoutes: MainRoute[] = [
   { name: 'Cloth', component: Cloth, titleKey: 'Cloth details' },
   { name: 'EditCloth', component: EditCloth, titleKey: 'Edit cloth' },
   { name: 'WardrobeStats', component: WardrobeStats, titleKey: 'My wardrobe in numbers' },
+  { name: 'ChangePassword', component: ChangePassword, titleKey: 'Change password' },
 ];
 
 const Stack = createStackNavigator<MainStackParamList>();

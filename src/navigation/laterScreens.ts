@@ -2,6 +2,7 @@
 // is on screen (see mainScreens.web.tsx); profile completion is also a world of its own.
 export { CompelteProfile } from '../screens/account/CompelteProfile';
 export { DeleteAccount } from '../screens/account/DeleteAccount';
+export { ChangePassword } from '../screens/account/ChangePassword';
 export { default as AboutDraw } from '../screens/info/AboutDraw';
 export { default as ConnectUs } from '../screens/info/ConnectUs';
 export { default as TermsDraw } from '../screens/info/TermsDraw';

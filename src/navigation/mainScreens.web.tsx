@@ -55,6 +55,7 @@ export const AddEventClothes = later('AddEventClothes');
 export const AddNewCloth = later('AddNewCloth');
 export const Cloth = later('Cloth');
 export const EditCloth = later('EditCloth');
+export const ChangePassword = later('ChangePassword');
 export const ClothesByColors = later('ClothesByColors');
 export const ColorSuggestion = later('ColorSuggestion');
 export const CompelteProfile = later('CompelteProfile');

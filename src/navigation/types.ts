@@ -2,8 +2,11 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { CategoryRecord, EventRecord, Id, SiteRecord } from '../contract';
 
 export type AuthStackParamList = {
-  Login: undefined;
+  /** Back from a password reset, with the e-mail to fill in. */
+  Login: { email?: string } | undefined;
   Signup: undefined;
+  ForgotPassword: undefined;
+  ResetPassword: { email: string };
 };
 
 export type RootStackParamList = {
@@ -30,6 +33,7 @@ export type MainStackParamList = {
   WebsitesSuggestions: { keyword: string };
   Website: { item: SiteRecord | Id; keyword: string };
   CompelteProfile: undefined;
+  ChangePassword: undefined;
   ColorSuggestion: undefined;
   AboutDraw: undefined;
   TermsDraw: undefined;

@@ -34,6 +34,7 @@ export const mainStackPaths: Required<PathConfigMap<MainStackParamList>> = {
   ColorSuggestion: 'colors',
   ClothesByColors: 'colors/results',
   CompelteProfile: 'profile',
+  ChangePassword: 'profile/password',
   AboutDraw: 'about',
   TermsDraw: 'terms',
   ConnectUs: 'contact',
@@ -46,7 +47,12 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['conf
   screens: {
     AuthStack: {
       initialRouteName: 'Login',
-      screens: { Login: 'login', Signup: 'signup' },
+      screens: {
+        Login: 'login',
+        Signup: 'signup',
+        ForgotPassword: 'forgot-password',
+        ResetPassword: 'reset-password',
+      },
     },
     CompelteProfile: 'complete-profile',
     // Linked from the store listings: reachable without the app and signed out.

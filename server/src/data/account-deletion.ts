@@ -59,6 +59,7 @@ export async function deleteAccount(
     await trx.deleteFrom('user_colors').where('user_id', '=', userId).execute();
     await trx.deleteFrom('user_categories').where('user_id', '=', userId).execute();
     await trx.deleteFrom('tokens').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('password_resets').where('user_id', '=', userId).execute();
     await trx
       .deleteFrom('rate_limits')
       .where((eb) =>

@@ -262,6 +262,18 @@ export interface PictureVariantsTable {
   made_at: number;
 }
 
+/** A code for setting a new password, keyed by the address it was asked for. */
+export interface PasswordResetsTable {
+  email_hash: Buffer;
+  /** Null when no account has the address: the row only makes asking cost the same. */
+  user_id: number | null;
+  code_hash: string;
+  created_at: number;
+  expires_at: number;
+  tries: number;
+  used_at: number | null;
+}
+
 export interface Schema {
   users: UsersTable;
   tokens: TokensTable;
@@ -290,6 +302,7 @@ export interface Schema {
   wears: WearsTable;
   category_wears: CategoryWearsTable;
   picture_variants: PictureVariantsTable;
+  password_resets: PasswordResetsTable;
 }
 
 /** The handle every query function takes: the database itself or a transaction on it. */

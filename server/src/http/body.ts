@@ -10,6 +10,11 @@ export function objectBody(request: FastifyRequest): Body {
   return body as Body;
 }
 
+/** E-mail addresses are stored and looked up in this one form. */
+export function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
 /** A text member: absent gives undefined, any other type is refused outright. */
 export function textMember(body: Body, name: string): string | undefined {
   const value = body[name];

@@ -43,13 +43,15 @@ export function routeLimit(
  * (the plugin runs only one route limit per request). It counts in the plugin's store, so a
  * shared store covers it too; its keys carry the limit's name so they never meet another's.
  * A route lists it among its onRequest hooks; named among its preHandlers, it is moved there
- * (see `guards`), so a limited request is refused before its body is read.
+ * (see `guards`), so a limited request is refused before its body is read, unless its key
+ * `readsBody` (an e-mail the body names): that one stays a preHandler.
  */
 export function sharedLimit(
   app: FastifyInstance,
   name: string,
   setting: RateLimitSetting | false,
   key: (request: FastifyRequest) => string,
+  { readsBody = false }: { readsBody?: boolean } = {},
 ): onRequestAsyncHookHandler {
   if (setting === false) return async () => undefined;
   const check = app.createRateLimit({
@@ -63,7 +65,7 @@ export function sharedLimit(
     reply.header('Retry-After', String(Math.max(1, result.ttlInSeconds)));
     throw new ApiError(429, 'tooManyRequests');
   };
-  sharedLimits.add(limit);
+  if (!readsBody) sharedLimits.add(limit);
   return limit;
 }
 

@@ -16,15 +16,11 @@ import { readForm } from '../http/forms';
 import { routeLimit } from '../plugins/guards';
 import { firstValue, idList, listValues } from '../http/lists';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../auth/credentials';
-import { objectBody, textMember, validDate, type Body } from '../http/body';
+import { normaliseEmail, objectBody, textMember, validDate, type Body } from '../http/body';
 import { langOf } from '../http/language';
 import { headerToken, issueToken, purgeStaleTokens, rotateToken } from '../plugins/sessions';
 import { t, type Lang } from '../texts';
 import { userRecord } from '../http/views';
-
-function normaliseEmail(email: string): string {
-  return email.trim().toLowerCase();
-}
 
 /**
  * The push token a sign-up or login brings: empty means the phone has none (null). One longer

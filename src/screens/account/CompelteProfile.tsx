@@ -12,6 +12,7 @@ import { useAppDispatch, useAppSelector } from '../../store';
 import { Picture } from '../../components/Picture';
 import { Colors, Dimensions, Fonts } from '../../theme';
 import { BirthDateField } from './BirthDateField';
+import { ChangePasswordLink } from './ChangePasswordLink';
 import { measureText } from './measure';
 import { PRESET_AVATAR_MIME, presetAvatarAddresses } from './presetAvatars';
 import { SelectProfilePic, SliderRate } from './profileFields';
@@ -176,6 +177,7 @@ export function CompelteProfile() {
           containerStyle={styles.save}
         />
 
+        <ChangePasswordLink />
         <YourData />
       </View>
     </ContainerView>

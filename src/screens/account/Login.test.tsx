@@ -5,7 +5,7 @@ import { switchLanguage } from '../../localisation';
 import { Colors } from '../../theme';
 import { getPushToken } from '../../platform/notifications';
 import { Login } from './Login';
-import { leave, pressOn, renderWithStore, submitFrom, typeInto } from './testSupport';
+import { leave, pressOn, renderWithStore, settle, submitFrom, typeInto } from './testSupport';
 
 jest.mock('../../account', () => ({
   login: jest.fn((...args: unknown[]) => ({ type: 'test/login', payload: args })),
@@ -120,13 +120,20 @@ describe('links', () => {
     expect(mockNavigate).toHaveBeenCalledWith('Signup');
   });
 
-  test('"Forget Password !" is a plain text', () => {
+  test('"Forget Password !" opens the screen that asks for a code', () => {
     renderWithStore(<Login />);
-    const text = screen.getByText('Forget Password !');
-    expect(text.props.onPress).toBeUndefined();
-    fireEvent.press(text);
-    expect(mockNavigate).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Forget Password !'));
+    expect(mockNavigate).toHaveBeenCalledWith('ForgotPassword');
     expect(switchLanguage).not.toHaveBeenCalled();
+    expect(loginMock).not.toHaveBeenCalled();
+  });
+
+  test('back from a new password, the e-mail is filled in and the password is left empty', async () => {
+    const route = { key: 'Login-1', name: 'Login' as const, params: { email: 'reem@example.com' } };
+    renderWithStore(<Login route={route} />);
+    await settle();
+    expect(screen.getByTestId('login-email').props.value).toBe('reem@example.com');
+    expect(screen.getByTestId('login-password').props.value).toBe('');
   });
 
   test('in English the language link reads العربية and switches the language', () => {

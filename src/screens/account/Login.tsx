@@ -1,5 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
 import { useFormik } from 'formik';
+import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { login } from '../../account';
 import { Pictures } from '../../assets/Images/pictures';
@@ -18,7 +20,9 @@ import { validateLogin, type LoginValues } from './validation';
 
 const { DEVICE_WIDTH, DEVICE_HEIGHT } = Dimensions;
 
-export function Login() {
+type Props = Partial<StackScreenProps<AuthStackParamList, 'Login'>>;
+
+export function Login({ route }: Props) {
   const dispatch = useAppDispatch();
   const once = useOnePress();
   const navigation = useNavigation<NavigationProp<AuthStackParamList>>();
@@ -33,6 +37,13 @@ export function Login() {
   });
 
   const field = (name: keyof LoginValues) => formField(form, name);
+
+  // Back from setting a new password: her address is filled in, the password left to her.
+  const returnedEmail = route?.params?.email;
+  const { setFieldValue } = form;
+  useEffect(() => {
+    if (returnedEmail) void setFieldValue('email', returnedEmail);
+  }, [returnedEmail, setFieldValue]);
 
   return (
     <ContainerView>
@@ -71,7 +82,14 @@ export function Login() {
         />
 
         <View style={styles.linksRow}>
-          <Text style={styles.linkMuted}>{translate('Forget Password !')}</Text>
+          <Pressable
+            testID="login-forgot-link"
+            accessibilityRole="link"
+            hitSlop={8}
+            onPress={() => navigation.navigate('ForgotPassword')}
+          >
+            <Text style={styles.linkMuted}>{translate('Forget Password !')}</Text>
+          </Pressable>
           <Pressable
             testID="login-signup-link"
             accessibilityRole="link"

@@ -57,12 +57,63 @@ export function validateSignup(values: SignupValues): FormErrors<SignupValues> {
   if (values.email.trim() === '') errors.email = 'You must add email';
   else if (!looksLikeEmail(values.email)) errors.email = 'please add correct email';
 
+  return { ...errors, ...newPasswordErrors(values) };
+}
+
+interface NewPasswordValues {
+  password: string;
+  confirmPassword: string;
+}
+
+/** A new password and its confirmation, checked as at sign-up. */
+function newPasswordErrors(values: NewPasswordValues): FormErrors<NewPasswordValues> {
+  const errors: FormErrors<NewPasswordValues> = {};
   if (values.password === '') errors.password = 'You must add password';
   else if (values.password.length < PASSWORD_MIN_LENGTH) errors.password = 'Password is very short';
 
   if (values.confirmPassword === '') errors.confirmPassword = 'You must add password';
   else if (values.confirmPassword !== values.password)
     errors.confirmPassword = 'The two passwords do not match';
+  return errors;
+}
 
+export interface ForgotPasswordValues {
+  email: string;
+}
+
+export interface ResetPasswordValues extends NewPasswordValues {
+  code: string;
+}
+
+export interface ChangePasswordValues extends NewPasswordValues {
+  currentPassword: string;
+}
+
+export const RESET_CODE_LENGTH = 6;
+const RESET_CODE = /^\d{6}$/;
+
+export function validateForgotPassword(
+  values: ForgotPasswordValues,
+): FormErrors<ForgotPasswordValues> {
+  if (values.email.trim() === '') return { email: 'You must add email' };
+  if (!looksLikeEmail(values.email)) return { email: 'please add correct email' };
+  return {};
+}
+
+export function validateResetPassword(
+  values: ResetPasswordValues,
+): FormErrors<ResetPasswordValues> {
+  const errors: FormErrors<ResetPasswordValues> = newPasswordErrors(values);
+  const code = values.code.trim();
+  if (code === '') errors.code = 'You must add the code';
+  else if (!RESET_CODE.test(code)) errors.code = 'The code has 6 digits';
+  return errors;
+}
+
+export function validateChangePassword(
+  values: ChangePasswordValues,
+): FormErrors<ChangePasswordValues> {
+  const errors: FormErrors<ChangePasswordValues> = newPasswordErrors(values);
+  if (values.currentPassword === '') errors.currentPassword = 'You must add your current password';
   return errors;
 }

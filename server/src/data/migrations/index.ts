@@ -7,6 +7,7 @@ import * as pictureBytes from './0004_picture_bytes';
 import * as listStamps from './0005_list_stamps';
 import * as rateLimits from './0006_rate_limits';
 import * as oneTokenOnePhone from './0007_one_token_one_phone';
+import * as passwordResets from './0008_password_resets';
 import * as operatorConsole from './0009_console';
 import * as pictureVariants from './0010_picture_variants';
 import * as wears from './0011_wears';
@@ -29,6 +30,7 @@ const modules: [string, MigrationModule][] = [
   ['0005_list_stamps', listStamps],
   ['0006_rate_limits', rateLimits],
   ['0007_one_token_one_phone', oneTokenOnePhone],
+  ['0008_password_resets', passwordResets],
   ['0009_console', operatorConsole],
   ['0010_picture_variants', pictureVariants],
   ['0011_wears', wears],
