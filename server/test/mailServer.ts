@@ -36,6 +36,8 @@ export async function startMailServer(): Promise<MailServer> {
   const state = { delayMs: 0 };
   const server = new SMTPServer({
     disabledCommands: ['STARTTLS'],
+    // A test's end closes it at once rather than waiting for clients to leave.
+    closeTimeout: 500,
     allowInsecureAuth: true,
     logger: false,
     onAuth(auth, _session, callback) {
@@ -67,7 +69,13 @@ export async function startMailServer(): Promise<MailServer> {
       });
     },
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
   const { port } = server.server.address() as AddressInfo;
   return {
     url: `smtp://${MAIL_USER}:${MAIL_PASSWORD}@127.0.0.1:${port}`,
