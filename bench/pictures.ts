@@ -95,7 +95,10 @@ const WATCH = `(() => {
   const bench = (window.__pictures = { placeholderAt: {}, pictureAt: {}, order: [] });
   document.addEventListener('pointerdown', () => { bench.pressAt ??= performance.now(); },
     { capture: true, once: true });
-  const isPicture = (img) => img.complete && img.naturalWidth > 0 && !img.src.startsWith('data:');
+  // Drawn once it has come whole: a progressive JPEG shows its first scans long before, and
+  // complete can read true meanwhile; the resource timing entry is written at its last byte.
+  const isPicture = (img) => img.complete && img.naturalWidth > 0 && !img.src.startsWith('data:') &&
+    performance.getEntriesByName(img.currentSrc).some((entry) => entry.responseEnd > 0);
   const look = () => {
     const now = performance.now();
     const cards = [...document.querySelectorAll(selector)];
