@@ -26,7 +26,11 @@ import {
 
 const ROUNDS = Number(process.env.ROUNDS ?? 5);
 const SIZES = [10, 1000] as const;
-const CARD = '[data-testid^="cloth-card-"]:not([data-testid$="-delete"])';
+// Cards, not their Delete buttons and pictures (whose ids extend the card's).
+const CARD =
+  '[data-testid^="cloth-card-"]:not([data-testid$="-delete"]):not([data-testid$="-open"])';
+// A card's picture itself, not the placeholder drawn until it arrives.
+const PICTURE = 'img:not([src^="data:"])';
 const PICTURE_PATH = '/media/uploads/';
 
 interface PictureHit {
@@ -95,7 +99,7 @@ const FIRST_CARD_WATCH = `(() => {
       bench.firstCardAt = performance.now();
       bench.mountedAtFirst = document.querySelectorAll(selector).length;
     }
-    const picture = bench.firstCardAt !== undefined && card.querySelector('img');
+    const picture = bench.firstCardAt !== undefined && card.querySelector(${JSON.stringify(PICTURE)});
     if (picture && picture.complete && picture.naturalWidth > 0) {
       bench.firstPictureAt = performance.now();
       return;
@@ -190,7 +194,7 @@ async function openClosetOnce(browser: Browser, baseUrl: string, user: TestUser)
 /** Pictures of mounted cards that have arrived and been decoded. */
 async function picturesShown(page: Page): Promise<number> {
   return page
-    .locator(`${CARD} img`)
+    .locator(`${CARD} ${PICTURE}`)
     .evaluateAll(
       (imgs) =>
         imgs.filter(
