@@ -153,7 +153,7 @@ for (const lang of ['en', 'ar'] as const) {
       assert.deepEqual(errors.map(String), []);
     });
 
-    test('the date dialog is titled, in the app font, and gives the focus back', async () => {
+    test('the date dialog is titled, in the app font; it and the picture chooser give the focus back', async () => {
       const page = await signedInPage(lang);
       await goTo(page, '/profile');
       await page.getByTestId('birth-date-open').click();
@@ -167,6 +167,16 @@ for (const lang of ['en', 'ar'] as const) {
       await page.keyboard.press('Escape');
       await input.waitFor({ state: 'detached' });
       await focusReturnsTo(page, 'birth-date-open');
+
+      // The profile picture's chooser: the same words and Cancel.
+      await page.getByTestId('profile-pic-badge').click();
+      for (const word of ['Camera', 'Gallery', 'Cancel'])
+        await page.getByText(say(lang, word), { exact: true }).waitFor();
+      await page.waitForTimeout(400);
+      await screenshot(page, `looks-profile-picture-chooser-${lang}`);
+      await page.getByTestId('picture-dialog-cancel').click();
+      await page.getByTestId('picture-dialog-card').waitFor({ state: 'detached' });
+      await focusReturnsTo(page, 'profile-pic-badge');
     });
   });
 }

@@ -1,7 +1,7 @@
 import { Icon } from '../../components/icons/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDateDialog } from '../../components';
-import { translate } from '../../localisation';
+import { isRTL, translate } from '../../localisation';
 import { yearsBefore } from '../../platform/dateText';
 import { Colors, Dimensions } from '../../theme';
 
@@ -20,6 +20,8 @@ export interface BirthDateFieldProps {
   setDate: (date: string) => void;
 }
 
+// Inside an Arabic line the browser would turn "1965-03-14" into "14-03-1965": the date is set
+// apart, left to right (a first-strong isolate would take the line's own direction).
 export function BirthDateField({ date, setDate }: BirthDateFieldProps) {
   const { openDialog, dialog } = useDateDialog(date, setDate, {
     minimumDate: EARLIEST_BIRTH_DATE,
@@ -35,7 +37,7 @@ export function BirthDateField({ date, setDate }: BirthDateFieldProps) {
         numberOfLines={1}
         testID="birth-date-text"
       >
-        {`${translate('Birthday date')} : ${date}`}
+        {`${translate('Birthday date')} : ${isRTL && date ? `\u2066${date}\u2069` : date}`}
       </Text>
       <Pressable
         testID="birth-date-open"

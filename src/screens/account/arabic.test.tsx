@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { switchLanguage } from '../../localisation';
+import { BirthDateField } from './BirthDateField';
 import { Login } from './Login';
 import { SliderRate } from './profileFields';
 import { pressOn, renderWithStore } from './testSupport';
@@ -59,4 +60,11 @@ test.each([
 test('in Arabic the slider runs from the right: inverted, held left-to-right (iOS)', () => {
   render(<SliderRate rate={60} setRate={jest.fn()} label="" from={0} to={150} testID="s" />);
   expect(screen.getByTestId('s').props.inverted).toBe(true);
+});
+
+test('in Arabic the birth date is set apart left to right, so it reads year first', () => {
+  render(<BirthDateField date="1965-03-14" setDate={jest.fn()} />);
+  expect(screen.getByTestId('birth-date-text').props.children).toBe(
+    'تاريخ الميلاد : \u20661965-03-14\u2069',
+  );
 });
