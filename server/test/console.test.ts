@@ -350,6 +350,14 @@ describe('console resources', () => {
       ],
       [
         'occasion-kinds',
+        { filter: { id: [] } },
+        'occasion-kinds */0',
+        (rows) => {
+          assert.deepEqual(rows, []);
+        },
+      ],
+      [
+        'occasion-kinds',
         { filter: { q: '%' } },
         'occasion-kinds */0',
         (rows) => {
@@ -477,8 +485,9 @@ describe('console resources', () => {
       query: { filter: { hidden: true } },
     });
     assert.equal(hidden.headers['content-range'], 'categories 0-0/1');
-    // In use: it can be hidden, not deleted.
-    assert.equal((await operator.send('DELETE', '/categories/1')).status, 409);
+    // In use: it can be hidden, not deleted; so too the cloth's colour and kind of occasion.
+    for (const entry of ['/categories/1', '/colors/1', '/occasion-kinds/1'])
+      assert.equal((await operator.send('DELETE', entry)).status, 409, entry);
     assert.equal(
       (await operator.send('PUT', '/categories/1', { json: { hidden: false } })).status,
       200,

@@ -1,4 +1,10 @@
-import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
+import {
+  sql,
+  type Expression,
+  type ExpressionBuilder,
+  type SelectQueryBuilder,
+  type SqlBool,
+} from 'kysely';
 import type { Db, Schema } from './schema';
 import { touchCatalogue } from './stamps';
 
@@ -15,7 +21,44 @@ export interface Page<T> {
   total: number;
 }
 
+/** How a list's pages are ordered: `tie` breaks ties in the sort, so pages neither repeat nor skip a row. */
+interface PageOrder {
+  /** The column to sort by when it is not the request's own name for it. */
+  sort?: string;
+  tie: string;
+  tieOrder?: 'asc' | 'desc';
+}
+
+/** The rows of one page, read with the count of all the rows `base` selects from. */
+async function readPage<DB, TB extends keyof DB, O>(
+  base: SelectQueryBuilder<DB, TB, object>,
+  rows: SelectQueryBuilder<DB, TB, O>,
+  request: ListRequest,
+  order: PageOrder,
+): Promise<Page<O>> {
+  const [page, count] = await Promise.all([
+    rows
+      .orderBy(sql.ref(order.sort ?? request.sort), request.order)
+      .orderBy(sql.ref(order.tie), order.tieOrder)
+      .offset(request.offset)
+      .limit(request.limit)
+      .execute(),
+    // The count's type is lost in the generic builder; it is the one column selected here.
+    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow() as Promise<{
+      n: number;
+    }>,
+  ]);
+  return { rows: page, total: Number(count.n) };
+}
+
 type Where<T extends keyof Schema> = (eb: ExpressionBuilder<Schema, T>) => Expression<SqlBool>;
+
+/** Whether a column's value is one of the ids; SQL has no empty `in`, so none match an empty list. */
+function amongIds(column: string, ids: number[]): Expression<SqlBool> {
+  return ids.length === 0
+    ? sql<SqlBool>`1 = 0`
+    : sql<SqlBool>`${sql.ref(column)} in (${sql.join(ids)})`;
+}
 
 /** Whether a text column holds the words, whatever their case, with LIKE's wildcards taken literally. */
 export function containsText<T extends keyof Schema>(column: string, words: string): Where<T> {
@@ -55,7 +98,7 @@ function entryWhere(filter: EntryFilter): Where<EntryTable>[] {
   const where: Where<EntryTable>[] = [];
   if (filter.ids) {
     const ids = filter.ids;
-    where.push((eb) => (ids.length === 0 ? sql<SqlBool>`1 = 0` : eb('id', 'in', ids)));
+    where.push(() => amongIds('id', ids));
   }
   if (filter.q) {
     const q = filter.q;
@@ -86,17 +129,9 @@ export async function listEntries(
 ): Promise<Page<EntryRow>> {
   const where = entryWhere(filter);
   const base = db.selectFrom(table).where((eb) => eb.and(where.map((w) => w(eb))));
-  const [rows, count] = await Promise.all([
-    base
-      .select(entryColumns(table).map((c) => sql.ref<unknown>(c).as(c)))
-      .orderBy(sql.ref(request.sort), request.order)
-      .orderBy('id')
-      .offset(request.offset)
-      .limit(request.limit)
-      .execute(),
-    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ]);
-  return { rows: rows as unknown as EntryRow[], total: Number(count.n) };
+  const rows = base.select(entryColumns(table).map((c) => sql.ref<unknown>(c).as(c)));
+  const page = await readPage(base, rows, request, { tie: 'id' });
+  return page as unknown as Page<EntryRow>;
 }
 
 export async function getEntry(
@@ -172,56 +207,32 @@ export async function updateEntry(
   });
 }
 
+/** The records that name an entry of each table, as (table, column). */
+const ENTRY_USERS: Record<EntryTable, [keyof Schema, string][]> = {
+  categories: [
+    ['clothes', 'category_id'],
+    ['user_categories', 'category_id'],
+  ],
+  colors: [
+    ['clothes', 'color_id'],
+    ['user_colors', 'color_id'],
+    ['suggestion_colors', 'color_id'],
+  ],
+  occasion_types: [['cloth_occasions', 'occasion_type_id']],
+};
+
 /** How many records use an entry: clothes, favourites, suggestions. Such an entry is hidden, not deleted. */
 export async function entryUses(db: Db, table: EntryTable, id: number): Promise<number> {
-  const n = (query: { executeTakeFirst(): Promise<{ n: number } | undefined> }) =>
-    query.executeTakeFirst().then((row) => Number(row?.n ?? 0));
-  const uses =
-    table === 'categories'
-      ? [
-          n(
-            db
-              .selectFrom('clothes')
-              .select((eb) => eb.fn.countAll<number>().as('n'))
-              .where('category_id', '=', id),
-          ),
-          n(
-            db
-              .selectFrom('user_categories')
-              .select((eb) => eb.fn.countAll<number>().as('n'))
-              .where('category_id', '=', id),
-          ),
-        ]
-      : table === 'colors'
-        ? [
-            n(
-              db
-                .selectFrom('clothes')
-                .select((eb) => eb.fn.countAll<number>().as('n'))
-                .where('color_id', '=', id),
-            ),
-            n(
-              db
-                .selectFrom('user_colors')
-                .select((eb) => eb.fn.countAll<number>().as('n'))
-                .where('color_id', '=', id),
-            ),
-            n(
-              db
-                .selectFrom('suggestion_colors')
-                .select((eb) => eb.fn.countAll<number>().as('n'))
-                .where('color_id', '=', id),
-            ),
-          ]
-        : [
-            n(
-              db
-                .selectFrom('cloth_occasions')
-                .select((eb) => eb.fn.countAll<number>().as('n'))
-                .where('occasion_type_id', '=', id),
-            ),
-          ];
-  return (await Promise.all(uses)).reduce((sum, count) => sum + count, 0);
+  const counts = await Promise.all(
+    ENTRY_USERS[table].map(([users, column]) =>
+      db
+        .selectFrom(users)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where(sql.ref(column), '=', id)
+        .executeTakeFirst(),
+    ),
+  );
+  return counts.reduce((sum, row) => sum + Number(row?.n ?? 0), 0);
 }
 
 export async function deleteEntry(db: Db, table: EntryTable, id: number): Promise<boolean> {
@@ -271,17 +282,7 @@ export async function listSiteRows(
 ): Promise<Page<SiteRow>> {
   const where = entryWhere(filter) as unknown as Where<'sites'>[];
   const base = db.selectFrom('sites').where((eb) => eb.and(where.map((w) => w(eb))));
-  const [rows, count] = await Promise.all([
-    base
-      .select(SITE_COLUMNS)
-      .orderBy(sql.ref(request.sort), request.order)
-      .orderBy('id')
-      .offset(request.offset)
-      .limit(request.limit)
-      .execute(),
-    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ]);
-  return { rows, total: Number(count.n) };
+  return readPage(base, base.select(SITE_COLUMNS), request, { tie: 'id' });
 }
 
 export async function getSiteRow(db: Db, id: number): Promise<SiteRow | undefined> {
@@ -362,8 +363,7 @@ export async function listSuggestionRows(
 ): Promise<Page<SuggestionRow>> {
   const base = db.selectFrom('suggestions').where((eb) => {
     const all: Expression<SqlBool>[] = [];
-    if (filter.ids)
-      all.push(filter.ids.length === 0 ? sql<SqlBool>`1 = 0` : eb('id', 'in', filter.ids));
+    if (filter.ids) all.push(amongIds('id', filter.ids));
     if (filter.color !== undefined)
       all.push(
         eb(
@@ -377,17 +377,13 @@ export async function listSuggestionRows(
       );
     return eb.and(all);
   });
-  const [rows, count] = await Promise.all([
-    base
-      .select(['id', 'slug', 'image', 'position'])
-      .orderBy(sql.ref(request.sort), request.order)
-      .orderBy('id')
-      .offset(request.offset)
-      .limit(request.limit)
-      .execute(),
-    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ]);
-  return { rows: await withColors(db, rows), total: Number(count.n) };
+  const { rows, total } = await readPage(
+    base,
+    base.select(['id', 'slug', 'image', 'position']),
+    request,
+    { tie: 'id' },
+  );
+  return { rows: await withColors(db, rows), total };
 }
 
 export async function getSuggestionRow(db: Db, id: number): Promise<SuggestionRow | undefined> {
@@ -532,8 +528,7 @@ export async function listMessages(
 ): Promise<Page<MessageRow>> {
   const base = db.selectFrom('contact_messages').where((eb) => {
     const all: Expression<SqlBool>[] = [];
-    if (filter.ids)
-      all.push(filter.ids.length === 0 ? sql<SqlBool>`1 = 0` : eb('id', 'in', filter.ids));
+    if (filter.ids) all.push(amongIds('id', filter.ids));
     if (filter.q) {
       const q = filter.q;
       all.push(
@@ -544,17 +539,7 @@ export async function listMessages(
     if (filter.unread !== undefined) all.push(eb('read_at', filter.unread ? 'is' : 'is not', null));
     return eb.and(all);
   });
-  const [rows, count] = await Promise.all([
-    base
-      .select(MESSAGE_COLUMNS)
-      .orderBy(sql.ref(request.sort), request.order)
-      .orderBy('id', 'desc')
-      .offset(request.offset)
-      .limit(request.limit)
-      .execute(),
-    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ]);
-  return { rows, total: Number(count.n) };
+  return readPage(base, base.select(MESSAGE_COLUMNS), request, { tie: 'id', tieOrder: 'desc' });
 }
 
 /** One message; opening it marks it read. */
@@ -624,45 +609,40 @@ export async function listAccounts(
 ): Promise<Page<AccountRow>> {
   const base = db.selectFrom('users as u').where((eb) => {
     const all: Expression<SqlBool>[] = [];
-    if (filter.ids)
-      all.push(filter.ids.length === 0 ? sql<SqlBool>`1 = 0` : eb('u.id', 'in', filter.ids));
+    if (filter.ids) all.push(amongIds('u.id', filter.ids));
     if (filter.q) {
       const q = filter.q;
       all.push(eb.or(['u.email', 'u.phone'].map((c) => containsText<'users'>(c, q)(eb as never))));
     }
     return eb.and(all);
   });
-  const [rows, count] = await Promise.all([
-    base
-      .select((eb) => [
-        'u.id',
-        'u.name',
-        'u.email',
-        'u.phone',
-        'u.created_at',
-        eb
-          .selectFrom('clothes')
-          .select(eb.fn.countAll<number>().as('n'))
-          .whereRef('clothes.user_id', '=', 'u.id')
-          .as('clothes'),
-        eb
-          .selectFrom('events')
-          .select(eb.fn.countAll<number>().as('n'))
-          .whereRef('events.user_id', '=', 'u.id')
-          .as('occasions'),
-        eb
-          .selectFrom('tokens')
-          .select((inner) => inner.fn.max('tokens.issued_at').as('t'))
-          .whereRef('tokens.user_id', '=', 'u.id')
-          .as('last_seen'),
-      ])
-      .orderBy(sql.ref(`u.${request.sort}`), request.order)
-      .orderBy('u.id')
-      .offset(request.offset)
-      .limit(request.limit)
-      .execute(),
-    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ]);
+  const { rows, total } = await readPage(
+    base,
+    base.select((eb) => [
+      'u.id',
+      'u.name',
+      'u.email',
+      'u.phone',
+      'u.created_at',
+      eb
+        .selectFrom('clothes')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('clothes.user_id', '=', 'u.id')
+        .as('clothes'),
+      eb
+        .selectFrom('events')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('events.user_id', '=', 'u.id')
+        .as('occasions'),
+      eb
+        .selectFrom('tokens')
+        .select((inner) => inner.fn.max('tokens.issued_at').as('t'))
+        .whereRef('tokens.user_id', '=', 'u.id')
+        .as('last_seen'),
+    ]),
+    request,
+    { sort: `u.${request.sort}`, tie: 'u.id' },
+  );
   return {
     rows: rows.map((row) => ({
       ...row,
@@ -670,7 +650,7 @@ export async function listAccounts(
       occasions: Number(row.occasions ?? 0),
       last_seen: row.last_seen === null ? null : Number(row.last_seen),
     })),
-    total: Number(count.n),
+    total,
   };
 }
 
@@ -697,35 +677,23 @@ export async function listReminderRows(
     .innerJoin('events as e', 'e.id', 'r.event_id')
     .where((eb) => {
       const all: Expression<SqlBool>[] = [eb('r.updated_at', '>=', filter.since)];
-      if (filter.ids)
-        all.push(
-          filter.ids.length === 0 ? sql<SqlBool>`1 = 0` : eb('r.event_id', 'in', filter.ids),
-        );
+      if (filter.ids) all.push(amongIds('r.event_id', filter.ids));
       if (filter.state) all.push(eb('r.state', '=', filter.state as never));
       return eb.and(all);
     });
   const sortColumn =
     request.sort === 'id' ? 'r.event_id' : request.sort === 'date' ? 'e.date' : `r.${request.sort}`;
-  const [rows, count] = await Promise.all([
-    base
-      .select([
-        'r.event_id as id',
-        'e.user_id',
-        'e.date',
-        'r.state',
-        'r.tries',
-        'r.reason',
-        'r.sent_at',
-        'r.updated_at',
-      ])
-      .orderBy(sql.ref(sortColumn), request.order)
-      .orderBy('r.event_id')
-      .offset(request.offset)
-      .limit(request.limit)
-      .execute(),
-    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+  const rows = base.select([
+    'r.event_id as id',
+    'e.user_id',
+    'e.date',
+    'r.state',
+    'r.tries',
+    'r.reason',
+    'r.sent_at',
+    'r.updated_at',
   ]);
-  return { rows, total: Number(count.n) };
+  return readPage(base, rows, request, { sort: sortColumn, tie: 'r.event_id' });
 }
 
 // --- audit log ---
@@ -747,21 +715,10 @@ export async function listAudit(
 ): Promise<Page<AuditRow>> {
   const base = db.selectFrom('audit_log').where((eb) => {
     const all: Expression<SqlBool>[] = [];
-    if (filter.ids)
-      all.push(filter.ids.length === 0 ? sql<SqlBool>`1 = 0` : eb('id', 'in', filter.ids));
+    if (filter.ids) all.push(amongIds('id', filter.ids));
     if (filter.resource) all.push(eb('resource', '=', filter.resource));
     if (filter.operator) all.push(containsText<'audit_log'>('operator', filter.operator)(eb));
     return eb.and(all);
   });
-  const [rows, count] = await Promise.all([
-    base
-      .selectAll()
-      .orderBy(sql.ref(request.sort), request.order)
-      .orderBy('id', 'desc')
-      .offset(request.offset)
-      .limit(request.limit)
-      .execute(),
-    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ]);
-  return { rows, total: Number(count.n) };
+  return readPage(base, base.selectAll(), request, { tie: 'id', tieOrder: 'desc' });
 }
