@@ -1,9 +1,9 @@
 // Helpers for the request actions' tests: a scripted backend and a store that records
 // every action dispatched into it. Not part of the app bundle.
 import type { Middleware, UnknownAction } from 'redux';
-import { createAppStore, type RootState } from '../store';
+import { createAppStore, type ClothesState, type RootState } from '../store';
 import type { BackendClient, Transport, TransportRequest } from './BackendClient';
-import type { UserRecord } from '../contract';
+import type { ClothRecord, UserRecord } from '../contract';
 
 /** Stands in for React Native's FormData: keeps every part, in order, exactly as appended. */
 export class RecordingFormData {
@@ -109,6 +109,31 @@ export function recordingStore(preloaded: Partial<RootState> = {}, log?: string[
 
 export const TOKEN = 'tok-3f9a.secret';
 export const signedIn: UserRecord = { token: TOKEN, name: 'Lina', birth_date: '1995-04-02' };
+
+/** A cloth as the backend lists it, with no prices or wears. */
+export const dress: ClothRecord = {
+  id: 11,
+  name: 'White dress',
+  image: 'https://backend.test/media/11.jpg',
+  category: { id: 1, name: 'Dresses' },
+  color: { id: 3, name: 'White' },
+  occasions: [{ id: 2, name: 'Wedding' }],
+};
+
+/** The closet's slice at rest, showing these clothes. */
+export function closetOf(
+  clothes: ClothesState['clothes'],
+  state: Partial<ClothesState> = {},
+): ClothesState {
+  return {
+    clothes,
+    loading: false,
+    error: false,
+    successUpload: false,
+    uploading: false,
+    ...state,
+  };
+}
 
 /** Lets pending promise callbacks (replies, storage) run. */
 export const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

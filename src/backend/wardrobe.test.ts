@@ -1,10 +1,12 @@
 import { showMessage } from 'react-native-flash-message';
 import { backendClient } from './BackendClient';
-import type { ClothRecord, SuggestionRecord } from '../contract';
+import type { SuggestionRecord } from '../contract';
 import type { PickedPicture } from '../platform/imagePicker.types';
 import {
   TOKEN,
   backendPerTest,
+  closetOf,
+  dress,
   flush,
   noReply,
   raw,
@@ -26,14 +28,6 @@ import {
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
 const notices = jest.mocked(showMessage);
 
-const dress: ClothRecord = {
-  id: 11,
-  name: 'My white engagement dress',
-  image: 'https://backend.test/media/11.jpg',
-  category: { id: 1, name: 'Dresses' },
-  color: { id: 3, name: 'White' },
-  occasions: [{ id: 2, name: 'Wedding' }],
-};
 const suggestion: SuggestionRecord = {
   id: 'a1',
   image: 'https://backend.test/s/a1.jpg',
@@ -109,13 +103,7 @@ describe('loading requests', () => {
       backend(() => reply({ code: 200, data: list }));
       const { store, actions } = recordingStore({
         ...withToken,
-        clothes: {
-          clothes: [dress, dress],
-          loading: false,
-          error: true,
-          successUpload: false,
-          uploading: false,
-        },
+        clothes: closetOf([dress, dress], { error: true }),
       });
       await store.dispatch(load());
       expect(actions).toEqual([
@@ -139,13 +127,7 @@ describe('loading requests', () => {
       backend(() => answer);
       const { store, types } = recordingStore({
         ...withToken,
-        clothes: {
-          clothes: [dress],
-          loading: false,
-          error: false,
-          successUpload: false,
-          uploading: false,
-        },
+        clothes: closetOf([dress]),
       });
       await store.dispatch(load());
       expect(types()).toEqual(['FETCH_CLOTHES_PENDING']);
@@ -197,13 +179,7 @@ describe('deleteClothes', () => {
     const { store } = recordingStore(
       {
         ...withToken,
-        clothes: {
-          clothes: [dress],
-          loading: false,
-          error: false,
-          successUpload: false,
-          uploading: false,
-        },
+        clothes: closetOf([dress]),
       },
       log,
     );
@@ -235,13 +211,7 @@ describe('deleteClothes', () => {
       const sent = backend(() => answer);
       const { store, actions } = recordingStore({
         ...withToken,
-        clothes: {
-          clothes: [dress],
-          loading: false,
-          error: false,
-          successUpload: false,
-          uploading: false,
-        },
+        clothes: closetOf([dress]),
       });
       await store.dispatch(deleteClothes(11));
       await flush();
@@ -390,13 +360,7 @@ describe('plain clothes actions', () => {
     const sent = backend(() => reply({ code: 200 }));
     const other = { ...dress, id: 12 };
     const { store } = recordingStore({
-      clothes: {
-        clothes: [dress, other],
-        loading: false,
-        error: false,
-        successUpload: false,
-        uploading: false,
-      },
+      clothes: closetOf([dress, other]),
     });
     store.dispatch(deleteFromSuggestion(11));
     await flush();

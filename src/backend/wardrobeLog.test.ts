@@ -5,6 +5,8 @@ import type { PickedPicture } from '../platform/imagePicker.types';
 import {
   TOKEN,
   backendPerTest,
+  closetOf,
+  dress as listed,
   noReply,
   recordingFormDataPerTest,
   recordingStore,
@@ -18,12 +20,7 @@ jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
 const notices = jest.mocked(showMessage);
 
 const dress: ClothRecord = {
-  id: 11,
-  name: 'White dress',
-  image: 'https://backend.test/media/11.jpg',
-  category: { id: 1, name: 'Dresses' },
-  color: { id: 3, name: 'White' },
-  occasions: [{ id: 2, name: 'Wedding' }],
+  ...listed,
   price: 120,
   currency: 'SAR',
   wear_count: 2,
@@ -37,7 +34,7 @@ afterEach(() => notices.mockReset());
 
 const closet = (clothes: ClothRecord[]) => ({
   auth: { userData: signedIn },
-  clothes: { clothes, loading: false, error: false, successUpload: false, uploading: false },
+  clothes: closetOf(clothes),
 });
 
 const edit: ClothEdit = {
