@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { UserRecord } from '../../src/contract';
-import { phoneKey, validPhone } from '../src/data/phones';
+import { phoneKey, validPhone } from '../../src/contract';
 import { call, startService, testDialect, type Service } from './helpers';
 
 describe('phone numbers', () => {

@@ -4,3 +4,4 @@ export * from './records';
 export * from './codes';
 export * from './language';
 export * from './rules';
+export * from './phones';

@@ -1,6 +1,6 @@
 import type { Insertable, Updateable } from 'kysely';
 import { prepared } from './prepared';
-import { phoneKey } from './phones';
+import { phoneKey } from '../../../src/contract';
 import { dialectOf, type Db, type TokensTable, type Trx, type UsersTable } from './schema';
 import { catalogueVersion } from './stamps';
 

@@ -6,10 +6,9 @@ import type {
   UserRecord,
   ResponseEnvelope,
 } from '../../../src/contract';
-import { EMAIL_PATTERN, PASSWORD_MIN_LENGTH } from '../../../src/contract';
+import { EMAIL_PATTERN, PASSWORD_MIN_LENGTH, validPhone } from '../../../src/contract';
 import * as accounts from '../data/accounts';
 import { allExist } from '../data/catalogue';
-import { validPhone } from '../data/phones';
 import { needsRoom } from '../storage/disk';
 import { ApiError, Rejection, ok, refused } from '../errors';
 import { readForm } from '../http/forms';

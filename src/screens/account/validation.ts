@@ -1,4 +1,4 @@
-import { EMAIL_PATTERN, PASSWORD_MIN_LENGTH } from '../../contract';
+import { EMAIL_PATTERN, PASSWORD_MIN_LENGTH, validPhone } from '../../contract';
 
 // Validators return dictionary keys, never translated texts: the screens translate at each
 // redraw so the messages always follow the display language.
@@ -18,24 +18,6 @@ export interface SignupValues {
 
 export type FormErrors<V> = Partial<Record<keyof V, string>>;
 
-// Blanks, dashes and round brackets: what people put between a number's digits.
-const PHONE_SEPARATORS = /[\s\-()]/g;
-// Arabic-Indic digits, which an Arabic keyboard types, count as the digits they stand for.
-const ARABIC_INDIC_DIGIT = /[\u0660-\u0669\u06F0-\u06F9]/;
-
-/**
- * Digits, an optional leading "+" (or "00"), blanks, dashes and brackets, with 7 to 15 digits:
- * the longest international number, country code included, has 15. The backend holds a number
- * to the same rule.
- */
-export function looksLikePhone(text: string): boolean {
-  const compact = text.replace(PHONE_SEPARATORS, '');
-  const match = /^(\+|00)?(.+)$/.exec(compact);
-  const digits = [...(match?.[2] ?? '')];
-  if (!digits.every((c) => /\d/.test(c) || ARABIC_INDIC_DIGIT.test(c))) return false;
-  return digits.length >= 7 && digits.length <= 15;
-}
-
 export function looksLikeEmail(text: string): boolean {
   return EMAIL_PATTERN.test(text.trim());
 }
@@ -51,8 +33,7 @@ export function validateSignup(values: SignupValues): FormErrors<SignupValues> {
   const errors: FormErrors<SignupValues> = {};
   if (values.fullName.trim() === '') errors.fullName = 'You must add username';
   if (values.phone === '') errors.phone = 'You must add phone number';
-  else if (!looksLikePhone(values.phone))
-    errors.phone = 'The phone number must have 7 to 15 digits';
+  else if (!validPhone(values.phone)) errors.phone = 'The phone number must have 7 to 15 digits';
 
   if (values.email.trim() === '') errors.email = 'You must add email';
   else if (!looksLikeEmail(values.email)) errors.email = 'please add correct email';

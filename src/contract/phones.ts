@@ -1,5 +1,6 @@
 /**
- * Phone numbers are kept as typed, for display, and compared in one normal form: a leading "+"
+ * One rule for phone numbers, on the sign-up form and at the backend alike. They are kept as
+ * typed, for display, and compared in one normal form: a leading "+"
  * (a leading "00" read as one) followed by the digits, with blanks, dashes and brackets left
  * out. Arabic-Indic digits, which an Arabic keyboard types, count as the digits they stand for.
  */
