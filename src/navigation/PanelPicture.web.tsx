@@ -1,27 +1,16 @@
-import { Image, PixelRatio, StyleSheet } from 'react-native';
-import { addressForSize } from '../components/pictureSources';
+import { Image } from 'react-native';
 import type { PanelPictureProps } from './PanelPicture.types';
 
 /**
  * On the web the panel's two pictures are drawn by react-native-web's Image, which the first
  * bundle holds anyway: expo-image's web layer would otherwise come with Home rather than with the
- * screens that show the closet's pictures. The width fitting the panel's box is picked here.
+ * screens that show the closet's pictures. For the same reason the avatar is drawn from its plain
+ * address, without picking among its widths: it is fetched only once the first screen is up.
  */
-export function PanelPicture({ source, widths, fit, style, testID }: PanelPictureProps) {
-  let shown = source;
-  if (source && typeof source === 'object' && !Array.isArray(source) && source.uri) {
-    const drawn = StyleSheet.flatten(style)?.width;
-    const address = addressForSize(
-      source.uri,
-      widths,
-      typeof drawn === 'number' ? drawn : 0,
-      PixelRatio.get(),
-    );
-    shown = address ? { uri: address } : source;
-  }
+export function PanelPicture({ source, fit, style, testID }: PanelPictureProps) {
   return (
     <Image
-      source={shown ?? undefined}
+      source={source ?? undefined}
       accessibilityLabel=""
       style={style}
       resizeMode={fit}
