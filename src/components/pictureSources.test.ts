@@ -1,4 +1,4 @@
-import { addressAtWidth, addressForSize, offeredWidths, pictureSources } from './pictureSources';
+import { addressAtWidth, offeredWidths, pictureSources } from './pictureSources';
 
 const STORED = 'https://backend.test/media/uploads/ab12.jpg';
 
@@ -41,22 +41,5 @@ describe('picture sources', () => {
     [`${STORED}#top`, `${STORED}?w=320#top`],
   ])('the width joins the address %s as a query parameter', (address, expected) => {
     expect(addressAtWidth(address, 320)).toBe(expected);
-  });
-
-  test.each([
-    // drawn width × pixel ratio → the narrowest that covers it
-    [101, 3, `${STORED}?w=320`],
-    [101, 1, `${STORED}?w=160`],
-    [160, 1, `${STORED}?w=160`],
-    [400, 3, STORED],
-    [5000, 2, STORED],
-    [101, 0, `${STORED}?w=160`],
-  ])('drawn %s wide at ratio %s: %s', (drawn, ratio, expected) => {
-    expect(addressForSize(STORED, [160, 320, 640, 1024, 1600], drawn, ratio)).toBe(expected);
-  });
-
-  test('one address for a size: without widths the plain address, without an address none', () => {
-    expect(addressForSize(STORED, undefined, 101, 3)).toBe(STORED);
-    expect(addressForSize(undefined, [160], 101, 3)).toBeNull();
   });
 });

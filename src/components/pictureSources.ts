@@ -1,5 +1,5 @@
-// Which address of a picture to fetch, from the widths the backend offers beside it. Pure data
-// work, free of expo-image, so the drawer (in the web's first bundle) can use it too.
+// The addresses of a picture at the widths the backend offers beside it. Pure data work, free of
+// expo-image.
 
 /** One address of a picture, with the width in pixels it has there when the backend said so. */
 export interface PictureSource {
@@ -43,20 +43,4 @@ export function pictureSources(
     width,
     height: width,
   }));
-}
-
-/**
- * The one address to fetch for a picture drawn `drawnWidth` points wide at `pixelRatio`: the
- * narrowest offered that still covers it, else the widest.
- */
-export function addressForSize(
-  address: string | null | undefined,
-  widths: readonly unknown[] | null | undefined,
-  drawnWidth: number,
-  pixelRatio: number,
-): string | null {
-  const sources = pictureSources(address, widths);
-  if (sources.length === 0) return null;
-  const needed = drawnWidth * (pixelRatio > 0 ? pixelRatio : 1);
-  return (sources.find((source) => (source.width ?? Infinity) >= needed) ?? sources.at(-1)!).uri;
 }
