@@ -1,38 +1,15 @@
-import {
-  BooleanInput,
-  maxLength,
-  minValue,
-  NumberInput,
-  number,
-  regex,
-  required,
-  SelectInput,
-  SimpleForm,
-  TextInput,
-} from 'react-admin';
+import { BooleanInput, regex, required, SelectInput, SimpleForm, TextInput } from 'react-admin';
 import type { EntryKind } from './EntryList';
 import { CATEGORY_ICONS } from './icons';
+import { NameInputs, PositionInput } from '../fields/CatalogueInputs';
 import { PictureField } from '../fields/PictureField';
 
-const name = [required(), maxLength(100)];
-const position = [number(), minValue(0)];
 const hex = [required(), regex(/^#[0-9A-Fa-f]{6}$/, 'mirovel.validation.hex')];
 
 export function EntryForm({ kind, creating }: { kind: EntryKind; creating?: boolean }) {
   return (
     <SimpleForm sx={{ maxWidth: 640 }}>
-      <TextInput
-        source="name_en"
-        validate={name}
-        fullWidth
-        inputProps={{ dir: 'ltr', lang: 'en' }}
-      />
-      <TextInput
-        source="name_ar"
-        validate={name}
-        fullWidth
-        inputProps={{ dir: 'rtl', lang: 'ar' }}
-      />
+      <NameInputs />
       {kind === 'colors' && (
         <TextInput source="hex" type="color" validate={hex} sx={{ width: 160 }} />
       )}
@@ -48,7 +25,7 @@ export function EntryForm({ kind, creating }: { kind: EntryKind; creating?: bool
           <SelectInput source="icon" choices={CATEGORY_ICONS} validate={required()} />
         </>
       )}
-      <NumberInput source="position" validate={position} helperText="mirovel.help.position" />
+      <PositionInput />
       <BooleanInput source="hidden" helperText="mirovel.help.hidden" />
     </SimpleForm>
   );

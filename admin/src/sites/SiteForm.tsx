@@ -3,17 +3,14 @@ import {
   ImageField,
   ImageInput,
   maxLength,
-  minValue,
-  NumberInput,
-  number,
   regex,
   required,
   SimpleForm,
   TextInput,
   useTranslate,
 } from 'react-admin';
+import { NameInputs, PositionInput } from '../fields/CatalogueInputs';
 
-const name = [required(), maxLength(100)];
 const address = [
   required(),
   maxLength(2000),
@@ -24,18 +21,7 @@ export function SiteForm() {
   const translate = useTranslate();
   return (
     <SimpleForm sx={{ maxWidth: 760 }}>
-      <TextInput
-        source="name_en"
-        validate={name}
-        fullWidth
-        inputProps={{ dir: 'ltr', lang: 'en' }}
-      />
-      <TextInput
-        source="name_ar"
-        validate={name}
-        fullWidth
-        inputProps={{ dir: 'rtl', lang: 'ar' }}
-      />
+      <NameInputs />
       <TextInput
         source="search_url"
         validate={address}
@@ -50,11 +36,7 @@ export function SiteForm() {
       >
         <ImageField source="src" title="title" />
       </ImageInput>
-      <NumberInput
-        source="position"
-        validate={[number(), minValue(0)]}
-        helperText="mirovel.help.position"
-      />
+      <PositionInput />
       <BooleanInput source="hidden" helperText="mirovel.help.hidden" />
     </SimpleForm>
   );

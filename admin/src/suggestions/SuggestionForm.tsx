@@ -2,9 +2,6 @@ import {
   AutocompleteArrayInput,
   ImageField,
   ImageInput,
-  minValue,
-  NumberInput,
-  number,
   ReferenceArrayInput,
   required,
   SimpleForm,
@@ -12,6 +9,7 @@ import {
   useTranslate,
 } from 'react-admin';
 import { localName } from '../fields/LocalNameField';
+import { PositionInput } from '../fields/CatalogueInputs';
 
 export function SuggestionForm({ creating }: { creating?: boolean }) {
   const [locale] = useLocaleState();
@@ -38,11 +36,7 @@ export function SuggestionForm({ creating }: { creating?: boolean }) {
           filterToQuery={(q: string) => ({ q })}
         />
       </ReferenceArrayInput>
-      <NumberInput
-        source="position"
-        validate={[number(), minValue(0)]}
-        helperText="mirovel.help.position"
-      />
+      <PositionInput />
     </SimpleForm>
   );
 }
