@@ -15,15 +15,9 @@ import {
   reply,
   type Answer,
 } from '../backend/testSupport';
-import {
-  authenticate,
-  compeleteProfile,
-  getUserFromLocalStorage,
-  login,
-  logout,
-  refreshToken,
-  signup,
-} from './index';
+import { authenticate, getUserFromLocalStorage, logout, refreshToken } from './index';
+import { compeleteProfile } from './profile';
+import { login, signup } from './signIn';
 import { TOKEN_KEY, USER_KEY } from './storedUser';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));

@@ -9,7 +9,7 @@ import {
   signedIn,
   type Answer,
 } from '../backend/testSupport';
-import { changePassword, requestPasswordReset, resetPassword } from './index';
+import { changePassword, requestPasswordReset, resetPassword } from './password';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
 const notices = jest.mocked(showMessage);

@@ -6,8 +6,9 @@ import {
   type AppThunk,
 } from '../store';
 import { backendClient, indexedIds, langPath, tokenHeader } from './BackendClient';
-import { showFailedWrite, showFlashMessage, showRejection } from './notices';
-import { readEvent } from './reading';
+import { showFailedWrite, showFlashMessage } from './notices';
+import { showRejection } from './rejections';
+import { readEvent } from './recordReading';
 import type { AddEventBody, Id } from '../contract';
 import { listData, noticeText } from './replies';
 

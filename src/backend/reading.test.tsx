@@ -6,16 +6,8 @@ import { showMessage } from 'react-native-flash-message';
 import { expectNoFault, renderStack, settle, type StackRoute } from '../navigation/testSupport';
 import type { AppStore } from '../store';
 import { backendClient } from './BackendClient';
-import {
-  readCategory,
-  readCloth,
-  readColor,
-  readEvent,
-  readSettings,
-  readSite,
-  readSuggestion,
-  readUser,
-} from './reading';
+import { readCategory, readColor, readSettings, readUser } from './reading';
+import { readCloth, readEvent, readSite, readSuggestion } from './recordReading';
 import { getClothes, getClothesByColors } from './wardrobe';
 import {
   backendPerTest,

@@ -9,17 +9,16 @@
 // - a single nested record (a cloth's category or colour) that breaks these rules is read as null;
 // - members the app does not read are carried along untouched.
 // A well-formed record comes out equal to what came in.
+//
+// The records of the closet, occasions, suggestions and shops are read in recordReading.ts, and
+// the statistics in statsReading.ts, by these rules: only the screens after Home need them.
 import type {
   CategoryRecord,
-  ClothRecord,
   ColorRecord,
   Entry,
-  EventRecord,
   Id,
   OccasionTypeRecord,
   SettingsRecord,
-  SiteRecord,
-  SuggestionRecord,
   UserRecord,
 } from '../contract';
 
@@ -71,64 +70,9 @@ export function count(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : 0;
 }
 
-/** A price, a day or a count the backend may leave out: absent stays absent, a wrong kind is null. */
-function optionalMember<T>(value: unknown, valid: (v: unknown) => v is T): T | null | undefined {
-  if (value === undefined) return undefined;
-  return valid(value) ? value : null;
-}
-
 export const isAmount = (v: unknown): v is number =>
   typeof v === 'number' && Number.isFinite(v) && v >= 0;
 export const isText = (v: unknown): v is string => typeof v === 'string';
-
-export const readCloth: Reader<ClothRecord> = (value) => {
-  const record = withId(value);
-  if (!record) return undefined;
-  const cloth: ClothRecord = {
-    ...record,
-    id: record.id,
-    name: text(record.name),
-    image: text(record.image),
-    category: readEntry(record.category) ?? null,
-    color: readEntry(record.color) ?? null,
-    occasions: listOf(record.occasions, readEntry),
-  };
-  // The wear log's members, read where given (older backends and colour suggestions have none).
-  if (record.price !== undefined) cloth.price = optionalMember(record.price, isAmount);
-  if (record.last_worn !== undefined) cloth.last_worn = optionalMember(record.last_worn, isText);
-  if (record.wear_count !== undefined) cloth.wear_count = count(record.wear_count);
-  if (record.currency !== undefined) cloth.currency = text(record.currency);
-  return cloth;
-};
-
-export const readSuggestion: Reader<SuggestionRecord> = (value) => {
-  const record = withId(value);
-  if (!record) return undefined;
-  return {
-    ...record,
-    id: record.id,
-    image: text(record.image),
-    colors: listOf(record.colors, readEntry),
-  };
-};
-
-export const readEvent: Reader<EventRecord> = (value) => {
-  const record = withId(value);
-  if (!record) return undefined;
-  return {
-    ...record,
-    id: record.id,
-    title: text(record.title),
-    date: text(record.date),
-    clothes: listOf(record.clothes, readCloth),
-  };
-};
-
-export const readSite: Reader<SiteRecord> = (value) => {
-  const record = withId(value);
-  if (!record) return undefined;
-  return { ...record, id: record.id, name: text(record.name), url: text(record.url) };
-};
 
 export const readSettings: Reader<SettingsRecord> = (value) => {
   if (!isObject(value)) return undefined;

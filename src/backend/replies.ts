@@ -1,5 +1,7 @@
 import { listOf, type Reader } from './reading';
-import { ReplyCode, type ResponseEnvelope } from '../contract';
+import type { ResponseEnvelope } from '../contract';
+// The module itself, not the contract's index: that would bring every rule into the first bundle.
+import { ReplyCode } from '../contract/codes';
 
 // A reply with code 200 whose data lacks the shape a request reads is treated like a reply
 // with an unhandled code: these helpers return undefined for it.

@@ -11,7 +11,9 @@ type Loaded = {
   wardrobe: typeof import('./wardrobe');
   occasions: typeof import('./occasions');
   sites: typeof import('./sites');
-  account: typeof import('../account');
+  account: typeof import('../account') &
+    typeof import('../account/signIn') &
+    typeof import('../account/profile');
   flash: { showMessage: jest.Mock };
 };
 
@@ -30,7 +32,11 @@ function startWith(rtl: boolean): Loaded {
       wardrobe: require('./wardrobe'),
       occasions: require('./occasions'),
       sites: require('./sites'),
-      account: require('../account'),
+      account: {
+        ...require('../account'),
+        ...require('../account/signIn'),
+        ...require('../account/profile'),
+      },
       flash: require('react-native-flash-message'),
     };
   });

@@ -5,7 +5,7 @@ import {
   type AppThunk,
 } from '../store';
 import { backendClient, langPath, tokenHeader } from './BackendClient';
-import { readSite } from './reading';
+import { readSite } from './recordReading';
 import { listData } from './replies';
 
 export function getSites(): AppThunk<Promise<void>> {

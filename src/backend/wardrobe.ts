@@ -10,8 +10,9 @@ import {
 } from '../store';
 import { backendClient, indexedIds, langPath, tokenHeader } from './BackendClient';
 import { showFailedWrite, showFlashMessage } from './notices';
-import { readCloth, readSuggestion } from './reading';
-import { ReplyCode, type Id } from '../contract';
+import { readCloth, readSuggestion } from './recordReading';
+import type { Id } from '../contract';
+import { ReplyCode } from '../contract/codes';
 import type { PickedPicture } from '../platform/imagePicker.types';
 import { listData, noticeText } from './replies';
 

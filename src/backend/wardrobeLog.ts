@@ -3,7 +3,7 @@ import { CLOTH_UPDATED, UPLOADING_NEW_CLOTHES, type AppThunk } from '../store';
 import { translate } from '../localisation';
 import { backendClient, indexedIds, langPath, tokenHeader } from './BackendClient';
 import { showFailedWrite, showFlashMessage } from './notices';
-import { readCloth } from './reading';
+import { readCloth } from './recordReading';
 import { readStats } from './statsReading';
 import type { ClothRecord, Id, ResponseEnvelope, WardrobeStats } from '../contract';
 import type { PickedPicture } from '../platform/imagePicker.types';

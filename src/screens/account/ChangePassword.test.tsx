@@ -1,10 +1,10 @@
 import { screen } from '@testing-library/react-native';
-import { changePassword } from '../../account';
+import { changePassword } from '../../account/password';
 import { ChangePassword } from './ChangePassword';
 import { pressOn, renderWithStore, settle, submitFrom, typeInto } from './testSupport';
 
 const mockOutcome = { success: true };
-jest.mock('../../account', () => ({
+jest.mock('../../account/password', () => ({
   changePassword: jest.fn(() => async () => mockOutcome.success),
 }));
 const mockGoBack = jest.fn();

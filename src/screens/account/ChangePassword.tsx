@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useFormik } from 'formik';
 import { Keyboard, View } from 'react-native';
-import { changePassword } from '../../account';
+import { changePassword } from '../../account/password';
 import { AppButton } from '../../components/AppButton';
 import { ContainerView } from '../../components/ContainerView';
 import { TextInputFilled } from '../../components/TextInputFilled';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { compeleteProfile } from '../../account';
+import { compeleteProfile } from '../../account/profile';
 import { getSections } from '../../backend/catalogue';
 import type { UserRecord } from '../../contract';
-import { showMissing } from '../../backend/notices';
+import { showMissing } from '../../backend/rejections';
 import type { DatePickerProps } from '../../platform/DatePicker.types';
 import { takePhoto } from '../../platform/imagePicker';
 import { AUTHENTICATE } from '../../store';
@@ -10,7 +10,7 @@ import { CompelteProfile } from './CompelteProfile';
 import { renderWithStore, settle } from './testSupport';
 
 jest.mock('../../components/icons/Icon', () => jest.requireActual('./testSupport').iconsDouble());
-jest.mock('../../account', () => ({
+jest.mock('../../account/profile', () => ({
   compeleteProfile: jest.fn((...args: unknown[]) => ({ type: 'test/profile', payload: args })),
 }));
 jest.mock('../../backend/catalogue', () => ({
@@ -28,7 +28,7 @@ jest.mock('../../platform/DatePicker', () => ({
     return null;
   },
 }));
-jest.mock('../../backend/notices', () => ({ showMissing: jest.fn() }));
+jest.mock('../../backend/rejections', () => ({ showMissing: jest.fn() }));
 // Tested on its own (YourData.test.tsx); here only its place on the screen.
 jest.mock('./YourData', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');

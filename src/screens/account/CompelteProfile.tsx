@@ -1,8 +1,8 @@
 import { Icon } from '../../components/icons/Icon';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { compeleteProfile } from '../../account';
-import { showMissing } from '../../backend/notices';
+import { compeleteProfile } from '../../account/profile';
+import { showMissing } from '../../backend/rejections';
 import { getSections } from '../../backend/catalogue';
 import type { Entry, UserRecord } from '../../contract';
 import type { PickedPicture } from '../../platform/imagePicker.types';

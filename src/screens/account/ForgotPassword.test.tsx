@@ -1,10 +1,10 @@
 import { screen } from '@testing-library/react-native';
-import { requestPasswordReset } from '../../account';
+import { requestPasswordReset } from '../../account/password';
 import { ForgotPassword } from './ForgotPassword';
 import { pressOn, renderWithStore, settle, submitFrom, typeInto } from './testSupport';
 
 const mockOutcome = { success: true };
-jest.mock('../../account', () => ({
+jest.mock('../../account/password', () => ({
   requestPasswordReset: jest.fn(() => async () => mockOutcome.success),
 }));
 const mockNavigate = jest.fn();

@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useFormik } from 'formik';
 import { Image, Keyboard, Text, View } from 'react-native';
-import { requestPasswordReset } from '../../account';
+import { requestPasswordReset } from '../../account/password';
 import { Pictures } from '../../assets/Images/pictures';
 import { AppButton } from '../../components/AppButton';
 import { ContainerView } from '../../components/ContainerView';

@@ -1,13 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { login } from '../../account';
+import { login } from '../../account/signIn';
 import { switchLanguage } from '../../localisation';
 import { Colors } from '../../theme';
 import { getPushToken } from '../../platform/notifications';
 import { Login } from './Login';
 import { leave, pressOn, renderWithStore, settle, submitFrom, typeInto } from './testSupport';
 
-jest.mock('../../account', () => ({
+jest.mock('../../account/signIn', () => ({
   login: jest.fn((...args: unknown[]) => ({ type: 'test/login', payload: args })),
 }));
 jest.mock('../../platform/notifications', () => ({ getPushToken: jest.fn() }));

@@ -3,7 +3,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useFormik } from 'formik';
 import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { login } from '../../account';
+import { login } from '../../account/signIn';
 import { Pictures } from '../../assets/Images/pictures';
 // Straight from their files: the kit's index would bring every control into the first bundle.
 import { AppButton } from '../../components/AppButton';

@@ -1,10 +1,10 @@
 import { screen } from '@testing-library/react-native';
-import { requestPasswordReset, resetPassword } from '../../account';
+import { requestPasswordReset, resetPassword } from '../../account/password';
 import { ResetPassword } from './ResetPassword';
 import { pressOn, renderWithStore, settle, submitFrom, typeInto } from './testSupport';
 
 const mockOutcome = { success: true };
-jest.mock('../../account', () => ({
+jest.mock('../../account/password', () => ({
   resetPassword: jest.fn(() => async () => mockOutcome.success),
   requestPasswordReset: jest.fn(() => async () => true),
 }));

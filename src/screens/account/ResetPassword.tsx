@@ -3,7 +3,7 @@ import type { StackNavigationProp, StackScreenProps } from '@react-navigation/st
 import { useFormik } from 'formik';
 import { useEffect } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
-import { requestPasswordReset, resetPassword } from '../../account';
+import { requestPasswordReset, resetPassword } from '../../account/password';
 import { AppButton } from '../../components/AppButton';
 import { ContainerView } from '../../components/ContainerView';
 import { TextInputFilled } from '../../components/TextInputFilled';

@@ -1,11 +1,11 @@
 import { screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
-import { signup } from '../../account';
+import { signup } from '../../account/signIn';
 import { getPushToken } from '../../platform/notifications';
 import { Signup } from './Signup';
 import { leave, pressOn, renderWithStore, submitFrom, typeInto } from './testSupport';
 
-jest.mock('../../account', () => ({
+jest.mock('../../account/signIn', () => ({
   signup: jest.fn((...args: unknown[]) => ({ type: 'test/signup', payload: args })),
 }));
 jest.mock('../../platform/notifications', () => ({ getPushToken: jest.fn() }));

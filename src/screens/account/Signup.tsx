@@ -1,6 +1,6 @@
 import { useFormik } from 'formik';
 import { Image, Keyboard, StyleSheet, Text, View } from 'react-native';
-import { signup } from '../../account';
+import { signup } from '../../account/signIn';
 import { Pictures } from '../../assets/Images/pictures';
 import { AppButton } from '../../components/AppButton';
 import { ContainerView } from '../../components/ContainerView';

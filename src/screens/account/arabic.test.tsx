@@ -12,7 +12,7 @@ jest.mock('../../platform/direction', () => ({
   restartApp: jest.fn(() => Promise.resolve()),
 }));
 jest.mock('../../components/icons/Icon', () => jest.requireActual('./testSupport').iconsDouble());
-jest.mock('../../account', () => ({ login: jest.fn() }));
+jest.mock('../../account/signIn', () => ({ login: jest.fn() }));
 jest.mock('../../platform/notifications', () => ({ getPushToken: jest.fn() }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

@@ -1,4 +1,5 @@
-import { EMAIL_PATTERN, PASSWORD_MIN_LENGTH, validPhone } from '../../contract';
+import { validPhone } from '../../contract/phones';
+import { EMAIL_PATTERN, PASSWORD_MIN_LENGTH } from '../../contract/rules';
 
 // Validators return dictionary keys, never translated texts: the screens translate at each
 // redraw so the messages always follow the display language.

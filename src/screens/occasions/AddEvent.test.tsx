@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { showMissing } from '../../backend/notices';
+import { showMissing } from '../../backend/rejections';
 import { addEvent, taggleAddEventSuccess } from '../../backend/occasions';
 import type { DatePickerProps } from '../../platform/DatePicker.types';
 import { ADD_EVENT_SUCCESS } from '../../store';
@@ -13,8 +13,8 @@ jest.mock('../../backend/occasions', () => ({
     (flag: boolean) => jest.requireActual('../../store').ADD_EVENT_SUCCESS(flag) as unknown,
   ),
 }));
-jest.mock('../../backend/notices', () => ({
-  ...jest.requireActual('../../backend/notices'),
+jest.mock('../../backend/rejections', () => ({
+  ...jest.requireActual('../../backend/rejections'),
   showMissing: jest.fn(),
 }));
 const mockPicker: { props?: DatePickerProps } = {};

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Icon } from '../../components/icons/Icon';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { showMissing } from '../../backend/notices';
+import { showMissing } from '../../backend/rejections';
 import { addEvent, taggleAddEventSuccess } from '../../backend/occasions';
 import {
   AppButton,
