@@ -232,10 +232,12 @@ const NEEDS_ELEMENT = new RegExp(`<script type="application/json" id="${NEEDS_ID
 /**
  * The page's start scripts (the bundler's runtime, then the first bundle) joined into one file,
  * with the shared files smaller than SMALL_SHARED_BYTES folded into it: one request at start in
- * place of two, and none for a few hundred bytes. Run after splitSharedChunk. Returns the new
- * file's name, or null when the page is not laid out as expected (then nothing is changed).
+ * place of two, and none for a few hundred bytes. So are the shared files that every bundle of
+ * `startWorlds` (names of the on-demand bundles the app may start in, one of which it fetches at
+ * every start) needs, whatever their size. Run after splitSharedChunk. Returns the new file's
+ * name, or null when the page is not laid out as expected (then nothing is changed).
  */
-function joinStartScripts(dir, { log = console.log } = {}) {
+function joinStartScripts(dir, { log = console.log, startWorlds = [] } = {}) {
   const indexPath = join(dir, 'index.html');
   const html = readFileSync(indexPath, 'utf8');
   const jsDir = join(dir, ...JS_DIR);
@@ -260,9 +262,18 @@ function joinStartScripts(dir, { log = console.log } = {}) {
 
   const needsMatch = html.match(NEEDS_ELEMENT);
   const needs = needsMatch ? JSON.parse(needsMatch[1]) : {};
+  const worldBundles = Object.keys(needs).filter((bundle) =>
+    startWorlds.some((name) => posix.basename(bundle).startsWith(`${name}-`)),
+  );
+  const atEveryStart = (address) =>
+    worldBundles.length === startWorlds.length &&
+    worldBundles.length > 0 &&
+    worldBundles.every((bundle) => needs[bundle].includes(address));
   const small = [...new Set(Object.values(needs).flat())].filter((address) => {
     const path = join(jsDir, posix.basename(address));
-    return existsSync(path) && readFileSync(path).length < SMALL_SHARED_BYTES;
+    return (
+      existsSync(path) && (readFileSync(path).length < SMALL_SHARED_BYTES || atEveryStart(address))
+    );
   });
   const folded = small.map((address) => readFileSync(join(jsDir, posix.basename(address)), 'utf8'));
   if (folded.some((code) => !moduleRecords(code)))

@@ -40,6 +40,9 @@ export const WEB_BUNDLER_SETTINGS = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
+/** The on-demand bundles the app starts in, one of them at each start (src/navigation/worlds.web.tsx). */
+const START_WORLDS = ['AuthStack', 'signedInWorlds', 'laterScreens'];
+
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
   const st = statSync(path);
@@ -184,8 +187,9 @@ export function ensureWebBuild({ env = {}, outDir = 'dist', force = false } = {}
   }
   // What the on-demand bundles share is fetched with the bundles that need it, not at start.
   splitSharedChunk(join(root, outDir));
-  // One script at start, with the smallest shared files folded in.
-  joinStartScripts(join(root, outDir));
+  // One script at start, with the smallest shared files folded in, and those that each world the
+  // app may start in (the login, Home's frame, profile completion) needs.
+  joinStartScripts(join(root, outDir), { startWorlds: START_WORLDS });
   linkSplashPictures(join(root, outDir));
   // The subsetter is asynchronous; its own process keeps this build synchronous for its callers.
   execFileSync(process.execPath, [join(root, 'scripts', 'web-fonts.mjs'), join(root, outDir)], {

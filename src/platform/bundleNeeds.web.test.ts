@@ -23,7 +23,7 @@ const build = require('../../scripts/split-shared-chunk.cjs') as {
   ) => { files: string[]; manifest: BundleNeeds } | null;
   joinStartScripts: (
     dir: string,
-    options?: { log?: (line: string) => void },
+    options?: { log?: (line: string) => void; startWorlds?: string[] },
   ) => { file: string; folded: string[] } | null;
   moduleRecords: (code: string) => { id: number; deps: number[] }[] | null;
 };
@@ -227,11 +227,27 @@ describe('the start scripts joined by the build', () => {
       mod(22, []) +
       `__d(function(g,r,i,a,m,e,d){"use strict";e.value="${'x'.repeat(1200)}"},24,[2]);\n`,
   };
-  function join_(overrides?: Record<string, string>) {
+  function join_(overrides?: Record<string, string>, startWorlds?: string[]) {
     const done = split(overrides);
-    const joined = build.joinStartScripts(done.dir, { log: () => undefined });
+    const joined = build.joinStartScripts(done.dir, { log: () => undefined, startWorlds });
     return { ...done, joined, page: readFileSync(join(done.dir, 'index.html'), 'utf8') };
   }
+
+  test.each<[string[], boolean]>([
+    [['B', 'C'], true],
+    [['C', 'B'], true],
+    [['A', 'B'], false],
+    [['B', 'C', 'Z'], false],
+    [[], false],
+  ])('with the start worlds %j, a large shared file is folded in: %s', (startWorlds, folded) => {
+    // 24, past the size for folding, is B's and C's.
+    const { js, page, joined } = join_(bigShared, startWorlds);
+    const code = readFileSync(join(js, joined!.file), 'utf8');
+    const atStart = build.moduleRecords(code.slice(code.indexOf('__d(')))!.map((r) => r.id);
+    expect(atStart.includes(24)).toBe(folded);
+    const needs = readNeeds(pageOf(page)) ?? {};
+    expect(Object.keys(needs).sort()).toEqual(folded ? [] : [`${WEB}B-bbbb.js`, `${WEB}C-cccc.js`]);
+  });
 
   test('the page loads one start script: the runtime, then the first bundle with the small shared files before its start call', () => {
     const { js, page, joined, result } = join_(bigShared);
