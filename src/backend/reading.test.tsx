@@ -3,6 +3,7 @@
 // read at all counts as a code the request does not handle.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { showMessage } from 'react-native-flash-message';
+import { markFirstScreenSettled } from '../app/firstScreen';
 import { expectNoFault, renderStack, settle, type StackRoute } from '../navigation/testSupport';
 import type { AppStore } from '../store';
 import { backendClient } from './BackendClient';
@@ -316,6 +317,8 @@ describe.each(listCases)('$title', (c) => {
 describe('settings texts', () => {
   async function about(answer: Answer) {
     backend((req) => (req.path.startsWith('/settings?') ? answer : usual(req)));
+    // Home asks for the settings once the first screen has settled, which the app marks.
+    markFirstScreenSettled();
     renderStack([{ name: 'Home' }, { name: 'AboutDraw' }]);
     await settle();
     expectNoFault();

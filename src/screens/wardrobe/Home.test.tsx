@@ -1,5 +1,6 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
+import { markFirstScreenSettled } from '../../app/firstScreen';
 import { getSections, getSettings } from '../../backend/catalogue';
 import { createAppStore } from '../../store';
 import Home from './Home';
@@ -36,8 +37,11 @@ function renderHome() {
 
 beforeEach(() => jest.clearAllMocks());
 
-test('loads the catalogue, then the settings, once per showing', () => {
+// First in the file: the first screen settles once per run.
+test('loads the catalogue, then the settings, once the first screen has settled and once per showing', () => {
   const { dispatched, view, store } = renderHome();
+  expect(dispatched).toEqual([]);
+  act(() => markFirstScreenSettled());
   expect(dispatched).toEqual(['test/getSections', 'test/getSettings']);
 
   view.rerender(

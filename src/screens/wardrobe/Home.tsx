@@ -3,6 +3,7 @@ import { Image, type ImageSourcePropType, ScrollView, StyleSheet, Text, View } f
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useFirstScreenSettled } from '../../app/firstScreen';
 import { getSections, getSettings } from '../../backend/catalogue';
 import { translate } from '../../localisation';
 import type { MainStackParamList } from '../../navigation/types';
@@ -41,10 +42,14 @@ export default function Home() {
   const navigation = useNavigation<StackNavigationProp<MainStackParamList>>();
   const insets = useSafeAreaInsets();
 
+  // Loaded for the screens after Home (Home draws none of it), once the first screen has had its
+  // moment, so that they are not in the way of its code, faces and pictures.
+  const settled = useFirstScreenSettled();
   useEffect(() => {
+    if (!settled) return;
     dispatch(getSections());
     dispatch(getSettings());
-  }, [dispatch]);
+  }, [dispatch, settled]);
 
   return (
     <ScrollView
