@@ -11,6 +11,7 @@ import {
   screenshot,
   signUpViaApi,
   startApp,
+  steadyKeyboard,
   waitForDrawerClosed,
   waitForSplashToEnd,
   type Lang,
@@ -112,7 +113,7 @@ type Focused = Awaited<ReturnType<typeof focused>>;
 /** Presses Tab until the focused element matches; the keyboard is the only way used. */
 async function tabTo(page: Page, what: string, match: (f: Focused) => boolean, max = 60) {
   for (let i = 0; i < max; i++) {
-    await page.keyboard.press('Tab');
+    await steadyKeyboard(page).press('Tab');
     if (match(await focused(page))) return;
   }
   assert.fail(`Tab never reached ${what}`);
@@ -126,7 +127,7 @@ async function tabWalk(page: Page, max = 40): Promise<Focused[]> {
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   const seen: Focused[] = [];
   for (let i = 0; i < max; i++) {
-    await page.keyboard.press('Tab');
+    await steadyKeyboard(page).press('Tab');
     const now = await focused(page);
     if (now.isBody) break;
     if (seen.some((s) => s.testId === now.testId && s.label === now.label && s.text === now.text))
@@ -238,13 +239,13 @@ describe('web addresses', () => {
 
       // Signing in with the keyboard alone: Tab to each field, Enter in the last.
       await tabTo(page, 'the e-mail field', named(t.email));
-      await page.keyboard.type(user.email, { delay: 25 });
+      await steadyKeyboard(page).type(user.email, { delay: 25 });
       await tabTo(page, 'the password field', named(t.password));
-      await page.keyboard.type(user.password, { delay: 25 });
+      await steadyKeyboard(page).type(user.password, { delay: 25 });
       assert.equal(await page.getByTestId('login-email').inputValue(), user.email);
       assert.equal(await page.getByTestId('login-password').inputValue(), user.password);
       const signedIn = page.waitForResponse((r) => r.url().includes('/auth/login'));
-      await page.keyboard.press('Enter');
+      await steadyKeyboard(page).press('Enter');
       assert.equal((await (await signedIn).json()).code, 200, 'Enter sent the login');
 
       await shows(page, t.homeLine);
@@ -279,13 +280,13 @@ describe('the drawer', () => {
 
       // Opened from the keyboard, the drawer takes the focus and keeps it.
       await tabTo(page, 'the menu button', named(t.menu));
-      await page.keyboard.press('Enter');
+      await steadyKeyboard(page).press('Enter');
       await page.getByTestId('drawer-panel').getByText(t.logOut, { exact: true }).waitFor();
       await settle(page);
       assert.equal((await focused(page)).inDrawer, true, 'the focus moved into the drawer');
       const openWalk: Focused[] = [];
       for (let i = 0; i < 12; i++) {
-        await page.keyboard.press('Tab');
+        await steadyKeyboard(page).press('Tab');
         openWalk.push(await focused(page));
       }
       // Inside the drawer, or its backdrop's close button; never the screen beneath.
@@ -299,7 +300,7 @@ describe('the drawer', () => {
       await screenshot(page, `drawer-open-keyboard-${lang}`);
       await expectAccessible(page, `open drawer (${lang})`);
 
-      await page.keyboard.press('Escape');
+      await steadyKeyboard(page).press('Escape');
       await waitForDrawerClosed(page);
       const back = await focused(page);
       assert.equal(back.label, t.menu, 'the focus returns to the menu button');
@@ -328,11 +329,11 @@ describe('with the keyboard alone', () => {
       const occasion: Entry = occasions[1]!;
 
       await tabTo(page, 'the add button', named(t.addCloth));
-      await page.keyboard.press('Enter');
+      await steadyKeyboard(page).press('Enter');
       await page.getByTestId('category-list').waitFor();
       await settle(page);
       await tabTo(page, `the category ${category.name}`, named(category.name));
-      await page.keyboard.press('Enter');
+      await steadyKeyboard(page).press('Enter');
       await page.getByTestId('cloth-name').waitFor();
       await settle(page);
 
@@ -340,12 +341,12 @@ describe('with the keyboard alone', () => {
       // Listening this early turns the browser's interception of file choosers on in time.
       const chooser = page.waitForEvent('filechooser', { timeout: 60_000 });
       await tabTo(page, 'the picture box', byTestId('pick-image-box'));
-      await page.keyboard.press('Enter');
+      await steadyKeyboard(page).press('Enter');
       await page.getByTestId('pick-image-gallery').waitFor();
       await settle(page);
       await expectAccessible(page, `picture source dialog (${lang})`);
       await tabTo(page, 'the gallery button', named(t.gallery));
-      await page.keyboard.press('Enter');
+      await steadyKeyboard(page).press('Enter');
       await (await chooser).setFiles(fixturePath('dress-green.png'));
       await page.getByTestId('pick-image-preview').waitFor();
       // While the source dialog fades out it still holds the focus; Tab from the form once it is gone.
@@ -353,20 +354,20 @@ describe('with the keyboard alone', () => {
       await settle(page);
 
       await tabTo(page, 'the colour box', byTestId('cloth-color'));
-      await page.keyboard.press('Enter');
+      await steadyKeyboard(page).press('Enter');
       await page.getByRole('radio', { name: colour.name, exact: true }).waitFor();
       await expectAccessible(page, `colour choice (${lang})`);
       await tabTo(page, `the colour ${colour.name}`, named(colour.name));
-      await page.keyboard.press(' ');
+      await steadyKeyboard(page).press(' ');
       await page.getByRole('radio', { name: colour.name, exact: true }).waitFor({
         state: 'detached',
       });
 
       await tabTo(page, 'the name field', byTestId('cloth-name'));
       const name = lang === 'ar' ? 'فستان الخطوبة' : 'Keyboard dress';
-      await page.keyboard.type(name, { delay: 25 });
+      await steadyKeyboard(page).type(name, { delay: 25 });
       await tabTo(page, `the occasion ${occasion.name}`, named(occasion.name));
-      await page.keyboard.press(' ');
+      await steadyKeyboard(page).press(' ');
       assert.equal(
         await page
           .getByTestId('cloth-occasions')
@@ -378,11 +379,11 @@ describe('with the keyboard alone', () => {
       await screenshot(page, `keyboard-new-cloth-${lang}`);
 
       await tabTo(page, 'the save button', byTestId('cloth-save'));
-      await page.keyboard.press('Enter');
+      await steadyKeyboard(page).press('Enter');
       await shows(page, t.saved);
       await expectAccessible(page, `cloth saved (${lang})`);
       await tabTo(page, 'the dialog button', byTestId('cloth-added-button'));
-      await page.keyboard.press('Enter');
+      await steadyKeyboard(page).press('Enter');
       await shows(page, t.homeLine);
 
       // The app renews its token at start: ask with the one it keeps now.
@@ -433,33 +434,33 @@ describe('with the keyboard alone', () => {
       // The low end is where the reading starts: the arrow along the reading goes up.
       const [along, against] =
         lang === 'ar' ? ['ArrowLeft', 'ArrowRight'] : ['ArrowRight', 'ArrowLeft'];
-      await page.keyboard.press(along);
-      await page.keyboard.press('ArrowUp');
+      await steadyKeyboard(page).press(along);
+      await steadyKeyboard(page).press('ArrowUp');
       assert.equal(await valueNow('62'), '62');
-      await page.keyboard.press(against);
+      await steadyKeyboard(page).press(against);
       assert.equal(await valueNow('61'), '61');
       assert.match((await slider.getAttribute('aria-valuetext')) ?? '', /^61\/150 /);
       assert.equal(
         await page.getByTestId('profile-weight-reading').textContent(),
         `61/150 ${lang === 'ar' ? 'ك' : 'kg'}`,
       );
-      await page.keyboard.press('End');
+      await steadyKeyboard(page).press('End');
       assert.equal(await valueNow('150'), '150');
-      await page.keyboard.press('ArrowUp');
+      await steadyKeyboard(page).press('ArrowUp');
       assert.equal(await valueNow('150'), '150');
-      await page.keyboard.press('PageDown');
+      await steadyKeyboard(page).press('PageDown');
       assert.equal(await valueNow('140'), '140');
       // Presses faster than the screen redraws (a held key) each count.
-      for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowDown');
+      await steadyKeyboard(page).pressRepeatedly('ArrowDown', 5);
       assert.equal(await valueNow('135'), '135');
 
       // The birth-date dialog opens from the keyboard, is named and closes with Escape.
       await tabTo(page, 'the calendar button', byTestId('birth-date-open'));
-      await page.keyboard.press('Enter');
+      await steadyKeyboard(page).press('Enter');
       await page.getByTestId('date-picker-input').waitFor();
       await settle(page);
       await expectAccessible(page, `birth-date dialog (${lang})`);
-      await page.keyboard.press('Escape');
+      await steadyKeyboard(page).press('Escape');
       await page.getByTestId('date-picker-input').waitFor({ state: 'detached' });
       // Closed, it gives the focus back to the button that opened it.
       await page.waitForFunction(
@@ -469,7 +470,7 @@ describe('with the keyboard alone', () => {
       // Past the avatars and every colour and category chip.
       await tabTo(page, 'the save button', byTestId('profile-save'), 150);
       const saved = page.waitForResponse((r) => r.url().includes('/user/profile/complete-data'));
-      await page.keyboard.press('Enter');
+      await steadyKeyboard(page).press('Enter');
       const reply = (await (await saved).json()) as { data?: { weight?: unknown } };
       assert.equal(String(reply.data?.weight), '135');
     });

@@ -42,6 +42,9 @@
  *   takeCspViolations()                 → Content-Security-Policy violations reported so far by
  *                                         any page or frame of the suite's browser (and clears
  *                                         them); a test that leaves one fails
+ *   steadyKeyboard(page)                → { press, pressRepeatedly, type } like page.keyboard's,
+ *                                         each key sent again when its keydown never reached
+ *                                         the page
  */
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -341,7 +344,102 @@ export async function newPhonePage(browser: Browser, { lang = 'en' }: { lang?: L
     hasTouch: true,
     locale: lang === 'ar' ? 'ar-SA' : 'en-US',
   });
+  await context.addInitScript(countKeys);
   return context.newPage();
+}
+
+interface KeyCounts {
+  page: number;
+  down: number;
+  up: number;
+}
+
+// Counted before any of the page's own listeners can see (or stop) a key.
+function countKeys(): void {
+  if (window.top !== window) return;
+  const counts: KeyCounts = { page: Math.random(), down: 0, up: 0 };
+  (window as unknown as { e2eKeys: KeyCounts }).e2eKeys = counts;
+  window.addEventListener('keydown', () => void counts.down++, true);
+  window.addEventListener('keyup', () => void counts.up++, true);
+}
+
+/**
+ * Chromium under load now and then drops a synthetic keydown before the page sees it: the
+ * page gets the key's keyup alone, and the key is lost to the app before any of its code runs.
+ * These presses are counted by the page and sent again when that happened, so a journey
+ * tests what the app makes of every key it was given. Pages without the counter (contexts not
+ * made by newPhonePage, framed pages) get plain presses.
+ */
+export function steadyKeyboard(page: Page): {
+  press: (key: string, options?: { delay?: number }) => Promise<void>;
+  pressRepeatedly: (key: string, times: number) => Promise<void>;
+  type: (text: string, options?: { delay?: number }) => Promise<void>;
+} {
+  const counts = () =>
+    page
+      .evaluate(() => (window as unknown as { e2eKeys?: KeyCounts }).e2eKeys ?? null)
+      .catch(() => null);
+  // 'Shift+Tab' is two keys; '+' alone is one.
+  const keysIn = (key: string) => (key === '+' ? 1 : key.split('+').length);
+
+  async function press(key: string, options?: { delay?: number }): Promise<void> {
+    for (let attempt = 1; ; attempt++) {
+      const before = await counts();
+      await page.keyboard.press(key, options);
+      if (!before) return;
+      let after = await counts();
+      const deadline = Date.now() + 1_000;
+      while (
+        after &&
+        after.page === before.page &&
+        after.up - before.up < keysIn(key) &&
+        Date.now() < deadline
+      ) {
+        await page.waitForTimeout(20);
+        after = await counts();
+      }
+      // A new document (the key reloaded the page) or keys that never came up tell nothing.
+      if (!after || after.page !== before.page) return;
+      const ups = after.up - before.up;
+      const downs = after.down - before.down;
+      if (ups < keysIn(key) || downs >= ups) return;
+      if (attempt === 3) throw new Error(`the keydown of ${key} never reached the page`);
+    }
+  }
+
+  // Back to back, as a held key repeats; the keys the page never saw go down are sent again.
+  async function pressRepeatedly(key: string, times: number): Promise<void> {
+    let missing = times;
+    for (let round = 1; missing > 0; round++) {
+      const before = await counts();
+      for (let i = 0; i < missing; i++) await page.keyboard.press(key);
+      if (!before) return;
+      let after = await counts();
+      const deadline = Date.now() + 1_000;
+      while (after && after.page === before.page && after.up - before.up < missing) {
+        if (Date.now() > deadline) return;
+        await page.waitForTimeout(20);
+        after = await counts();
+      }
+      if (!after || after.page !== before.page) return;
+      missing = after.up - before.up - (after.down - before.down);
+      if (missing > 0 && round === 3) throw new Error(`keydowns of ${key} never reached the page`);
+    }
+  }
+
+  async function type(text: string, { delay = 0 }: { delay?: number } = {}): Promise<void> {
+    for (const character of text) {
+      // Outside the keyboard's layout (Arabic letters) a character is typed as text, as
+      // page.keyboard.type does, with no key events to lose.
+      if (/^[\x20-\x7e]$/.test(character)) await press(character, { delay });
+      else {
+        await page.keyboard.insertText(character);
+        if (delay > 0) await page.waitForTimeout(delay);
+      }
+    }
+  }
+
+  return { press, pressRepeatedly, type };
 }
 
 let userCounter = 0;

@@ -13,6 +13,7 @@ import {
   setLanguage,
   signUpViaApi,
   startApp,
+  steadyKeyboard,
   waitForSplashToEnd,
   type Lang,
   type RunningApp,
@@ -164,7 +165,7 @@ for (const lang of ['en', 'ar'] as const) {
       assert.match(family, /Tajawal/);
       await page.waitForTimeout(400);
       await screenshot(page, `looks-date-dialog-${lang}`);
-      await page.keyboard.press('Escape');
+      await steadyKeyboard(page).press('Escape');
       await input.waitFor({ state: 'detached' });
       await focusReturnsTo(page, 'birth-date-open');
 
