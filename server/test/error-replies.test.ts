@@ -149,6 +149,20 @@ describe('error replies', () => {
     }
   });
 
+  test('a refused Host closes the connection, asked for or not', async () => {
+    for (const [what, status, head] of [
+      ['no Host', 400, 'GET /api/colors HTTP/1.1\r\n\r\n'],
+      ['a foreign Host', 421, `GET /api/colors HTTP/1.1\r\nHost: ${MARK}.example\r\n\r\n`],
+    ] as const) {
+      const started = Date.now();
+      const reply = await exchange(port, head);
+      assertEnvelope(reply, status, what);
+      assert.equal(reply.headers.connection, 'close', what);
+      // Well before any keep-alive or idle limit would end it.
+      assert.ok(Date.now() - started < 5_000, `${what}: closed after ${Date.now() - started} ms`);
+    }
+  });
+
   test('a rate-limited request gets 429 in the envelope with Retry-After', async () => {
     const body = JSON.stringify({ name: MARK, email: 'x', phone: '', password: '' });
     const raw = `${request('POST /api/auth/register?lang=ar HTTP/1.1', body)}Content-Type: application/json\r\n\r\n${body}`;

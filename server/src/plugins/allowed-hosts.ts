@@ -61,11 +61,16 @@ export const allowedHosts = fp(
     // emptied when full, so a spray of made-up names cannot make it grow.
     const verdicts = new Map<string, boolean>();
     // A plain callback rather than an async hook: it runs on every request.
-    app.addHook('onRequest', (request, _reply, done) => {
+    app.addHook('onRequest', (request, reply, done) => {
       const header = request.headers.host;
+      // A client that gets its Host wrong gets no second request on this connection either.
+      const refuse = (error: ApiError) => {
+        reply.header('connection', 'close');
+        done(error);
+      };
       // HTTP/1.1 makes Host mandatory.
       if (!header && request.raw.httpVersion === '1.1')
-        return done(new ApiError(400, 'badRequest'));
+        return refuse(new ApiError(400, 'badRequest'));
       if (publicUrl) return done();
       const injected = '_lightMyRequest' in request.raw;
       let matches = injected || !own ? undefined : verdicts.get(header ?? '');
@@ -76,7 +81,8 @@ export const allowedHosts = fp(
           verdicts.set(header ?? '', matches);
         }
       }
-      done(matches ? undefined : new ApiError(421, 'hostNotAllowed'));
+      if (matches) done();
+      else refuse(new ApiError(421, 'hostNotAllowed'));
     });
   },
   { name: 'allowed-hosts', fastify: '5.x', dependencies: ['services', 'error-replies'] },
