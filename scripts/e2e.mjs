@@ -68,12 +68,15 @@ const SUMMARY = /^# (tests|suites|pass|fail|cancelled|skipped|todo|duration_ms) 
 // Three suites at a time: each drives its own Chromium, and a machine short of cores makes the
 // journeys race their own redraws.
 const CONCURRENCY = Number(process.env.MIROVEL_E2E_CONCURRENCY ?? 3);
+// A suite that hangs fails after this (and is run once more) instead of holding the whole run;
+// the slowest takes under two minutes.
+const FILE_TIMEOUT = '--test-timeout=900000';
 
 function runFile(file) {
   return new Promise((resolve) => {
     const child = spawn(
       join(root, 'node_modules', '.bin', 'tsx'),
-      ['--test', '--test-reporter=tap', file],
+      ['--test', FILE_TIMEOUT, '--test-reporter=tap', file],
       {
         cwd: root,
         env,

@@ -6,6 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const root = join(import.meta.dirname, '..');
+// A test file that hangs fails after this, well inside the whole run's time, instead of holding
+// the run until it is stopped; the slowest file takes under two minutes.
+const FILE_TIMEOUT = '--test-timeout=900000';
 const tally = { passed: 0, failed: 0, skipped: 0 };
 let exitCode = 0;
 
@@ -88,13 +91,21 @@ try {
 }
 
 countNodeTests(
-  run('backend tests', 'npx', ['tsx', '--test', '--test-reporter=tap', ...globTests('server/test')])
-    .stdout ?? '',
+  run('backend tests', 'npx', [
+    'tsx',
+    '--test',
+    FILE_TIMEOUT,
+    '--test-reporter=tap',
+    ...globTests('server/test'),
+  ]).stdout ?? '',
 );
 // The same backend suite on PostgreSQL, in a cluster the script starts and removes.
 countNodeTests(
-  run('backend tests on PostgreSQL', 'node', ['scripts/test-server-pg.mjs', '--test-reporter=tap'])
-    .stdout ?? '',
+  run('backend tests on PostgreSQL', 'node', [
+    'scripts/test-server-pg.mjs',
+    FILE_TIMEOUT,
+    '--test-reporter=tap',
+  ]).stdout ?? '',
 );
 countNodeTests(run('browser tests', 'node', ['scripts/e2e.mjs']).stdout ?? '');
 
