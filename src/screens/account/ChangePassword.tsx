@@ -9,6 +9,7 @@ import { useOnePress } from '../../components/useOnePress';
 import { translate } from '../../localisation';
 import { useAppDispatch } from '../../store';
 import { formField } from './formField';
+import { NewPasswordFields } from './NewPasswordFields';
 import { passwordScreenStyles as styles } from './passwordStyles';
 import { validateChangePassword, type ChangePasswordValues } from './validation';
 
@@ -41,21 +42,7 @@ export function ChangePassword() {
             autoCompleteType="current-password"
             {...field('currentPassword')}
           />
-          <TextInputFilled
-            testID="change-password"
-            placeholder={translate('New password')}
-            secureTextEntry
-            autoCompleteType="new-password"
-            {...field('password')}
-          />
-          <TextInputFilled
-            testID="change-confirm"
-            placeholder={translate('New password again')}
-            secureTextEntry
-            autoCompleteType="new-password"
-            onSubmitEditing={submit}
-            {...field('confirmPassword')}
-          />
+          <NewPasswordFields form={form} testIDPrefix="change" onSubmit={submit} />
         </View>
         <AppButton
           testID="change-submit"

@@ -13,6 +13,7 @@ import type { AuthStackParamList } from '../../navigation/types';
 import { useAppDispatch } from '../../store';
 import { Colors, Dimensions, Fonts } from '../../theme';
 import { formField } from './formField';
+import { NewPasswordFields } from './NewPasswordFields';
 import { passwordScreenStyles } from './passwordStyles';
 import { RESET_CODE_LENGTH, validateResetPassword, type ResetPasswordValues } from './validation';
 
@@ -71,21 +72,7 @@ export function ResetPassword({ route }: Props) {
             maxLength={RESET_CODE_LENGTH}
             {...field('code')}
           />
-          <TextInputFilled
-            testID="reset-password"
-            placeholder={translate('New password')}
-            secureTextEntry
-            autoCompleteType="new-password"
-            {...field('password')}
-          />
-          <TextInputFilled
-            testID="reset-confirm"
-            placeholder={translate('New password again')}
-            secureTextEntry
-            autoCompleteType="new-password"
-            onSubmitEditing={submit}
-            {...field('confirmPassword')}
-          />
+          <NewPasswordFields form={form} testIDPrefix="reset" onSubmit={submit} />
         </View>
 
         <AppButton

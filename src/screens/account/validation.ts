@@ -42,7 +42,7 @@ export function validateSignup(values: SignupValues): FormErrors<SignupValues> {
   return { ...errors, ...newPasswordErrors(values) };
 }
 
-interface NewPasswordValues {
+export interface NewPasswordValues {
   password: string;
   confirmPassword: string;
 }
