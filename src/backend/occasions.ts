@@ -6,6 +6,7 @@ import {
   type AppThunk,
 } from '../store';
 import { backendClient, indexedIds, langPath, tokenHeader } from './BackendClient';
+import { deleteRecord } from './deleteRecord';
 import { showFailedWrite, showFlashMessage } from './notices';
 import { showRejection } from './rejections';
 import { readEvent } from './recordReading';
@@ -58,23 +59,7 @@ export function addEvent(
 }
 
 export function deleteEvent(id: Id): AppThunk<Promise<void>> {
-  return async (dispatch, getState) => {
-    const headers = tokenHeader(getState().auth.userData.token);
-    let reply;
-    try {
-      reply = await backendClient.delete(langPath(`/user/occasions/${id}`), headers);
-    } catch (failure) {
-      showFailedWrite('delete', failure);
-      return;
-    }
-    if (reply.code !== 200) {
-      showFailedWrite('delete');
-      return;
-    }
-    const text = noticeText(reply.data);
-    if (text !== undefined) showFlashMessage(text, 'success', 1500, 'green');
-    dispatch(getEvents());
-  };
+  return deleteRecord(`/user/occasions/${id}`, getEvents);
 }
 
 /** Attaches clothes in list order; on success the calling screen steps back if still shown. */

@@ -9,6 +9,7 @@ import {
   type AppThunk,
 } from '../store';
 import { backendClient, indexedIds, langPath, tokenHeader } from './BackendClient';
+import { deleteRecord } from './deleteRecord';
 import { showFailedWrite, showFlashMessage } from './notices';
 import { readCloth, readSuggestion } from './recordReading';
 import type { Id } from '../contract';
@@ -53,23 +54,7 @@ export function getClothesByColors(colors?: Filter): AppThunk<Promise<void>> {
 }
 
 export function deleteClothes(id: Id): AppThunk<Promise<void>> {
-  return async (dispatch, getState) => {
-    const headers = tokenHeader(getState().auth.userData.token);
-    let reply;
-    try {
-      reply = await backendClient.delete(langPath(`/user/clothes/${id}`), headers);
-    } catch (failure) {
-      showFailedWrite('delete', failure);
-      return;
-    }
-    if (reply.code !== 200) {
-      showFailedWrite('delete');
-      return;
-    }
-    const text = noticeText(reply.data);
-    if (text !== undefined) showFlashMessage(text, 'success', 1500, 'green');
-    dispatch(getClothes());
-  };
+  return deleteRecord(`/user/clothes/${id}`, getClothes);
 }
 
 export function addNewwCloth(
