@@ -40,14 +40,24 @@ export function categoryAndColour(
 const W = Dimensions.DEVICE_WIDTH;
 const H = Dimensions.DEVICE_HEIGHT;
 export const CARD_WIDTH = W * 0.3;
-const PADDING = W * 0.02;
-const PICTURE_SIDE = CARD_WIDTH - 2 * PADDING;
+export const CARD_PADDING = W * 0.02;
+const PICTURE_SIDE = CARD_WIDTH - 2 * CARD_PADDING;
 const NAME_LINE = Math.round(H * 0.025);
 const DETAIL_LINE = Math.round(H * 0.021);
 const GAP = Math.round(H * 0.006);
 const BUTTON_HEIGHT = Math.round(H * 0.032);
 export const CARD_HEIGHT =
-  PADDING + PICTURE_SIDE + GAP + NAME_LINE + DETAIL_LINE + GAP + BUTTON_HEIGHT + PADDING;
+  CARD_PADDING + PICTURE_SIDE + GAP + NAME_LINE + DETAIL_LINE + GAP + BUTTON_HEIGHT + CARD_PADDING;
+
+/** The white rounded card under a cloth's picture, in the closet and on an occasion. */
+export const cardFrame = {
+  width: CARD_WIDTH,
+  padding: CARD_PADDING,
+  alignItems: 'center',
+  backgroundColor: Colors.white,
+  borderRadius: W * 0.035,
+  boxShadow: '0px 2px 8px rgba(32, 32, 32, 0.08)',
+} as const satisfies ViewStyle;
 
 export interface ClothCardBodyProps {
   image: string;
@@ -61,7 +71,7 @@ export interface ClothCardBodyProps {
   /** Without it the picture does nothing when pressed. */
   onOpen?: () => void;
   testID?: string;
-  /** Each card sizes and colours its texts and button itself; the picture is the same on all. */
+  /** What each card adds to the texts and the button: their spacing, heights and colours. */
   look: {
     name: StyleProp<TextStyle>;
     detail: StyleProp<TextStyle>;
@@ -107,10 +117,10 @@ export function ClothCardBody({
       ) : (
         picture
       )}
-      <Text style={look.name} numberOfLines={1}>
+      <Text style={[bodyStyles.name, look.name]} numberOfLines={1}>
         {name}
       </Text>
-      <Text style={look.detail} numberOfLines={1}>
+      <Text style={[bodyStyles.detail, look.detail]} numberOfLines={1}>
         {categoryAndColour(category, color)}
       </Text>
       {onDelete ? (
@@ -120,7 +130,11 @@ export function ClothCardBody({
           testID={testID ? `${testID}-delete` : undefined}
           onPress={onDelete}
           hitSlop={4}
-          style={({ pressed }) => [look.delete, pressed && bodyStyles.deletePressed]}
+          style={({ pressed }) => [
+            bodyStyles.delete,
+            look.delete,
+            pressed && bodyStyles.deletePressed,
+          ]}
         >
           <Text style={bodyStyles.deleteText} numberOfLines={1}>
             {translate('Delete')}
@@ -131,31 +145,10 @@ export function ClothCardBody({
   );
 }
 
-function ClothCardView({
-  image,
-  imageWidths,
-  imagePlaceholder,
-  name,
-  category,
-  color,
-  onDelete,
-  onOpen,
-  testID,
-}: ClothCardProps) {
+function ClothCardView(props: ClothCardProps) {
   return (
-    <View style={styles.card} testID={testID}>
-      <ClothCardBody
-        image={image}
-        imageWidths={imageWidths}
-        imagePlaceholder={imagePlaceholder}
-        name={name}
-        category={category}
-        color={color}
-        onDelete={onDelete}
-        onOpen={onOpen}
-        testID={testID}
-        look={styles}
-      />
+    <View style={styles.card} testID={props.testID}>
+      <ClothCardBody {...props} look={styles} />
     </View>
   );
 }
@@ -169,6 +162,26 @@ const bodyStyles = StyleSheet.create({
     borderRadius: W * 0.025,
     backgroundColor: Colors.grayLight,
   },
+  name: {
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    color: Colors.textTitle,
+    fontFamily: Fonts.Tajawal,
+    fontSize: H * 0.017,
+  },
+  detail: {
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    fontFamily: Fonts.Tajawal,
+    fontSize: H * 0.0135,
+  },
+  delete: {
+    width: PICTURE_SIDE * 0.8,
+    height: BUTTON_HEIGHT,
+    borderRadius: BUTTON_HEIGHT / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   deletePressed: { opacity: 0.7 },
   deleteText: {
     color: Colors.white,
@@ -178,43 +191,10 @@ const bodyStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  card: {
-    width: CARD_WIDTH,
-    height: CARD_HEIGHT,
-    padding: PADDING,
-    alignItems: 'center',
-    backgroundColor: Colors.white,
-    borderRadius: W * 0.035,
-    boxShadow: '0px 2px 8px rgba(32, 32, 32, 0.08)',
-  },
-  name: {
-    alignSelf: 'stretch',
-    height: NAME_LINE,
-    lineHeight: NAME_LINE,
-    marginTop: GAP,
-    textAlign: 'center',
-    color: Colors.textTitle,
-    fontFamily: Fonts.Tajawal,
-    fontSize: H * 0.017,
-  },
-  detail: {
-    alignSelf: 'stretch',
-    height: DETAIL_LINE,
-    lineHeight: DETAIL_LINE,
-    textAlign: 'center',
-    color: Colors.blackSecondary,
-    fontFamily: Fonts.Tajawal,
-    fontSize: H * 0.0135,
-  },
-  delete: {
-    width: PICTURE_SIDE * 0.8,
-    height: BUTTON_HEIGHT,
-    marginTop: GAP,
-    borderRadius: BUTTON_HEIGHT / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.red,
-  },
+  card: { ...cardFrame, height: CARD_HEIGHT },
+  name: { height: NAME_LINE, lineHeight: NAME_LINE, marginTop: GAP },
+  detail: { height: DETAIL_LINE, lineHeight: DETAIL_LINE, color: Colors.blackSecondary },
+  delete: { marginTop: GAP, backgroundColor: Colors.red },
 });
 
 export default ClothCard;
