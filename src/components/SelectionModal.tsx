@@ -7,7 +7,7 @@ import { Colors, Dimensions, Fonts } from '../theme';
 import { PLACEHOLDER_COLOR } from './TextInputFilled';
 import { spacePresses } from '../platform/keyboard';
 import { dialogName } from '../platform/dialog';
-import { useFocusReturn } from '../platform/focusReturn';
+import { useDialogState } from './useDialogState';
 
 export interface SelectionModalProps {
   list: readonly Entry[];
@@ -33,17 +33,7 @@ export function SelectionModal({
   onBlur,
   testID,
 }: SelectionModalProps) {
-  const [open, setOpen] = useState(false);
-  // Closed, the dialog gives the focus back to the control that opened it.
-  const focus = useFocusReturn();
-  const openDialog = () => {
-    focus.remember();
-    setOpen(true);
-  };
-  const closeDialog = () => {
-    setOpen(false);
-    focus.restore();
-  };
+  const { open, openDialog, closeDialog } = useDialogState();
   // Taken from placeHolder once; afterwards only a pick changes it.
   const [label, setLabel] = useState(placeHolder);
   const [picked, setPicked] = useState(false);

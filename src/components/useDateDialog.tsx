@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { translate } from '../localisation';
 import { DatePicker } from '../platform/DatePicker';
-import { useFocusReturn } from '../platform/focusReturn';
+import { useDialogState } from './useDialogState';
 
 export interface DateDialogLimits {
   minimumDate: string;
@@ -19,17 +19,7 @@ export function useDateDialog(
   setDate: (date: string) => void,
   { minimumDate, maximumDate, openOn, titleKey }: DateDialogLimits,
 ) {
-  const [open, setOpen] = useState(false);
-  // Closed, the dialog gives the focus back to the control that opened it.
-  const focus = useFocusReturn();
-  const showDialog = () => {
-    focus.remember();
-    setOpen(true);
-  };
-  const closeDialog = () => {
-    setOpen(false);
-    focus.restore();
-  };
+  const { open, openDialog: showDialog, closeDialog } = useDialogState();
   const [openedLatest, setOpenedLatest] = useState('');
   const [openedOn, setOpenedOn] = useState<string | undefined>(undefined);
 

@@ -1,5 +1,4 @@
 import { Icon } from '../../components/icons/Icon';
-import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PickedPicture } from '../../platform/imagePicker.types';
 import { translate } from '../../localisation';
@@ -9,7 +8,7 @@ import { Picture } from '../../components/Picture';
 import { Colors, Dimensions, Fonts } from '../../theme';
 import { dialogName } from '../../platform/dialog';
 import { PictureSourceChoices } from '../../components/PictureSourceChoices';
-import { useFocusReturn } from '../../platform/focusReturn';
+import { useDialogState } from '../../components/useDialogState';
 
 const { DEVICE_WIDTH, DEVICE_HEIGHT } = Dimensions;
 
@@ -27,17 +26,7 @@ export function SelectProfilePic({ picture, setPicture }: SelectProfilePicProps)
   const storedImage = useAppSelector((s) => s.auth.userData.image);
   const storedWidths = useAppSelector((s) => s.auth.userData.image_widths);
   const storedPlaceholder = useAppSelector((s) => s.auth.userData.image_placeholder);
-  const [choosing, setChoosing] = useState(false);
-  // Closed, the dialog gives the focus back to the control that opened it.
-  const focus = useFocusReturn();
-  const openDialog = () => {
-    focus.remember();
-    setChoosing(true);
-  };
-  const closeDialog = () => {
-    setChoosing(false);
-    focus.restore();
-  };
+  const { open: choosing, openDialog, closeDialog } = useDialogState();
 
   const shown = picture?.path || storedImage || null;
 

@@ -1,10 +1,10 @@
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SuggestionRecord } from '../../contract';
 import { Picture } from '../../components/Picture';
 import { Colors, Dimensions, Fonts } from '../../theme';
 import { ImageZoomModal } from './ImageZoomModal';
-import { useFocusReturn } from '../../platform/focusReturn';
+import { useDialogState } from '../../components/useDialogState';
 
 export interface SuggestionCardProps extends Pick<SuggestionRecord, 'image' | 'colors'> {
   imageWidths?: readonly number[];
@@ -31,17 +31,7 @@ function SuggestionCardView({
   colors,
   testID,
 }: SuggestionCardProps) {
-  const [enlarged, setEnlarged] = useState(false);
-  // Closed, the enlarged picture gives the focus back to the card that opened it.
-  const focus = useFocusReturn();
-  const openDialog = () => {
-    focus.remember();
-    setEnlarged(true);
-  };
-  const closeDialog = () => {
-    setEnlarged(false);
-    focus.restore();
-  };
+  const { open: enlarged, openDialog, closeDialog } = useDialogState();
   return (
     <View style={styles.card} testID={testID}>
       <Pressable

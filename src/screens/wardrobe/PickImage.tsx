@@ -9,7 +9,7 @@ import { Colors, Dimensions, Fonts } from '../../theme';
 import { LaterPictures } from '../../assets/Images/laterPictures';
 import { dialogName } from '../../platform/dialog';
 import { PictureSourceChoices } from '../../components/PictureSourceChoices';
-import { useFocusReturn } from '../../platform/focusReturn';
+import { useDialogState } from '../../components/useDialogState';
 
 export interface PickImageProps {
   /** Called with the picker's result each time a picture is taken or chosen. */
@@ -24,17 +24,7 @@ const EXAMPLE_SIDE = Dimensions.DEVICE_WIDTH * 0.32;
 /** The cloth's picture field: an example beside a box that takes one photo per visit. */
 export function PickImage({ setImage, current }: PickImageProps) {
   const [path, setPath] = useState<string | null>(null);
-  const [open, setOpen] = useState(false);
-  // Closed, the dialog gives the focus back to the control that opened it.
-  const focus = useFocusReturn();
-  const openDialog = () => {
-    focus.remember();
-    setOpen(true);
-  };
-  const closeDialog = () => {
-    setOpen(false);
-    focus.restore();
-  };
+  const { open, openDialog, closeDialog } = useDialogState();
 
   // The picker is started within the press itself: browsers open a file dialog only then.
   const choose = async (source: () => Promise<PickedPicture | null>) => {
