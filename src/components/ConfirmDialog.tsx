@@ -1,6 +1,6 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { translate } from '../localisation';
-import { dialogName } from '../platform/dialog';
+import { DialogFrame } from './DialogFrame';
 import { Colors, Dimensions, Fonts } from '../theme';
 
 export interface ConfirmDialogProps {
@@ -23,43 +23,36 @@ export function ConfirmDialog({
   testID,
 }: ConfirmDialogProps) {
   return (
-    <Modal
+    <DialogFrame
       visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={onCancel}
-      {...dialogName(message)}
+      onClose={onCancel}
+      name={message}
+      backdropLabel={translate('Cancel')}
+      tint={styles.tint}
+      testID={testID}
     >
-      <View style={styles.tint} testID={testID}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={translate('Cancel')}
-          style={StyleSheet.absoluteFill}
-          onPress={onCancel}
-        />
-        <View style={styles.card} accessibilityRole="alert">
-          <Text style={styles.message}>{message}</Text>
-          <View style={styles.buttons}>
-            <Pressable
-              testID={testID ? `${testID}-cancel` : undefined}
-              accessibilityRole="button"
-              onPress={onCancel}
-              style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.pressed]}
-            >
-              <Text style={[styles.caption, styles.cancelCaption]}>{translate('Cancel')}</Text>
-            </Pressable>
-            <Pressable
-              testID={testID ? `${testID}-confirm` : undefined}
-              accessibilityRole="button"
-              onPress={onConfirm}
-              style={({ pressed }) => [styles.button, styles.confirm, pressed && styles.pressed]}
-            >
-              <Text style={styles.caption}>{confirmTitle}</Text>
-            </Pressable>
-          </View>
+      <View style={styles.card} accessibilityRole="alert">
+        <Text style={styles.message}>{message}</Text>
+        <View style={styles.buttons}>
+          <Pressable
+            testID={testID ? `${testID}-cancel` : undefined}
+            accessibilityRole="button"
+            onPress={onCancel}
+            style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.pressed]}
+          >
+            <Text style={[styles.caption, styles.cancelCaption]}>{translate('Cancel')}</Text>
+          </Pressable>
+          <Pressable
+            testID={testID ? `${testID}-confirm` : undefined}
+            accessibilityRole="button"
+            onPress={onConfirm}
+            style={({ pressed }) => [styles.button, styles.confirm, pressed && styles.pressed]}
+          >
+            <Text style={styles.caption}>{confirmTitle}</Text>
+          </Pressable>
         </View>
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
@@ -67,12 +60,7 @@ const W = Dimensions.DEVICE_WIDTH;
 const H = Dimensions.DEVICE_HEIGHT;
 
 const styles = StyleSheet.create({
-  tint: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(10,10,10,.6)',
-  },
+  tint: { backgroundColor: 'rgba(10,10,10,.6)' },
   card: {
     width: W * 0.8,
     paddingVertical: H * 0.03,

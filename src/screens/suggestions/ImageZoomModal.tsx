@@ -1,8 +1,8 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { translate } from '../../localisation';
 import { ZoomableImage } from '../../platform/ZoomableImage';
 import { Colors, Dimensions } from '../../theme';
-import { dialogName } from '../../platform/dialog';
+import { DialogFrame } from '../../components/DialogFrame';
 
 export interface ImageZoomModalProps {
   image: string;
@@ -25,34 +25,25 @@ export function ImageZoomModal({
   label = '',
 }: ImageZoomModalProps) {
   return (
-    <Modal
+    <DialogFrame
       visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={onClose}
-      {...dialogName(label)}
+      onClose={onClose}
+      name={label}
+      backdropLabel={translate('Close')}
+      backdropTestID="image-zoom-backdrop"
+      backdropStyle={styles.backdrop}
     >
-      <View style={styles.screen}>
-        <Pressable
-          testID="image-zoom-backdrop"
-          accessibilityRole="button"
-          accessibilityLabel={translate('Close')}
-          style={styles.backdrop}
-          onPress={onClose}
+      <View style={styles.frame} testID="image-zoom-frame">
+        <ZoomableImage
+          testID="image-zoom-picture"
+          uri={image}
+          widths={imageWidths}
+          placeholder={imagePlaceholder}
+          label={label}
+          style={styles.picture}
         />
-        {/* A sibling of the backdrop, so touches on the picture never close it. */}
-        <View style={styles.frame} testID="image-zoom-frame">
-          <ZoomableImage
-            testID="image-zoom-picture"
-            uri={image}
-            widths={imageWidths}
-            placeholder={imagePlaceholder}
-            label={label}
-            style={styles.picture}
-          />
-        </View>
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
@@ -60,11 +51,6 @@ const W = Dimensions.DEVICE_WIDTH;
 const H = Dimensions.DEVICE_HEIGHT;
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   backdrop: {
     position: 'absolute',
     top: 0,

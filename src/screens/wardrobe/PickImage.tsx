@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { Icon } from '../../components/icons/Icon';
-import { Image as BundledImage, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image as BundledImage, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PickedPicture } from '../../platform/imagePicker.types';
 import { translate } from '../../localisation';
 import { pickFromGallery, takePhoto } from '../../platform/imagePicker';
 import { Picture } from '../../components/Picture';
 import { Colors, Dimensions, Fonts } from '../../theme';
 import { LaterPictures } from '../../assets/Images/laterPictures';
-import { dialogName } from '../../platform/dialog';
+import { DialogFrame } from '../../components/DialogFrame';
 import { PictureSourceChoices } from '../../components/PictureSourceChoices';
 import { useDialogState } from '../../components/useDialogState';
 
@@ -78,31 +78,23 @@ export function PickImage({ setImage, current }: PickImageProps) {
         )}
       </Pressable>
 
-      <Modal
+      <DialogFrame
         visible={open}
-        transparent
-        animationType="fade"
-        onRequestClose={() => closeDialog()}
-        {...dialogName(translate('Add Image'))}
+        onClose={closeDialog}
+        name={translate('Add Image')}
+        backdropLabel={translate('Close')}
+        backdropTestID="pick-image-backdrop"
+        tint={styles.tint}
       >
-        <View style={styles.dialog}>
-          <Pressable
-            testID="pick-image-backdrop"
-            accessibilityRole="button"
-            accessibilityLabel={translate('Close')}
-            style={StyleSheet.absoluteFill}
-            onPress={() => closeDialog()}
+        <View style={styles.panel}>
+          <PictureSourceChoices
+            testIDPrefix="pick-image"
+            onCamera={() => void choose(takePhoto)}
+            onGallery={() => void choose(pickFromGallery)}
+            onCancel={() => closeDialog()}
           />
-          <View style={styles.panel}>
-            <PictureSourceChoices
-              testIDPrefix="pick-image"
-              onCamera={() => void choose(takePhoto)}
-              onGallery={() => void choose(pickFromGallery)}
-              onCancel={() => closeDialog()}
-            />
-          </View>
         </View>
-      </Modal>
+      </DialogFrame>
     </View>
   );
 }
@@ -165,12 +157,7 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.Tajawal,
     fontSize: Dimensions.DEVICE_HEIGHT * 0.017,
   },
-  dialog: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(10, 10, 10, 0.5)',
-  },
+  tint: { backgroundColor: 'rgba(10, 10, 10, 0.5)' },
   panel: {
     width: Dimensions.DEVICE_WIDTH * 0.8,
     paddingVertical: Dimensions.DEVICE_HEIGHT * 0.035,
