@@ -4,6 +4,7 @@ import { showMessage } from 'react-native-flash-message';
 import { backendClient } from '../backend/BackendClient';
 import type { UserRecord } from '../contract';
 import type { PickedPicture } from '../platform/imagePicker.types';
+import type { AppThunk } from '../store';
 import {
   TOKEN,
   backendPerTest,
@@ -21,18 +22,9 @@ import { login, signup } from './signIn';
 import { TOKEN_KEY, USER_KEY } from './storedUser';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
-jest.mock('expo-secure-store', () => {
-  const secrets = new Map<string, string>();
-  return {
-    getItemAsync: jest.fn(async (key: string) => secrets.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => {
-      secrets.set(key, value);
-    }),
-    deleteItemAsync: jest.fn(async (key: string) => {
-      secrets.delete(key);
-    }),
-  };
-});
+jest.mock('expo-secure-store', () =>
+  jest.requireActual<typeof import('./testSupport')>('./testSupport').memorySecureStore(),
+);
 const notices = jest.mocked(showMessage);
 
 const member: UserRecord = {
@@ -77,6 +69,16 @@ async function storeEntry(record: UserRecord | string, token?: string) {
 const red = (message: string) => [
   { message, icon: 'info', duration: 1000, backgroundColor: 'red' },
 ];
+
+/** A refused sign-in changes nothing and stores nothing; `shown` is the notices it gives. */
+async function expectRefused(send: AppThunk<Promise<void>>, answer: Answer, shown: unknown[][]) {
+  backend(() => answer);
+  const { store, actions } = recordingStore();
+  await store.dispatch(send);
+  expect(actions).toEqual([]);
+  expect(notices.mock.calls).toEqual(shown);
+  expect(await stored()).toEqual({ entry: null, token: null });
+}
 
 const neverHandled: [string, Answer][] = [
   ['code 500 in the body', reply({ code: 500, data: member })],
@@ -154,14 +156,7 @@ describe('signup', () => {
     ['code 422 without messages', reply({ code: 422 }), []],
     ['code 403', reply({ code: 403, errors: 'no' }), []],
     ...neverHandled.map(([name, answer]): [string, Answer, unknown[][]] => [name, answer, []]),
-  ])('%s', async (_case, answer, shown) => {
-    backend(() => answer);
-    const { store, actions } = recordingStore();
-    await store.dispatch(send());
-    expect(actions).toEqual([]);
-    expect(notices.mock.calls).toEqual(shown);
-    expect(await stored()).toEqual({ entry: null, token: null });
-  });
+  ])('%s', (_case, answer, shown) => expectRefused(send(), answer, shown));
 });
 
 describe('login', () => {
@@ -211,14 +206,7 @@ describe('login', () => {
     ['code 403 without a text', reply({ code: 403 }), []],
     ['code 422', reply({ code: 422, messages: { email: 'x' } }), []],
     ...neverHandled.map(([name, answer]): [string, Answer, unknown[][]] => [name, answer, []]),
-  ])('%s', async (_case, answer, shown) => {
-    backend(() => answer);
-    const { store, actions } = recordingStore();
-    await store.dispatch(send());
-    expect(actions).toEqual([]);
-    expect(notices.mock.calls).toEqual(shown);
-    expect(await stored()).toEqual({ entry: null, token: null });
-  });
+  ])('%s', (_case, answer, shown) => expectRefused(send(), answer, shown));
 });
 
 describe('compeleteProfile', () => {
@@ -279,47 +267,35 @@ describe('compeleteProfile', () => {
     ]);
   });
 
-  test.each<[string, Answer]>([
-    ['code 403', reply({ code: 403, errors: 'x' })],
-    ['code 422 with no texts', reply({ code: 422, messages: {} })],
-    ...neverHandled,
-  ])('%s: nothing changes; a red notice says it was not saved', async (_case, answer) => {
-    backend(() => answer);
-    const { store, actions } = recordingStore({ auth: { userData: newcomer } });
-    await store.dispatch(compeleteProfile(picture, '58', '162', '1996-02-01', colors, []));
-    expect(actions).toEqual([]);
-    expect(notices.mock.calls).toEqual([
-      [
-        {
-          message: 'Not saved, please try again',
-          icon: 'info',
-          duration: 1500,
-          backgroundColor: 'red',
-        },
-      ],
-    ]);
-    expect(await stored()).toEqual({ entry: null, token: null });
+  // Each refusal leaves the profile and the stored sign-in alone and says why in one red notice:
+  // the texts of the refused fields when the backend gives them, else that nothing was saved.
+  const notSaved = (answer: Answer) => ({
+    answer,
+    weight: '58',
+    birthDate: '1996-02-01',
+    notice: 'Not saved, please try again',
   });
-
-  test('code 422: the texts of the refused fields in one red notice; nothing changes', async () => {
-    backend(() =>
-      reply({
+  test.each([
+    { case: 'code 403', ...notSaved(reply({ code: 403, errors: 'x' })) },
+    { case: 'code 422 with no texts', ...notSaved(reply({ code: 422, messages: {} })) },
+    ...neverHandled.map(([name, answer]) => ({ case: name, ...notSaved(answer) })),
+    {
+      case: 'code 422 with the texts of the refused fields',
+      answer: reply({
         code: 422,
         messages: { weight: 'The weight is not valid', birth_date: 'The birth date is not valid' },
       }),
-    );
+      weight: '999',
+      birthDate: '1890-02-01',
+      notice: 'The weight is not valid\nThe birth date is not valid',
+    },
+  ])('$case: nothing changes, and a red notice says why', async (row) => {
+    backend(() => row.answer);
     const { store, actions } = recordingStore({ auth: { userData: newcomer } });
-    await store.dispatch(compeleteProfile(picture, '999', '162', '1890-02-01', colors, []));
+    await store.dispatch(compeleteProfile(picture, row.weight, '162', row.birthDate, colors, []));
     expect(actions).toEqual([]);
     expect(notices.mock.calls).toEqual([
-      [
-        {
-          message: 'The weight is not valid\nThe birth date is not valid',
-          icon: 'info',
-          duration: 1500,
-          backgroundColor: 'red',
-        },
-      ],
+      [{ message: row.notice, icon: 'info', duration: 1500, backgroundColor: 'red' }],
     ]);
     expect(await stored()).toEqual({ entry: null, token: null });
   });

@@ -19,18 +19,9 @@ import { endSignIn, signOut } from './signOut';
 import { TOKEN_KEY, USER_KEY } from './storedUser';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
-jest.mock('expo-secure-store', () => {
-  const secrets = new Map<string, string>();
-  return {
-    getItemAsync: jest.fn(async (key: string) => secrets.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => {
-      secrets.set(key, value);
-    }),
-    deleteItemAsync: jest.fn(async (key: string) => {
-      secrets.delete(key);
-    }),
-  };
-});
+jest.mock('expo-secure-store', () =>
+  jest.requireActual<typeof import('./testSupport')>('./testSupport').memorySecureStore(),
+);
 jest.mock('../platform/dataDownload', () => ({ saveDownload: jest.fn() }));
 const notices = jest.mocked(showMessage);
 const download = jest.mocked(saveDownload);

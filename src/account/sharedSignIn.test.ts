@@ -7,18 +7,9 @@ import { shareSignIn } from './sharedSignIn';
 import { readStoredUser, storeUser } from './storedUser';
 
 jest.mock('../platform/storedItemChanges', () => ({ watchStoredItem: jest.fn(() => jest.fn()) }));
-jest.mock('expo-secure-store', () => {
-  const secrets = new Map<string, string>();
-  return {
-    getItemAsync: jest.fn(async (key: string) => secrets.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => {
-      secrets.set(key, value);
-    }),
-    deleteItemAsync: jest.fn(async (key: string) => {
-      secrets.delete(key);
-    }),
-  };
-});
+jest.mock('expo-secure-store', () =>
+  jest.requireActual<typeof import('./testSupport')>('./testSupport').memorySecureStore(),
+);
 
 const renewed: UserRecord = { ...signedIn, token: 'renewed-in-another-tab' };
 
