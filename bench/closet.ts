@@ -7,13 +7,8 @@
  *
  *   npm run bench:closet            (ROUNDS=7 npm run bench:closet for more rounds)
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
 import type { Browser, Page } from 'playwright-core';
-import { buildServer } from '../server/src/app';
-import type { ResponseEnvelope, UserRecord } from '../src/contract';
 import { fixturePicture, seedClothes } from '../e2e/fixtures/closet';
 import {
   goBack,
@@ -23,6 +18,8 @@ import {
   signUpViaApi,
   type TestUser,
 } from '../e2e/harness';
+import { logIn, startBenchServer } from './support/app';
+import { median } from './support/figures';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 5);
 const SIZES = [10, 1000] as const;
@@ -41,47 +38,6 @@ interface PictureHit {
 
 /** Every picture the server sends, so a cache hit in the browser shows as a request not made. */
 const pictureHits: PictureHit[] = [];
-
-async function startServer() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'mirovel-bench-'));
-  const server = buildServer({
-    dataDir,
-    webDir: join(__dirname, '..', 'dist'),
-    // It seeds a closet of 1,000 clothes through the API.
-    rateLimits: { login: false, register: false, loginAddress: false, upload: false },
-  });
-  server.addHook('onResponse', async (request, reply) => {
-    const path = request.url.split('?')[0] ?? '';
-    if (request.method === 'GET' && path.startsWith(PICTURE_PATH)) {
-      pictureHits.push({
-        url: path,
-        bytes: Number(reply.getHeader('content-length') ?? 0),
-        at: Date.now(),
-      });
-    }
-  });
-  await server.listen({ host: '127.0.0.1', port: 0 });
-  const { port } = server.server.address() as AddressInfo;
-  return {
-    baseUrl: `http://127.0.0.1:${port}`,
-    async close() {
-      await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
-
-async function logIn(baseUrl: string, user: TestUser): Promise<UserRecord> {
-  // Each opening of the app renews the token, so every fresh browser profile logs in anew.
-  const res = await fetch(`${baseUrl}/api/auth/login?lang=en`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: user.email, password: user.password, fcm_token: '' }),
-  });
-  const body = (await res.json()) as ResponseEnvelope<UserRecord>;
-  if (body.code !== 200 || !body.data) throw new Error(`login: ${JSON.stringify(body)}`);
-  return body.data;
-}
 
 /**
  * Arms a watch that notes the press on the closet card and the first card painted on screen.
@@ -203,12 +159,6 @@ async function picturesShown(page: Page): Promise<number> {
     );
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 /** Scrolls the grid by steps, waiting for each window of rows to mount and its pictures to come. */
 async function scrollGridTo(page: Page, target: 'bottom' | 'top', steps: number) {
   const list = page.getByTestId('mirovel-list');
@@ -290,8 +240,22 @@ async function cacheChecks(browser: Browser, baseUrl: string, user: TestUser) {
   }
 }
 
+/** Notes every picture the server sends, with its size and when it went. */
+function countPictures(server: FastifyInstance): void {
+  server.addHook('onResponse', async (request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    if (request.method === 'GET' && path.startsWith(PICTURE_PATH)) {
+      pictureHits.push({
+        url: path,
+        bytes: Number(reply.getHeader('content-length') ?? 0),
+        at: Date.now(),
+      });
+    }
+  });
+}
+
 async function main() {
-  const server = await startServer();
+  const server = await startBenchServer({ prefix: 'mirovel-bench-', prepare: countPictures });
   const browser = await launchChromium();
   try {
     const pictures = [fixturePicture('dress-pink.png'), fixturePicture('set-navy.png')];

@@ -15,16 +15,12 @@
  *
  *   npm run bench:pictures            (ROUNDS=5 npm run bench:pictures for more rounds)
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
 import type { Browser } from 'playwright-core';
-import { buildServer } from '../server/src/app';
-import type { ResponseEnvelope, UserRecord } from '../src/contract';
 import { seedClothes } from '../e2e/fixtures/closet';
 import { photoLike } from '../e2e/fixtures/photos';
 import { launchChromium, openSignedIn, signUpViaApi, type TestUser } from '../e2e/harness';
+import { logIn, phoneContext, startBenchServer } from './support/app';
+import { median } from './support/figures';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
 const CLOTHES = 1000;
@@ -34,35 +30,6 @@ const LINK = { downloadBitsPerSecond: 9_000_000, uploadBitsPerSecond: 3_000_000,
 const CARD = '[data-testid^="cloth-card-"]:not([data-testid$="-delete"])';
 
 type Side = 'without' | 'with';
-
-async function startServer() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'mirovel-bench-pictures-'));
-  const server = buildServer({
-    dataDir,
-    webDir: join(__dirname, '..', 'dist'),
-    rateLimits: { login: false, register: false, loginAddress: false, upload: false },
-  });
-  await server.listen({ host: '127.0.0.1', port: 0 });
-  const { port } = server.server.address() as AddressInfo;
-  return {
-    baseUrl: `http://127.0.0.1:${port}`,
-    async close() {
-      await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
-
-async function logIn(baseUrl: string, user: TestUser): Promise<UserRecord> {
-  const res = await fetch(`${baseUrl}/api/auth/login?lang=en`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: user.email, password: user.password, fcm_token: '' }),
-  });
-  const body = (await res.json()) as ResponseEnvelope<UserRecord>;
-  if (body.code !== 200 || !body.data) throw new Error(`login: ${JSON.stringify(body)}`);
-  return body.data;
-}
 
 /**
  * Runs before the app: on the "without" side the closet list loses its renderings on the way in
@@ -150,13 +117,7 @@ async function openCloset(
   user: TestUser,
   side: Side,
 ): Promise<Sample> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
+  const context = await phoneContext(browser, 3);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -223,16 +184,10 @@ async function openCloset(
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
 async function main() {
-  const server = await startServer();
+  const server = await startBenchServer({ prefix: 'mirovel-bench-pictures-' });
   const browser = await launchChromium();
   try {
     const photos = await Promise.all(

@@ -14,12 +14,13 @@
  *
  *   npm run bench:refusals        (ROUNDS=15 AT_ONCE=8 npm run bench:refusals)
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { closeSync, mkdtempSync, openSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { signUpViaApi } from '../e2e/harness';
+import { median } from './support/figures';
+import { launch, serviceEntry } from './support/service';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 15);
 /** A body refused for want of a token costs about what an empty one does: it is never read. */
@@ -29,39 +30,8 @@ const AT_ONCE = Number(process.env.AT_ONCE ?? 8);
 /** How long a form that goes wrong may take to be answered before it counts as unanswered. */
 const PATIENCE_MS = 10_000;
 
-const root = join(__dirname, '..');
-const serviceEntry = join(root, 'server', 'build', 'main.js');
 const work = mkdtempSync(join(tmpdir(), 'mirovel-bench-refusals-'));
 const dataDir = join(work, 'data');
-const READY = /listening on (http:\/\/\S+)/;
-
-function launch(): Promise<{ url: string; child: ChildProcess }> {
-  const logFile = join(work, 'service.log');
-  const log = openSync(logFile, 'w');
-  const child = spawn(process.execPath, [serviceEntry], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
-      LOG_LEVEL: 'warn',
-      MIROVEL_DATA_DIR: dataDir,
-      MIROVEL_WEB_DIR: join(work, 'no-web-export'),
-      MIROVEL_SIGNUP_LIMIT: '0',
-      MIROVEL_UPLOAD_LIMIT: '0',
-    },
-    stdio: ['ignore', log, 'inherit'],
-  });
-  closeSync(log);
-  return new Promise((resolve, reject) => {
-    const look = () => {
-      if (child.exitCode !== null) return reject(new Error('the service exited before listening'));
-      const found = READY.exec(readFileSync(logFile, 'utf8'));
-      if (found) resolve({ url: found[1]!, child });
-      else setTimeout(look, 5);
-    };
-    look();
-  });
-}
 
 interface Outcome {
   /** HTTP status of the reply; 0 when none came (the connection closed, or no reply in time). */
@@ -141,12 +111,6 @@ function requestHead(
   return `${lines.join('\r\n')}\r\n\r\n`;
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
-
 const tmpFiles = () => {
   try {
     return readdirSync(join(dataDir, 'tmp')).length;
@@ -158,7 +122,18 @@ const tmpFiles = () => {
 const settleDown = () => new Promise((done) => setTimeout(done, 300));
 
 async function main(): Promise<void> {
-  const { url: base, child } = await launch();
+  const service = await launch([serviceEntry], {
+    work,
+    name: 'service',
+    env: {
+      LOG_LEVEL: 'warn',
+      MIROVEL_DATA_DIR: dataDir,
+      MIROVEL_SIGNUP_LIMIT: '0',
+      MIROVEL_UPLOAD_LIMIT: '0',
+    },
+    stderr: 'inherit',
+  });
+  const base = service.url;
   try {
     const url = new URL(base);
     const user = await signUpViaApi(base);
@@ -247,8 +222,7 @@ async function main(): Promise<void> {
       );
     }
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((done) => child.once('exit', done));
+    await service.stop();
     rmSync(work, { recursive: true, force: true });
   }
 }

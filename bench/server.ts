@@ -25,21 +25,15 @@
  *   npm run bench:server        (ROUNDS=5 DURATION=20 CONNECTIONS=16 PROCESS_SETS=3 PAIRS=2
  *                                PAIR_DURATION=2 npm run bench:server)
  */
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import {
-  closeSync,
-  mkdtempSync,
-  openSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon, { type Result } from 'autocannon';
 import { fixturePicture, seedClothes } from '../e2e/fixtures/closet';
 import { signUpViaApi } from '../e2e/harness';
+import { median } from './support/figures';
+import { launch, root, serviceEntry, stopAll, type Running } from './support/service';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
 const DURATION = Number(process.env.DURATION ?? 10);
@@ -51,83 +45,35 @@ const PROCESS_SETS = Number(process.env.PROCESS_SETS ?? 3);
 const WARM_UP = 1;
 const CLOTHES = 1000;
 
-const root = join(__dirname, '..');
-const serviceEntry = join(root, 'server', 'build', 'main.js');
 const staticEntry = join(root, 'bench', 'static-server.mjs');
 const work = mkdtempSync(join(tmpdir(), 'mirovel-bench-server-'));
 const dataDir = join(work, 'data');
 
-interface Running {
-  url: string;
-  pid: number;
-  /** Bytes the process has written to stdout (its log) so far. */
-  logBytes(): number;
-  stop(): Promise<void>;
-}
-
-const READY = /listening on (http:\/\/\S+)/;
-/** Every process started, so a failed run leaves none behind. */
-const launched = new Set<ChildProcess>();
-
 let launches = 0;
 
-/**
- * Starts a process whose log goes straight to a file, as a service's log would: the benchmark's
- * own event loop, which drives the load, never reads it.
- */
-function launch(args: string[], env: Record<string, string> = {}): Promise<Running> {
-  const logFile = join(work, `process-${++launches}.log`);
-  const log = openSync(logFile, 'w');
-  const child: ChildProcess = spawn(process.execPath, args, {
-    cwd: root,
+/** On the run's data folder, with no limit that seeding a closet through the API would reach. */
+function startProcess(args: string[], env: Record<string, string> = {}): Promise<Running> {
+  return launch(args, {
+    work,
+    name: `process-${++launches}`,
     env: {
-      ...process.env,
-      PORT: '0',
       MIROVEL_DATA_DIR: dataDir,
-      MIROVEL_WEB_DIR: join(work, 'no-web-export'),
       MIROVEL_LOGIN_LIMIT: '0',
       MIROVEL_SIGNUP_LIMIT: '0',
       MIROVEL_LOGIN_ADDRESS_LIMIT: '0',
       MIROVEL_UPLOAD_LIMIT: '0',
       ...env,
     },
-    stdio: ['ignore', log, 'pipe'],
-  });
-  closeSync(log);
-  launched.add(child);
-  child.once('exit', () => launched.delete(child));
-  let errors = '';
-  child.stderr!.on('data', (chunk: Buffer) => (errors += chunk));
-  return new Promise((resolve, reject) => {
-    const look = () => {
-      if (child.exitCode !== null || child.signalCode !== null) {
-        reject(new Error(`${args.join(' ')} exited before listening:\n${errors}`));
-        return;
-      }
-      const found = READY.exec(readFileSync(logFile, 'utf8'));
-      if (!found) {
-        setTimeout(look, 2);
-        return;
-      }
-      resolve({
-        url: found[1]!,
-        pid: child.pid!,
-        logBytes: () => statSync(logFile).size,
-        stop: () =>
-          new Promise((done) => {
-            if (child.exitCode !== null) return done();
-            child.once('exit', () => done());
-            child.kill('SIGTERM');
-          }),
-      });
-    };
-    look();
   });
 }
 
-const startService = (env: Record<string, string> = {}) => launch([serviceEntry], env);
+const startService = (env: Record<string, string> = {}) => startProcess([serviceEntry], env);
 const startStatic = (files: Record<string, string>) =>
-  launch([staticEntry, '0', ...Object.entries(files).map(([name, file]) => `${name}=${file}`)]);
+  startProcess([
+    staticEntry,
+    '0',
+    ...Object.entries(files).map(([name, file]) => `${name}=${file}`),
+  ]);
 
 function checked(url: string, result: Result): Result {
   if (result.errors > 0 || result.non2xx > 0 || result.timeouts > 0)
@@ -156,12 +102,6 @@ function runOn(pid: number, cpus: string, allThreads: boolean): boolean {
 
 const geometricMean = (values: number[]) =>
   Math.exp(values.reduce((sum, v) => sum + Math.log(v), 0) / values.length);
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 
 function rssKb(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
@@ -593,6 +533,6 @@ main()
     process.exitCode = 1;
   })
   .finally(() => {
-    for (const child of launched) child.kill('SIGKILL');
+    stopAll('SIGKILL');
     rmSync(work, { recursive: true, force: true });
   });

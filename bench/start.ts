@@ -36,10 +36,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
-import { buildServer } from '../server/src/app';
 import { launchChromium, signUpViaApi, USER_KEY, type TestUser } from '../e2e/harness';
+import { logIn, phoneContext, startBenchServer } from './support/app';
+import { median } from './support/figures';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 10);
 const root = join(__dirname, '..');
@@ -182,12 +182,12 @@ function buildApp() {
   return join(root, 'dist');
 }
 
-async function serve(webDir: string, dataDir: string) {
-  const server = buildServer({ dataDir, webDir, rateLimits: { login: false, register: false } });
-  await server.listen({ host: '127.0.0.1', port: 0 });
-  const { port } = server.server.address() as AddressInfo;
-  return { baseUrl: `http://127.0.0.1:${port}`, close: () => server.close() };
-}
+const serve = (webDir: string) =>
+  startBenchServer({
+    prefix: 'mirovel-bench-start-data-',
+    webDir,
+    rateLimits: { login: false, register: false },
+  });
 
 function jsFiles(dir: string): string[] {
   const found: string[] = [];
@@ -286,13 +286,7 @@ async function visit(
   selector: string,
   prepare?: (page: Page) => Promise<void>,
 ): Promise<Visit> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
+  const context = await phoneContext(browser, 2);
   try {
     const page = await context.newPage();
     page.on('dialog', (dialog) => void dialog.dismiss());
@@ -351,12 +345,6 @@ async function visit(
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 async function main() {
@@ -365,9 +353,9 @@ async function main() {
   try {
     const appDir = buildApp();
     const bareDir = exportBareApp(workDir);
-    const app = await serve(appDir, join(workDir, 'app-data'));
+    const app = await serve(appDir);
     closers.push(app.close);
-    const bare = await serve(bareDir, join(workDir, 'bare-data'));
+    const bare = await serve(bareDir);
     closers.push(bare.close);
     const browser = await launchChromium();
     closers.push(() => browser.close());
@@ -375,12 +363,7 @@ async function main() {
     const user: TestUser = await signUpViaApi(app.baseUrl);
     const signedIn = async (page: Page) => {
       // A fresh token each time: every opening of the app exchanges the stored one.
-      const res = await fetch(`${app.baseUrl}/api/auth/login?lang=en`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ email: user.email, password: user.password, fcm_token: '' }),
-      });
-      const record = ((await res.json()) as { data: unknown }).data;
+      const record = await logIn(app.baseUrl, user);
       await page.addInitScript(
         ({ key, value }) => {
           if (window.top === window) window.localStorage.setItem(key, value);

@@ -9,14 +9,15 @@
  *
  *   npm run bench:stats        (REQUESTS=50 npm run bench:stats)
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { catalogue, fixturePicture } from '../e2e/fixtures/closet';
 import { signUpViaApi } from '../e2e/harness';
 import { findPostgres, startPostgres } from '../scripts/postgres.mjs';
+import { median } from './support/figures';
+import { launch, serviceEntry, stopAll, type Running } from './support/service';
 
 const REQUESTS = Number(process.env.REQUESTS ?? 20);
 const WARM_UP = 5;
@@ -24,42 +25,19 @@ const CLOTHES = 1000;
 const WEARS = 20_000;
 const TARGET = 5;
 
-const root = join(__dirname, '..');
-const serviceEntry = join(root, 'server', 'build', 'main.js');
 const work = mkdtempSync(join(tmpdir(), 'mirovel-bench-stats-'));
-const launched = new Set<ChildProcess>();
-const READY = /listening on (http:\/\/\S+)/;
 
-function startService(name: string, env: Record<string, string>): Promise<{ url: string }> {
-  const logFile = join(work, `${name}.log`);
-  const log = openSync(logFile, 'w');
-  const child = spawn(process.execPath, [serviceEntry], {
-    cwd: root,
+function startService(name: string, env: Record<string, string>): Promise<Running> {
+  return launch([serviceEntry], {
+    work,
+    name,
     env: {
-      ...process.env,
-      PORT: '0',
       MIROVEL_DATA_DIR: join(work, name),
-      MIROVEL_WEB_DIR: join(work, 'no-web-export'),
       MIROVEL_SIGNUP_LIMIT: '0',
       MIROVEL_UPLOAD_LIMIT: '0',
       LOG_LEVEL: 'warn',
       ...env,
     },
-    stdio: ['ignore', log, 'pipe'],
-  });
-  closeSync(log);
-  launched.add(child);
-  child.once('exit', () => launched.delete(child));
-  let errors = '';
-  child.stderr!.on('data', (chunk: Buffer) => (errors += chunk));
-  return new Promise((resolve, reject) => {
-    const look = () => {
-      if (child.exitCode !== null) return reject(new Error(`${name} exited:\n${errors}`));
-      const found = READY.exec(readFileSync(logFile, 'utf8'));
-      if (found) resolve({ url: found[1]! });
-      else setTimeout(look, 5);
-    };
-    look();
   });
 }
 
@@ -124,12 +102,6 @@ async function timed(url: string, token: string): Promise<number> {
   return performance.now() - started;
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
-
 async function measure(label: string, env: Record<string, string>): Promise<boolean> {
   console.log(`${label}: preparing ${CLOTHES} clothes and ${WEARS} wears…`);
   const { url } = await startService(label.toLowerCase(), env);
@@ -181,7 +153,7 @@ async function main(): Promise<void> {
       address.pathname = '/mirovel_bench_stats';
       results.push(await measure('PostgreSQL', { DATABASE_URL: address.toString() }));
     } finally {
-      for (const child of launched) child.kill('SIGTERM');
+      stopAll('SIGTERM');
       cluster.stop();
     }
   } else {
@@ -196,6 +168,6 @@ main()
     process.exitCode = 1;
   })
   .finally(() => {
-    for (const child of launched) child.kill('SIGTERM');
+    stopAll('SIGTERM');
     rmSync(work, { recursive: true, force: true });
   });
