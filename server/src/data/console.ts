@@ -2,10 +2,11 @@ import {
   sql,
   type Expression,
   type ExpressionBuilder,
+  type Selectable,
   type SelectQueryBuilder,
   type SqlBool,
 } from 'kysely';
-import type { Db, Schema } from './schema';
+import type { AuditLogTable, Db, Schema } from './schema';
 import { touchCatalogue } from './stamps';
 
 /** A page of a list: the column to sort by (one the caller has checked), and the rows wanted. */
@@ -53,17 +54,35 @@ async function readPage<DB, TB extends keyof DB, O>(
 
 type Where<T extends keyof Schema> = (eb: ExpressionBuilder<Schema, T>) => Expression<SqlBool>;
 
-/** Whether a column's value is one of the ids; SQL has no empty `in`, so none match an empty list. */
-function amongIds(column: string, ids: number[]): Expression<SqlBool> {
+/** A list's filter: every test it asks for; a test left undefined is a part of it not given. */
+function allOf<DB, TB extends keyof DB>(
+  eb: ExpressionBuilder<DB, TB>,
+  tests: (Expression<SqlBool> | undefined)[],
+): Expression<SqlBool> {
+  return eb.and(tests.filter((test) => test !== undefined));
+}
+
+/**
+ * Whether a column's value is one of the ids picked; no test when none were picked. SQL has no
+ * empty `in`, so none match an empty list.
+ */
+function amongIds(column: string, ids: number[] | undefined): Expression<SqlBool> | undefined {
+  if (ids === undefined) return undefined;
   return ids.length === 0
     ? sql<SqlBool>`1 = 0`
     : sql<SqlBool>`${sql.ref(column)} in (${sql.join(ids)})`;
 }
 
-/** Whether a text column holds the words, whatever their case, with LIKE's wildcards taken literally. */
-export function containsText<T extends keyof Schema>(column: string, words: string): Where<T> {
+/** Whether any of the text columns holds the words, whatever their case, with LIKE's wildcards taken literally. */
+export function containsText<DB, TB extends keyof DB>(
+  eb: ExpressionBuilder<DB, TB>,
+  columns: string[],
+  words: string,
+): Expression<SqlBool> {
   const pattern = `%${words.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-  return () => sql<SqlBool>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`;
+  return eb.or(
+    columns.map((column) => sql<SqlBool>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`),
+  );
 }
 
 // --- catalogue entries: categories, colours, kinds of occasion ---
@@ -94,26 +113,13 @@ const EXTRA_COLUMN: Record<EntryTable, 'icon' | 'hex' | null> = {
   occasion_types: null,
 };
 
-function entryWhere(filter: EntryFilter): Where<EntryTable>[] {
-  const where: Where<EntryTable>[] = [];
-  if (filter.ids) {
-    const ids = filter.ids;
-    where.push(() => amongIds('id', ids));
-  }
-  if (filter.q) {
-    const q = filter.q;
-    where.push((eb) =>
-      eb.or([
-        containsText<EntryTable>('name_en', q)(eb),
-        containsText<EntryTable>('name_ar', q)(eb),
-      ]),
-    );
-  }
-  if (filter.hidden !== undefined) {
-    const hidden = filter.hidden ? 1 : 0;
-    where.push((eb) => eb('hidden', '=', hidden));
-  }
-  return where;
+function entryWhere(filter: EntryFilter): Where<EntryTable> {
+  return (eb) =>
+    allOf(eb, [
+      amongIds('id', filter.ids),
+      filter.q ? containsText(eb, ['name_en', 'name_ar'], filter.q) : undefined,
+      filter.hidden === undefined ? undefined : eb('hidden', '=', filter.hidden ? 1 : 0),
+    ]);
 }
 
 function entryColumns(table: EntryTable): string[] {
@@ -127,8 +133,7 @@ export async function listEntries(
   request: ListRequest,
   filter: EntryFilter,
 ): Promise<Page<EntryRow>> {
-  const where = entryWhere(filter);
-  const base = db.selectFrom(table).where((eb) => eb.and(where.map((w) => w(eb))));
+  const base = db.selectFrom(table).where(entryWhere(filter));
   const rows = base.select(entryColumns(table).map((c) => sql.ref<unknown>(c).as(c)));
   const page = await readPage(base, rows, request, { tie: 'id' });
   return page as unknown as Page<EntryRow>;
@@ -280,8 +285,7 @@ export async function listSiteRows(
   request: ListRequest,
   filter: EntryFilter,
 ): Promise<Page<SiteRow>> {
-  const where = entryWhere(filter) as unknown as Where<'sites'>[];
-  const base = db.selectFrom('sites').where((eb) => eb.and(where.map((w) => w(eb))));
+  const base = db.selectFrom('sites').where(entryWhere(filter) as unknown as Where<'sites'>);
   return readPage(base, base.select(SITE_COLUMNS), request, { tie: 'id' });
 }
 
@@ -361,22 +365,23 @@ export async function listSuggestionRows(
   request: ListRequest,
   filter: { ids?: number[]; color?: number },
 ): Promise<Page<SuggestionRow>> {
-  const base = db.selectFrom('suggestions').where((eb) => {
-    const all: Expression<SqlBool>[] = [];
-    if (filter.ids) all.push(amongIds('id', filter.ids));
-    if (filter.color !== undefined)
-      all.push(
-        eb(
-          'id',
-          'in',
-          eb
-            .selectFrom('suggestion_colors')
-            .select('suggestion_id')
-            .where('color_id', '=', filter.color),
-        ),
-      );
-    return eb.and(all);
-  });
+  const base = db
+    .selectFrom('suggestions')
+    .where((eb) =>
+      allOf(eb, [
+        amongIds('id', filter.ids),
+        filter.color === undefined
+          ? undefined
+          : eb(
+              'id',
+              'in',
+              eb
+                .selectFrom('suggestion_colors')
+                .select('suggestion_id')
+                .where('color_id', '=', filter.color),
+            ),
+      ]),
+    );
   const { rows, total } = await readPage(
     base,
     base.select(['id', 'slug', 'image', 'position']),
@@ -526,19 +531,18 @@ export async function listMessages(
   request: ListRequest,
   filter: MessageFilter,
 ): Promise<Page<MessageRow>> {
-  const base = db.selectFrom('contact_messages').where((eb) => {
-    const all: Expression<SqlBool>[] = [];
-    if (filter.ids) all.push(amongIds('id', filter.ids));
-    if (filter.q) {
-      const q = filter.q;
-      all.push(
-        eb.or(['name', 'phone', 'message'].map((c) => containsText<'contact_messages'>(c, q)(eb))),
-      );
-    }
-    if (filter.handled !== undefined) all.push(eb('handled', '=', filter.handled ? 1 : 0));
-    if (filter.unread !== undefined) all.push(eb('read_at', filter.unread ? 'is' : 'is not', null));
-    return eb.and(all);
-  });
+  const base = db
+    .selectFrom('contact_messages')
+    .where((eb) =>
+      allOf(eb, [
+        amongIds('id', filter.ids),
+        filter.q ? containsText(eb, ['name', 'phone', 'message'], filter.q) : undefined,
+        filter.handled === undefined ? undefined : eb('handled', '=', filter.handled ? 1 : 0),
+        filter.unread === undefined
+          ? undefined
+          : eb('read_at', filter.unread ? 'is' : 'is not', null),
+      ]),
+    );
   return readPage(base, base.select(MESSAGE_COLUMNS), request, { tie: 'id', tieOrder: 'desc' });
 }
 
@@ -607,15 +611,14 @@ export async function listAccounts(
   request: ListRequest,
   filter: { ids?: number[]; q?: string },
 ): Promise<Page<AccountRow>> {
-  const base = db.selectFrom('users as u').where((eb) => {
-    const all: Expression<SqlBool>[] = [];
-    if (filter.ids) all.push(amongIds('u.id', filter.ids));
-    if (filter.q) {
-      const q = filter.q;
-      all.push(eb.or(['u.email', 'u.phone'].map((c) => containsText<'users'>(c, q)(eb as never))));
-    }
-    return eb.and(all);
-  });
+  const base = db
+    .selectFrom('users as u')
+    .where((eb) =>
+      allOf(eb, [
+        amongIds('u.id', filter.ids),
+        filter.q ? containsText(eb, ['u.email', 'u.phone'], filter.q) : undefined,
+      ]),
+    );
   const { rows, total } = await readPage(
     base,
     base.select((eb) => [
@@ -675,12 +678,13 @@ export async function listReminderRows(
   const base = db
     .selectFrom('reminders as r')
     .innerJoin('events as e', 'e.id', 'r.event_id')
-    .where((eb) => {
-      const all: Expression<SqlBool>[] = [eb('r.updated_at', '>=', filter.since)];
-      if (filter.ids) all.push(amongIds('r.event_id', filter.ids));
-      if (filter.state) all.push(eb('r.state', '=', filter.state as never));
-      return eb.and(all);
-    });
+    .where((eb) =>
+      allOf(eb, [
+        eb('r.updated_at', '>=', filter.since),
+        amongIds('r.event_id', filter.ids),
+        filter.state ? eb('r.state', '=', filter.state as never) : undefined,
+      ]),
+    );
   const sortColumn =
     request.sort === 'id' ? 'r.event_id' : request.sort === 'date' ? 'e.date' : `r.${request.sort}`;
   const rows = base.select([
@@ -698,27 +702,21 @@ export async function listReminderRows(
 
 // --- audit log ---
 
-export interface AuditRow {
-  id: number;
-  operator: string;
-  action: string;
-  resource: string;
-  record_id: string;
-  detail: string;
-  created_at: number;
-}
+export type AuditRow = Selectable<AuditLogTable>;
 
 export async function listAudit(
   db: Db,
   request: ListRequest,
   filter: { ids?: number[]; resource?: string; operator?: string },
 ): Promise<Page<AuditRow>> {
-  const base = db.selectFrom('audit_log').where((eb) => {
-    const all: Expression<SqlBool>[] = [];
-    if (filter.ids) all.push(amongIds('id', filter.ids));
-    if (filter.resource) all.push(eb('resource', '=', filter.resource));
-    if (filter.operator) all.push(containsText<'audit_log'>('operator', filter.operator)(eb));
-    return eb.and(all);
-  });
+  const base = db
+    .selectFrom('audit_log')
+    .where((eb) =>
+      allOf(eb, [
+        amongIds('id', filter.ids),
+        filter.resource ? eb('resource', '=', filter.resource) : undefined,
+        filter.operator ? containsText(eb, ['operator'], filter.operator) : undefined,
+      ]),
+    );
   return readPage(base, base.selectAll(), request, { tie: 'id', tieOrder: 'desc' });
 }
