@@ -14,6 +14,12 @@ function urgent(line: string): boolean {
   return line.startsWith(LEVEL_PREFIX) && line.charCodeAt(LEVEL_PREFIX.length) >= 52; // '4'
 }
 
+/** Writes one line straight into the log's chunk, so that no string of it is ever made. */
+export interface LineWriter {
+  /** Writes the line at `at`, returning where it ends, or -1 if it cannot be written this way. */
+  writeLine(chunk: Uint8Array, at: number): number;
+}
+
 /**
  * The log's destination: lines gathered and handed on 64 KB at a time. Under load one write
  * then carries a few hundred request lines: a write per line cost about as much as forming it.
@@ -44,6 +50,23 @@ export class LineBuffer {
   append(line: string): void {
     if (this.#failed) return;
     this.#add(line);
+  }
+
+  /**
+   * A line below warning level of at most `most` bytes, written in place by `writer`. False when
+   * the writer gave up (nothing of it is kept), so that the caller hands the line over as a string.
+   */
+  appendWith(most: number, writer: LineWriter): boolean {
+    if (this.#failed) return true;
+    if (most > CHUNK_BYTES) return false;
+    if (most > CHUNK_BYTES - this.#used) {
+      this.flush();
+      if (this.#failed) return true;
+    }
+    const end = writer.writeLine(this.#chunk, this.#used);
+    if (end < 0) return false;
+    this.#used = end;
+    return true;
   }
 
   #add(line: string): void {
