@@ -2,7 +2,7 @@
  * What a refused request costs the service, against a light request of the same route, side by
  * side in one run of the compiled service (as `npm start` runs it):
  *
- * - 1 MB of nested brackets sent without a token to POST /api/user/occasions, against `{}`
+ * - 1 MB of nested brackets sent signed out to POST /api/user/occasions, against `{}`
  *   sent the same way (both earn a 401): the time to the reply, medians of ROUNDS each,
  *   interleaved, and their ratio.
  * - Forms that go wrong, sent with a token to POST /api/user/clothes: a form whose body ends
@@ -133,97 +133,104 @@ async function main(): Promise<void> {
     },
     stderr: 'inherit',
   });
-  const base = service.url;
   try {
-    const url = new URL(base);
-    const user = await signUpViaApi(base);
-    const token = user.token as string;
-
-    // Nested brackets, refused for want of a token.
-    const depth = 500_000;
-    const nested = Buffer.from('['.repeat(depth) + ']'.repeat(depth));
-    const empty = Buffer.from('{}');
-    const json = { 'Content-Type': 'application/json' };
-    const path = '/api/user/occasions?lang=en';
-    const light: number[] = [];
-    const heavy: number[] = [];
-    const statuses = new Set<string>();
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const [body, times, name] of [
-        [empty, light, '{}'],
-        [nested, heavy, 'nested'],
-      ] as const) {
-        const outcome = await raw(url, requestHead(url, path, json, body.length), body);
-        statuses.add(`${name} ${outcome.status || 'no reply'}`);
-        times.push(outcome.ms);
-      }
-    }
-    const lightMs = median(light);
-    const heavyMs = median(heavy);
-    console.log(`POST /api/user/occasions without a token (${ROUNDS} rounds, medians):`);
-    console.log(`  {}                        ${lightMs.toFixed(1)} ms`);
-    console.log(`  1 MB of nested brackets   ${heavyMs.toFixed(1)} ms`);
-    console.log(
-      `  ratio                     ${(heavyMs / lightMs).toFixed(1)}× (target ≤ ${NESTED_TARGET})`,
-    );
-    console.log(`  replies                   ${[...statuses].join(', ')}`);
-
-    // Forms: a name and a picture part of 256 KB that is no picture (refused 415 when complete).
-    const boundary = 'refusalbenchboundary';
-    const picture = Buffer.alloc(256 * 1024, 0x41);
-    const start = Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="name"\r\n\r\nDress\r\n` +
-        `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.jpg"\r\n` +
-        `Content-Type: image/jpeg\r\n\r\n`,
-    );
-    const close = Buffer.from(`\r\n--${boundary}--\r\n`);
-    const complete = Buffer.concat([start, picture, close]);
-    const unterminated = Buffer.concat([start, picture]);
-    // Ends a few bytes into the picture: refused about when its file is being opened.
-    const unterminatedAtFile = Buffer.concat([start, picture.subarray(0, 3)]);
-    const oversized = Buffer.concat([start, Buffer.alloc(11 * 1024 * 1024, 0x41), close]);
-    const form = {
-      Authorization: token,
-      'Content-Type': `multipart/form-data; boundary=${boundary}`,
-    };
-    const clothes = '/api/user/clothes?lang=en';
-    const kinds: [string, Buffer, { cutAfter?: number }][] = [
-      ['complete', complete, {}],
-      ['unterminated', unterminated, {}],
-      ['unterminated at the file', unterminatedAtFile, {}],
-      ['aborted', complete, { cutAfter: start.length + picture.length / 2 }],
-      ['oversized', oversized, {}],
-    ];
-    console.log(
-      `\nPOST /api/user/clothes, forms (${ROUNDS} rounds of ${AT_ONCE} at once, medians):`,
-    );
-    for (const [name, body, options] of kinds) {
-      const times: number[] = [];
-      const replies = new Map<string, number>();
-      const before = tmpFiles();
-      for (let round = 0; round < ROUNDS; round++) {
-        const outcomes = await Promise.all(
-          Array.from({ length: AT_ONCE }, () =>
-            raw(url, requestHead(url, clothes, form, body.length), body, options),
-          ),
-        );
-        for (const outcome of outcomes) {
-          times.push(outcome.ms);
-          const status = outcome.status ? String(outcome.status) : 'no reply';
-          replies.set(status, (replies.get(status) ?? 0) + 1);
-        }
-      }
-      await settleDown();
-      const left = tmpFiles() - before;
-      const answered = [...replies].map(([status, n]) => `${n}× ${status}`).join(', ');
-      console.log(
-        `  ${name.padEnd(25)} ${(options.cutAfter === undefined ? `${median(times).toFixed(1)} ms` : 'cut off').padStart(10)}   ` +
-          `files left in tmp/: ${left} (target 0)   replies: ${answered}`,
-      );
-    }
+    const url = new URL(service.url);
+    await nestedWhileSignedOut(url);
+    // Signed up only here: the measure above has no sign-in anywhere within its reach.
+    const { token } = await signUpViaApi(service.url);
+    await formsThatGoWrong(url, token as string);
   } finally {
     await service.stop();
     rmSync(work, { recursive: true, force: true });
+  }
+}
+
+/** Nested brackets and `{}`, both refused for want of a sign-in. Prints figures and statuses only. */
+async function nestedWhileSignedOut(url: URL): Promise<void> {
+  const depth = 500_000;
+  const nested = Buffer.from('['.repeat(depth) + ']'.repeat(depth));
+  const empty = Buffer.from('{}');
+  const json = { 'Content-Type': 'application/json' };
+  const path = '/api/user/occasions?lang=en';
+  const light: number[] = [];
+  const heavy: number[] = [];
+  const statuses = new Set<string>();
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [body, times, name] of [
+      [empty, light, '{}'],
+      [nested, heavy, 'nested'],
+    ] as const) {
+      const outcome = await raw(url, requestHead(url, path, json, body.length), body);
+      statuses.add(`${name} ${outcome.status || 'no reply'}`);
+      times.push(outcome.ms);
+    }
+  }
+  const lightMs = median(light);
+  const heavyMs = median(heavy);
+  console.log(`POST /api/user/occasions signed out (${ROUNDS} rounds, medians):`);
+  console.log(`  {}                        ${lightMs.toFixed(1)} ms`);
+  console.log(`  1 MB of nested brackets   ${heavyMs.toFixed(1)} ms`);
+  console.log(
+    `  ratio                     ${(heavyMs / lightMs).toFixed(1)}× (target ≤ ${NESTED_TARGET})`,
+  );
+  console.log(`  replies                   ${[...statuses].join(', ')}`);
+}
+
+/**
+ * Forms that go wrong, signed in with `token`, which goes only into the requests' heads: what is
+ * printed is timings, statuses and file counts.
+ */
+async function formsThatGoWrong(url: URL, token: string): Promise<void> {
+  // Forms: a name and a picture part of 256 KB that is no picture (refused 415 when complete).
+  const boundary = 'refusalbenchboundary';
+  const picture = Buffer.alloc(256 * 1024, 0x41);
+  const start = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="name"\r\n\r\nDress\r\n` +
+      `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.jpg"\r\n` +
+      `Content-Type: image/jpeg\r\n\r\n`,
+  );
+  const close = Buffer.from(`\r\n--${boundary}--\r\n`);
+  const complete = Buffer.concat([start, picture, close]);
+  const unterminated = Buffer.concat([start, picture]);
+  // Ends a few bytes into the picture: refused about when its file is being opened.
+  const unterminatedAtFile = Buffer.concat([start, picture.subarray(0, 3)]);
+  const oversized = Buffer.concat([start, Buffer.alloc(11 * 1024 * 1024, 0x41), close]);
+  const form = {
+    Authorization: token,
+    'Content-Type': `multipart/form-data; boundary=${boundary}`,
+  };
+  const clothes = '/api/user/clothes?lang=en';
+  const kinds: [string, Buffer, { cutAfter?: number }][] = [
+    ['complete', complete, {}],
+    ['unterminated', unterminated, {}],
+    ['unterminated at the file', unterminatedAtFile, {}],
+    ['aborted', complete, { cutAfter: start.length + picture.length / 2 }],
+    ['oversized', oversized, {}],
+  ];
+  console.log(`\nPOST /api/user/clothes, forms (${ROUNDS} rounds of ${AT_ONCE} at once, medians):`);
+  for (const [name, body, options] of kinds) {
+    const times: number[] = [];
+    const replies = new Map<string, number>();
+    const before = tmpFiles();
+    for (let round = 0; round < ROUNDS; round++) {
+      const outcomes = await Promise.all(
+        Array.from({ length: AT_ONCE }, () =>
+          raw(url, requestHead(url, clothes, form, body.length), body, options),
+        ),
+      );
+      for (const outcome of outcomes) {
+        times.push(outcome.ms);
+        const status = outcome.status ? String(outcome.status) : 'no reply';
+        replies.set(status, (replies.get(status) ?? 0) + 1);
+      }
+    }
+    await settleDown();
+    const left = tmpFiles() - before;
+    const answered = [...replies].map(([status, n]) => `${n}× ${status}`).join(', ');
+    console.log(
+      `  ${name.padEnd(25)} ${(options.cutAfter === undefined ? `${median(times).toFixed(1)} ms` : 'cut off').padStart(10)}   ` +
+        `files left in tmp/: ${left} (target 0)   replies: ${answered}`,
+    );
   }
 }
 
