@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
 import { addCloth, catalogue, fixturePath, fixturePicture } from './fixtures/closet';
 import {
+  appToken,
   api,
   collectPageErrors,
   newPhonePage,
@@ -387,9 +388,7 @@ describe('with the keyboard alone', () => {
       await shows(page, t.homeLine);
 
       // The app renews its token at start: ask with the one it keeps now.
-      const token = await page.evaluate(
-        () => (JSON.parse(localStorage.getItem('userData') ?? '{}') as { token?: string }).token,
-      );
+      const token = await appToken(page);
       const saved = await api(app.baseUrl).get<ClothRecord[]>(`/user/clothes?lang=${lang}`, token);
       assert.equal(saved.code, 200);
       assert.equal(saved.data?.length, 1);

@@ -10,13 +10,12 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import type { ClothRecord, EventRecord, ResponseEnvelope } from '../src/contract';
 import {
+  appToken,
   byText,
   collectPageErrors,
-  newPhonePage,
-  openSignedIn,
   screenshot,
-  setLanguage,
   signUpViaApi,
+  signedInPhonePage,
   startApp,
   waitForNotice,
   type Lang,
@@ -82,26 +81,13 @@ async function seed(user: TestUser, name: string) {
   assert.equal(reply.code, 200, JSON.stringify(reply));
 }
 
-async function signedInPage(user: TestUser, lang: Lang = 'en'): Promise<Page> {
-  const page = await newPhonePage(app.browser, { lang });
-  await openSignedIn(page, app.baseUrl, user);
-  if (lang === 'ar') await setLanguage(page, 'ar');
-  return page;
-}
+const signedInPage = (user: TestUser, lang: Lang = 'en') => signedInPhonePage(app, user, lang);
 
 async function openCloset(page: Page, title = 'Mirovel') {
   await page.getByRole('button', { name: title, exact: true }).click();
 }
 
 /** The token the app holds now (it renews it at start). */
-async function tokenOf(page: Page): Promise<string> {
-  const token = await page.evaluate(
-    () => (JSON.parse(localStorage.getItem('userData') ?? '{}') as { token?: string }).token,
-  );
-  assert.ok(token);
-  return token;
-}
-
 /** The colour the notice banner is painted in. */
 async function bannerColour(page: Page, text: string): Promise<string> {
   return byText(page, text).evaluate((el) => {
@@ -248,7 +234,7 @@ describe('the app at its edges', () => {
       assert.equal(await page.getByTestId('cloth-color-label').textContent(), t.color);
       assert.equal(await page.getByTestId('cloth-save').getAttribute('aria-disabled'), null);
       assert.equal(await byText(page, t.added).count(), 0);
-      const list = await app.api.get<ClothRecord[]>('/user/clothes?lang=en', await tokenOf(page));
+      const list = await app.api.get<ClothRecord[]>('/user/clothes?lang=en', await appToken(page));
       assert.deepEqual(list.data, []);
       // The notice goes after its 1.5 s.
       await byText(page, t.tooLarge).waitFor({ state: 'detached', timeout: 5_000 });
@@ -282,8 +268,9 @@ describe('the app at its edges', () => {
     assert.equal((await saved).status(), 200);
     await byText(page, 'Cloth added successfully').waitFor();
     // Kept as sent: the backend would have brought a 2200 × 1800 picture down to 2048 only.
-    const [cloth] = (await app.api.get<ClothRecord[]>('/user/clothes?lang=en', await tokenOf(page)))
-      .data!;
+    const [cloth] = (
+      await app.api.get<ClothRecord[]>('/user/clothes?lang=en', await appToken(page))
+    ).data!;
     const stored = Buffer.from(await (await fetch(cloth!.image)).arrayBuffer());
     const { width, height } = await sharp(stored).metadata();
     assert.deepEqual([width, height], [1600, 1309]);
@@ -321,7 +308,10 @@ describe('the app at its edges', () => {
     assert.equal(await cards.count(), 1);
     assert.equal(await page.getByText('Graduation party', { exact: true }).count(), 1);
     assert.equal(posts, 1);
-    const stored = await app.api.get<EventRecord[]>('/user/occasions?lang=en', await tokenOf(page));
+    const stored = await app.api.get<EventRecord[]>(
+      '/user/occasions?lang=en',
+      await appToken(page),
+    );
     assert.deepEqual(
       stored.data?.map((e) => e.title),
       ['Graduation party'],

@@ -21,6 +21,9 @@
  *   openSignedIn(page, baseUrl, record) → opens the app with that record as the stored sign-in
  *                                         (written once, before the first load) and waits past
  *                                         the splash
+ *   signedInPhonePage(app, user, lang)  → newPhonePage + openSignedIn, then the app set to Arabic
+ *                                         when lang is 'ar'
+ *   appToken(page)                      → the token the app holds now (it renews it at start)
  *   openApp(page, baseUrl)              → opens the app signed out and waits past the splash
  *   waitForSplashToEnd(page)            → resolves once the splash has gone
  *   openDrawer(page)                    → presses the menu tab and waits until the panel is fully in
@@ -46,6 +49,7 @@
  *                                         each key sent again when its keydown never reached
  *                                         the page
  */
+import assert from 'node:assert/strict';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -560,6 +564,28 @@ export async function openSignedIn(page: Page, baseUrl: string, record: UserReco
     { key: USER_KEY, value: JSON.stringify(stored) },
   );
   await openApp(page, baseUrl);
+}
+
+/** A phone page opened signed in as `user`, in `lang` (Arabic set as the app's own choice). */
+export async function signedInPhonePage(
+  app: Pick<RunningApp, 'browser' | 'baseUrl'>,
+  user: UserRecord,
+  lang: Lang = 'en',
+): Promise<Page> {
+  const page = await newPhonePage(app.browser, { lang });
+  await openSignedIn(page, app.baseUrl, user);
+  if (lang === 'ar') await setLanguage(page, 'ar');
+  return page;
+}
+
+/** The token the app holds now: it renews the stored one at start. */
+export async function appToken(page: Page): Promise<string> {
+  const token = await page.evaluate(
+    (key) => (JSON.parse(localStorage.getItem(key) ?? '{}') as { token?: string }).token,
+    USER_KEY,
+  );
+  assert.ok(token, 'the app keeps a token');
+  return token;
 }
 
 /** Opens the side drawer from the tab bar and waits for its slide to finish. */

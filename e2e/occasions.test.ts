@@ -5,15 +5,14 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { ClothRecord, Entry, EventRecord, SiteRecord } from '../src/contract';
 import {
+  appToken,
   byText,
   collectPageErrors,
   collectRequests,
   goBack,
-  newPhonePage,
-  openSignedIn,
   screenshot,
-  setLanguage,
   signUpViaApi,
+  signedInPhonePage,
   startApp,
   type Lang,
   type RunningApp,
@@ -70,15 +69,6 @@ async function seedCloth(token: string, cloth: Seed): Promise<ClothRecord> {
   });
   assert.equal(reply.code, 200, JSON.stringify(reply));
   return reply.data as ClothRecord;
-}
-
-/** The token the app holds now: it renews the stored one at start. */
-async function appToken(page: Page): Promise<string> {
-  const token = await page.evaluate(
-    () => (JSON.parse(localStorage.getItem('userData') ?? '{}') as { token?: string }).token,
-  );
-  assert.ok(token, 'the app keeps a token');
-  return token;
 }
 
 // ---- dates --------------------------------------------------------------------------------------
@@ -144,12 +134,7 @@ const texts = {
   },
 } as const;
 
-async function signedInPage(user: TestUser, lang: Lang): Promise<Page> {
-  const page = await newPhonePage(app.browser, { lang });
-  await openSignedIn(page, app.baseUrl, user);
-  if (lang === 'ar') await setLanguage(page, 'ar');
-  return page;
-}
+const signedInPage = (user: TestUser, lang: Lang) => signedInPhonePage(app, user, lang);
 
 /** Waits for the visible screen to settle so a screenshot shows it, not a transition. */
 async function settle(page: Page) {

@@ -6,19 +6,18 @@ import type { Locator, Page } from 'playwright-core';
 import type { ClothRecord, Entry, SiteRecord, SuggestionRecord } from '../src/contract';
 import { arabicTexts } from '../src/localisation/dictionary';
 import {
+  appToken,
   byText,
   collectPageErrors,
   collectRequests,
   goBack,
-  newPhonePage,
-  openSignedIn,
   screenshot,
-  setLanguage,
   signUpViaApi,
+  signedInPhonePage,
   startApp,
+  waitForSplashToEnd,
   type Lang,
   type RunningApp,
-  waitForSplashToEnd,
   type TestUser,
 } from './harness';
 import { addCloth, catalogue, fixturePicture, type Catalogue } from './fixtures/closet';
@@ -122,21 +121,7 @@ async function userWithCloset(): Promise<{ user: TestUser; clothes: Map<string, 
   return { user, clothes };
 }
 
-async function signedInPage(user: TestUser, lang: Lang): Promise<Page> {
-  const page = await newPhonePage(app.browser, { lang });
-  await openSignedIn(page, app.baseUrl, user);
-  if (lang === 'ar') await setLanguage(page, 'ar');
-  return page;
-}
-
-/** The token the app holds now: it renews the stored one at start. */
-async function appToken(page: Page): Promise<string> {
-  const token = await page.evaluate(
-    () => (JSON.parse(localStorage.getItem('userData') ?? '{}') as { token?: string }).token,
-  );
-  assert.ok(token, 'the app keeps a token');
-  return token;
-}
+const signedInPage = (user: TestUser, lang: Lang) => signedInPhonePage(app, user, lang);
 
 function chip(page: Page, list: string, name: string): Locator {
   return page.getByTestId(list).getByRole('checkbox', { name, exact: true });

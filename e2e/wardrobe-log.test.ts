@@ -5,16 +5,15 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { ClothRecord, EventRecord, WardrobeStats } from '../src/contract';
 import {
+  appToken,
   byText,
   collectPageErrors,
   collectRequests,
   goBack,
-  newPhonePage,
   openFromDrawer,
-  openSignedIn,
   screenshot,
-  setLanguage,
   signUpViaApi,
+  signedInPhonePage,
   startApp,
   waitForNotice,
   type Lang,
@@ -88,20 +87,7 @@ async function seed(user: TestUser, name: string, category = 'Dress'): Promise<C
   return reply.data as ClothRecord;
 }
 
-async function signedInPage(user: TestUser, lang: Lang): Promise<Page> {
-  const page = await newPhonePage(app.browser, { lang });
-  await openSignedIn(page, app.baseUrl, user);
-  if (lang === 'ar') await setLanguage(page, 'ar');
-  return page;
-}
-
-async function appToken(page: Page): Promise<string> {
-  const token = await page.evaluate(
-    () => (JSON.parse(localStorage.getItem('userData') ?? '{}') as { token?: string }).token,
-  );
-  assert.ok(token, 'the app keeps a token');
-  return token;
-}
+const signedInPage = (user: TestUser, lang: Lang) => signedInPhonePage(app, user, lang);
 
 async function backendCloth(page: Page, id: ClothRecord['id']): Promise<ClothRecord> {
   const reply = await app.api.get<ClothRecord[]>('/user/clothes?lang=en', await appToken(page));

@@ -5,14 +5,13 @@ import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import type { ClothRecord } from '../src/contract';
 import {
+  appToken,
   byText,
   collectPageErrors,
   collectRequests,
-  newPhonePage,
-  openSignedIn,
   screenshot,
-  setLanguage,
   signUpViaApi,
+  signedInPhonePage,
   startApp,
   type RunningApp,
   type TestUser,
@@ -51,19 +50,12 @@ function named(list: Catalogue[keyof Catalogue], name: string) {
   return entry;
 }
 
-async function signedInPage(user: TestUser, lang: 'en' | 'ar' = 'en'): Promise<Page> {
-  const page = await newPhonePage(app.browser, { lang });
-  await openSignedIn(page, app.baseUrl, user);
-  if (lang === 'ar') await setLanguage(page, 'ar');
-  return page;
-}
+const signedInPage = (user: TestUser, lang: 'en' | 'ar' = 'en') =>
+  signedInPhonePage(app, user, lang);
 
 /** The closet as the backend holds it, asked with the token the app holds now (it renews it at start). */
 async function listClothes(page: Page): Promise<ClothRecord[]> {
-  const token = await page.evaluate(
-    () => (JSON.parse(localStorage.getItem('userData') ?? '{}') as { token?: string }).token,
-  );
-  assert.ok(token, 'the app keeps a token');
+  const token = await appToken(page);
   const reply = await app.api.get<ClothRecord[]>('/user/clothes?lang=en', token);
   assert.equal(reply.code, 200);
   return reply.data ?? [];
@@ -454,9 +446,7 @@ describe('closet and adding a cloth', () => {
       await screenshot(page, `wardrobe-added-${lang}`);
       await page.getByRole('button', { name: t.continue }).click();
 
-      const token = await page.evaluate(
-        () => (JSON.parse(localStorage.getItem('userData') ?? '{}') as { token?: string }).token,
-      );
+      const token = await appToken(page);
       const dressed = [
         ['abaya-black.png', 0, 0],
         ['kaftan-burgundy.png', 6, 11],
